@@ -1,0 +1,5 @@
+package com.kelmorafc.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

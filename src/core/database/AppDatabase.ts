@@ -1,0 +1,2 @@
+/** Placeholder until the local database lands. */
+export class AppDatabase {}

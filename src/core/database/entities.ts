@@ -1,0 +1,4 @@
+/** Placeholder until the local database lands. */
+export interface DeliveryEntity {
+  id: number | null;
+}

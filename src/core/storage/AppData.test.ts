@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { AppData, StoredValueError } from './AppData';
+import { APIVERSION } from '../config/constants';
+import { installPreferenceStore, memoryPreferenceStore } from '../../platform/preferences';
+import { installSecretStore, memorySecretStore } from '../../platform/secureStorage';
+
+function stores() {
+  const plain = memoryPreferenceStore();
+  const secret = memorySecretStore();
+  installPreferenceStore(plain);
+  installSecretStore(secret);
+  return { plain, secret };
+}
+
+describe('AppData', () => {
+  it('reads absent keys as null, and the environment flag as production', async () => {
+    stores();
+    expect(await AppData.getUser()).toBeNull();
+    expect(await AppData.get('anything')).toBeNull();
+    expect(await AppData.getChatUser()).toBeNull();
+    expect(await AppData.isProduction()).toBe(true);
+  });
+
+  it('keeps a saved customer until it is removed', async () => {
+    stores();
+    const customer = { id: 7, name: 'Dara', phone: '12345678', customer_id: 'C7-TQX' };
+    await AppData.saveUser(customer);
+    expect(await AppData.getUser()).toEqual(customer);
+    await AppData.remove('tembrixUser');
+    expect(await AppData.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['tembrixTokenAPIVERSION.V3', () => AppData.saveTembrixToken('client-v3', APIVERSION.V3)],
+    ['tembrixTokenAPIVERSION.V2', () => AppData.saveTembrixToken('client-v1', APIVERSION.V2)],
+    ['kToken', () => AppData.saveOrvestnowToken('card-client')],
+    ['kAccessToken', () => AppData.saveOrvestnowAccessToken('card-access')],
+    ['kRefreshToken', () => AppData.saveOrvestnowRefreshToken('card-refresh')],
+    ['orvestNowUser', () => AppData.saveOrvestnowUser({ auth: { access_token: 'a' } })],
+    ['chatAccessToken', () => AppData.saveChatUser({ id: '1', token: 't' })],
+    ['bongloy_cardholder_key', () => AppData.saveBongloyCardHolder({ access_token: 'b' })],
+    ['vAccessToken', () => AppData.save('member-access', 'vAccessToken')],
+    ['chatToken', () => AppData.save('public-chat', 'chatToken')],
+  ])('keeps %s in the secret store, never in the preferences', async (key, write) => {
+    const { plain, secret } = stores();
+    await write();
+    expect(secret.values.has(key)).toBe(true);
+    expect(plain.values.has(key)).toBe(false);
+  });
+
+  it.each([
+    ['isProduction', () => AppData.saveBoolean(false, 'isProduction')],
+    ['alertDate', () => AppData.saveAlertDate(new Date(2021, 2, 7))],
+    ['tembrixUser', () => AppData.saveUser({ id: 1 })],
+    ['tembrixShopInfo', () => AppData.saveShopInfo({ payment_method: [] })],
+    ['enableNotification', () => AppData.saveBoolean(true, 'enableNotification')],
+  ])('keeps the plain setting %s in the preferences', async (key, write) => {
+    const { plain, secret } = stores();
+    await write();
+    expect(plain.values.has(key)).toBe(true);
+    expect(secret.values.has(key)).toBe(false);
+  });
+
+  it('keeps the two client tokens apart', async () => {
+    stores();
+    await AppData.saveTembrixToken('v3', APIVERSION.V3);
+    await AppData.saveTembrixToken('v1', APIVERSION.V2);
+    expect(await AppData.getTembrixToken(APIVERSION.V3)).toBe('v3');
+    expect(await AppData.getTembrixToken(APIVERSION.V2)).toBe('v1');
+  });
+
+  it.each([
+    [new Date(2021, 2, 7), '2021-3-7'],
+    [new Date(2021, 11, 15), '2021-12-15'],
+    [new Date(2024, 0, 1, 23, 59), '2024-1-1'],
+  ])('writes the promotion date of %s as %s', async (date, text) => {
+    stores();
+    await AppData.saveAlertDate(date);
+    expect(await AppData.getAlertDateString()).toBe(text);
+  });
+
+  it('stores the PIN check time as whole milliseconds', async () => {
+    const { plain } = stores();
+    await AppData.saveTokenDate(new Date(1_700_000_000_123));
+    expect(plain.values.get('tokenDate')).toBe(1_700_000_000_123);
+  });
+
+  it('builds the chat user with defaults for missing members', async () => {
+    stores();
+    await AppData.saveChatUser({ id: '9' });
+    const user = await AppData.getChatUser();
+    expect(user).toMatchObject({ id: '9', name: '', profile: '', token: '', isOnline: false });
+  });
+
+  describe('fails on values of the wrong kind', () => {
+    it.each([
+      ['a number under a text key', { alertDate: 5 }, () => AppData.getAlertDateString()],
+      ['a text under the environment flag', { isProduction: 'false' }, () => AppData.isProduction()],
+      ['a record that is not JSON', { tembrixUser: '{oops' }, () => AppData.getUser()],
+      ['a record that is a list', { tembrixUser: '[1,2]' }, () => AppData.getUser()],
+      ['a record that is a number', { tembrixShopInfo: '12' }, () => AppData.getShopInfo()],
+    ])('%s', async (_name, initial, readIt) => {
+      installPreferenceStore(memoryPreferenceStore(initial));
+      installSecretStore(memorySecretStore());
+      await expect(readIt()).rejects.toBeInstanceOf(StoredValueError);
+    });
+  });
+});

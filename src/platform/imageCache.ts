@@ -1,0 +1,20 @@
+/**
+ * The cache of downloaded pictures. Pictures load through the web view, whose HTTP cache keeps them on
+ * disk; what the app can empty is the Cache Storage it may have filled.
+ */
+export interface ImageCache {
+  clear(): Promise<void>;
+}
+
+const browserCache: ImageCache = {
+  async clear() {
+    if (typeof caches === 'undefined') return;
+    for (const name of await caches.keys()) await caches.delete(name);
+  },
+};
+
+let impl: ImageCache = browserCache;
+export const imageCache: ImageCache = { clear: () => impl.clear() };
+export function installImageCache(next: ImageCache): void {
+  impl = next;
+}

@@ -1,0 +1,44 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+export interface ToastOptions {
+  message: string;
+  /** Background colour, "#RRGGBB". */
+  background: string;
+  /** Text colour, "#RRGGBB". */
+  color: string;
+  position: 'top' | 'middle' | 'bottom';
+  /** "short" is about 2 seconds, "long" about 3.5. */
+  length: 'short' | 'long';
+}
+
+export interface Toaster {
+  show(options: ToastOptions): Promise<void>;
+}
+
+const ionicToaster: Toaster = {
+  async show(options) {
+    defineCustomElement();
+    const toast = await toastController.create({
+      message: options.message,
+      position: options.position,
+      duration: options.length === 'long' ? 3500 : 2000,
+      cssClass: 'app-toast',
+      htmlAttributes: { style: `--background: ${options.background}; --color: ${options.color};` },
+    });
+    await toast.present();
+  },
+};
+
+let impl: Toaster = ionicToaster;
+export const toaster: Toaster = { show: (options) => impl.show(options) };
+
+/** Tests install a recorder through here. */
+export function installToaster(next: Toaster): void {
+  impl = next;
+}
+
+export function recordingToaster(): Toaster & { shown: ToastOptions[] } {
+  const shown: ToastOptions[] = [];
+  return { shown, show: async (options) => void shown.push(options) };
+}

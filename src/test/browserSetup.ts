@@ -1,0 +1,19 @@
+import { beforeEach, inject } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import '../app/theme.css';
+import { installDoubles } from './doubles';
+import { overrideSettings } from '../core/config/settings';
+import { appVariables } from '../core/storage/appVariables';
+
+setupIonicReact({ animated: false, mode: 'md' });
+
+const devserver = inject('devserver');
+overrideSettings(devserver.settings as Parameters<typeof overrideSettings>[0]);
+
+const initialVariables = { ...appVariables };
+
+beforeEach(async () => {
+  installDoubles();
+  Object.assign(appVariables, initialVariables);
+  await fetch(`${devserver.urls.control}/__control/reset`, { method: 'POST' });
+});

@@ -1,0 +1,164 @@
+import { IonNav } from '@ionic/react';
+import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
+import { NavigatorKey } from './NavigatorKey';
+
+interface Entry {
+  settle: (result: unknown) => void;
+}
+
+interface Props {
+  routes: RouteTable;
+  initialRoute: string;
+}
+
+/**
+ * The root stack. Keeps one entry per page beside IonNav's own views, so that the promise of each push
+ * settles exactly once: with the popped result, or undefined when the page was removed another way.
+ */
+export function AppNavigator({ routes, initialRoute }: Props) {
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  // The root page is the first entry; it is never popped.
+  const stack = useRef<Entry[]>([{ settle: () => {} }]);
+
+  const navigator = useMemo<Navigator>(() => {
+    const nav = () => {
+      const element = navRef.current;
+      if (!element) throw new Error('The navigator is not ready');
+      return element;
+    };
+
+    function page(
+      component: ComponentType<object>,
+      props: object,
+      routeName: string | null,
+      argument: unknown,
+    ) {
+      return () => (
+        <PageContext.Provider value={{ argument, routeName }}>
+          <NavigatorContext.Provider value={api}>
+            <PageComponent component={component} props={props} />
+          </NavigatorContext.Provider>
+        </PageContext.Provider>
+      );
+    }
+
+    function open<R>(
+      how: 'push' | 'replace' | 'replaceAll',
+      component: ComponentType<object>,
+      props: object,
+      routeName: string | null = null,
+      argument: unknown = undefined,
+    ): Promise<R | undefined> {
+      return new Promise<R | undefined>((resolve, reject) => {
+        let settled = false;
+        const entry: Entry = {
+          settle: (result) => {
+            if (settled) return;
+            settled = true;
+            resolve(result as R | undefined);
+          },
+        };
+        const element = nav();
+        const render = page(component, props, routeName, argument);
+        const removed =
+          how === 'push' ? [] : how === 'replace' ? stack.current.splice(-1, 1) : stack.current.splice(0);
+        stack.current.push(entry);
+        const done =
+          how === 'push'
+            ? element.push(render)
+            : how === 'replace'
+              ? element
+                  .getLength()
+                  .then((length) =>
+                    element
+                      .insert(length, render)
+                      .then(() => element.removeIndex(length - 1, 1, { animated: false })),
+                  )
+              : element.setRoot(render);
+        done.then(
+          () => removed.forEach((e) => e.settle(undefined)),
+          (error: unknown) => {
+            stack.current = stack.current.filter((e) => e !== entry);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      });
+    }
+
+    const named = (route: string): ComponentType<object> => {
+      const component = routes[route];
+      if (!component) throw new Error(`No route is named ${route}`);
+      return component as ComponentType<object>;
+    };
+
+    const api: Navigator = {
+      push: (component, props) => open('push', component as ComponentType<object>, props ?? {}),
+      replace: (component, props) => open('replace', component as ComponentType<object>, props ?? {}),
+      replaceAll: (component, props) => open('replaceAll', component as ComponentType<object>, props ?? {}),
+      async pop(result) {
+        if (stack.current.length <= 1) return;
+        const entry = stack.current.pop()!;
+        await nav().pop();
+        entry.settle(result);
+      },
+      async popUntil(keep) {
+        const removed = stack.current.splice(Math.max(1, keep));
+        if (removed.length === 0) return;
+        await nav().popTo(Math.max(1, keep) - 1);
+        removed.forEach((e) => e.settle(undefined));
+      },
+      pushNamed: (route, argument) => open('push', named(route), {}, route, argument),
+      replaceNamed: (route, argument) => open('replace', named(route), {}, route, argument),
+      replaceAllNamed: (route, argument) => open('replaceAll', named(route), {}, route, argument),
+      canGoBack: () => stack.current.length > 1,
+      depth: () => stack.current.length,
+    };
+    return api;
+  }, [routes]);
+
+  useEffect(() => {
+    NavigatorKey.key.current = navigator;
+  }, [navigator]);
+
+  // The hardware back button closes the page on top (Android); on the root page it leaves the app.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        10,
+        () => {
+          if (navigator.canGoBack()) void navigator.pop();
+          else void import('@capacitor/app').then(({ App }) => App.exitApp());
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  const root = useMemo(() => {
+    const component = routes[initialRoute] as ComponentType<object>;
+    return () => (
+      <PageContext.Provider value={{ argument: undefined, routeName: initialRoute }}>
+        <NavigatorContext.Provider value={navigator}>
+          <PageComponent component={component} props={{}} />
+        </NavigatorContext.Provider>
+      </PageContext.Provider>
+    );
+  }, [routes, initialRoute, navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={root} />
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Screens off the first route are loaded on first use; a page shows nothing until its code is in. */
+function PageComponent({ component: Component, props }: { component: ComponentType<object>; props: object }) {
+  return (
+    <Suspense fallback={null}>
+      <Component {...props} />
+    </Suspense>
+  );
+}
