@@ -1,4 +1,30 @@
 import type { BackendModule } from '../context';
+import { MembershipState } from './membership/state';
+import { v3Auth } from './membership/v3Auth';
+import { v3Operations } from './membership/v3Operations';
+import { v1 } from './membership/v1';
 
-/** Stand-in for this back-end; its routes are added as the app's clients grow. */
-export const membership: BackendModule = () => {};
+/**
+ * The membership back-end: the v3 API under "/api3/oauth/" and the v1 web service under
+ * "/api/v1/webservice", each also under "/test" for the test environment. Both environments share one
+ * state; the request log tells which one a request went to.
+ */
+export const membership: BackendModule = async (app, ctx) => {
+  const state = new MembershipState();
+  ctx.shared.set('membership', state);
+  ctx.onReset(() => state.reset());
+  ctx.control.post('/__control/membership/expire', async () => {
+    state.accessTokens.clear();
+    return { ok: true };
+  });
+  for (const prefix of ['', '/test']) {
+    await app.register(
+      async (scoped) => {
+        await v3Auth(scoped, ctx, state);
+        await v3Operations(scoped, ctx, state);
+        await v1(scoped, ctx, state);
+      },
+      { prefix },
+    );
+  }
+};
