@@ -3,6 +3,8 @@ import { MembershipState } from './membership/state';
 import { v3Auth } from './membership/v3Auth';
 import { v3Operations } from './membership/v3Operations';
 import { v1 } from './membership/v1';
+import { v3Account } from './membership/v3Account';
+import { v3Home } from './membership/v3Home';
 
 /**
  * The membership back-end: the v3 API under "/api3/oauth/" and the v1 web service under
@@ -22,6 +24,8 @@ export const membership: BackendModule = async (app, ctx) => {
       async (scoped) => {
         await v3Auth(scoped, ctx, state);
         await v3Operations(scoped, ctx, state);
+        await v3Account(scoped, ctx, state);
+        await v3Home(scoped, ctx, state);
         await v1(scoped, ctx, state);
       },
       { prefix },
