@@ -1,7 +1,241 @@
-/** Placeholder: the v3 client lands with its own change. */
-export const ServiceV3 = {
-  async refreshToken(onResult: (needsLogin: boolean) => void): Promise<string | null> {
-    onResult(true);
-    return null;
-  },
-};
+import { APIVERSION, chatToken, vAccessToken, vRefreshToken } from '../config/constants';
+import { CREDIENTIAL_v3 } from '../config/CREDIENTIAL_v3';
+import { AppData, type JsonMap } from '../storage/AppData';
+import { device } from '../../platform/device';
+import { ApiResponse, LogInResponse } from './ApiResponse';
+import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
+
+type Token = 'client' | 'member';
+
+const HEADERS = { Accept: 'application/json', 'Accept-Language': 'en' };
+
+/** The device fields every token request carries. */
+function deviceForm(): FormBody {
+  return {
+    device_name: device.platform() === 'ios' ? 'iOS' : 'Android',
+    device_uuid: '0',
+    latitude: '0',
+    longitude: '0',
+  };
+}
+
+/** A member that must be a text when present; a missing one is taken as null. */
+function tokenText(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new BadReplyError(`The server's "${key}" is not a text.`);
+  return value;
+}
+
+async function storeOrRemove(key: string, value: string | null): Promise<void> {
+  if (value === null) await AppData.remove(key);
+  else await AppData.save(value, key);
+}
+
+function ok(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+/** What a refresh ended with: whether the member must log in again, and the new access token. */
+interface RefreshOutcome {
+  needsLogin: boolean;
+  accessToken: string | null;
+}
+
+/**
+ * The v3 API client: its tokens, the member login, and the four request forms every v3 operation goes
+ * through (GET and POST, with the app's client token or the member's access token).
+ */
+export class ServiceV3 {
+  private static _instant: ServiceV3 | undefined;
+  // Refresh tokens rotate: one refresh at a time, shared by every request that hit 401 meanwhile.
+  private static refreshing: Promise<RefreshOutcome> | null = null;
+  private static fetchingToken: Promise<string | null> | null = null;
+
+  private constructor() {}
+
+  static instance(): ServiceV3 {
+    ServiceV3._instant ??= new ServiceV3();
+    return ServiceV3._instant;
+  }
+
+  get(path: string): Promise<ApiResponse | null> {
+    return this.request('GET', 'client', path);
+  }
+
+  post(form: FormBody, path: string): Promise<ApiResponse | null> {
+    return this.request('POST', 'client', path, form);
+  }
+
+  getWithAccessToken(path: string): Promise<ApiResponse | null> {
+    return this.request('GET', 'member', path);
+  }
+
+  postWithAccessToken(form: FormBody, path: string): Promise<ApiResponse | null> {
+    return this.request('POST', 'member', path, form);
+  }
+
+  private async request(
+    method: 'GET' | 'POST',
+    token: Token,
+    path: string,
+    form?: FormBody,
+    repeated = false,
+  ): Promise<ApiResponse | null> {
+    const bearer =
+      token === 'client' ? await AppData.getTembrixToken(APIVERSION.V3) : await AppData.get(vAccessToken);
+    const base = await CREDIENTIAL_v3.baseUrl();
+    const response = await send({
+      method,
+      url: base + path,
+      headers: { ...HEADERS, Authorization: `Bearer ${bearer}` },
+      form: method === 'POST' ? { ...form } : undefined,
+    });
+
+    if (response.status === 401) {
+      // One token fetch or refresh, then one repeat of the same request; a second 401 ends it.
+      if (repeated) return null;
+      const cured =
+        token === 'client'
+          ? (await ServiceV3.getToken()) !== null
+          : !(await ServiceV3.sharedRefresh()).needsLogin;
+      return cured ? this.request(method, token, path, form, true) : null;
+    }
+
+    if (method === 'GET') {
+      const body = decodeJson(response.text);
+      const message = isRecord(body) ? body['message'] : undefined;
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        throw new BadReplyError('The server\'s "message" is not a text.');
+      }
+      return new ApiResponse(body, ok(response.status), (message as string | null | undefined) ?? null);
+    }
+    return ApiResponse.fromMap(decodeObject(response.text)).withFlag(!ok(response.status));
+  }
+
+  /** Buys a client token with the public client pair; null when the back-end refuses. */
+  static getToken(): Promise<string | null> {
+    ServiceV3.fetchingToken ??= ServiceV3.fetchToken().finally(() => {
+      ServiceV3.fetchingToken = null;
+    });
+    return ServiceV3.fetchingToken;
+  }
+
+  private static async fetchToken(): Promise<string | null> {
+    const [clientKey, clientSecret, base] = await Promise.all([
+      CREDIENTIAL_v3.branchCode_puiblic(),
+      CREDIENTIAL_v3.secretKey_public(),
+      CREDIENTIAL_v3.baseUrl(),
+    ]);
+    const response = await send({
+      method: 'POST',
+      url: `${base}oauth/token`,
+      form: {
+        grant_type: 'client_credentials',
+        client_key: clientKey,
+        client_secret: clientSecret,
+        scopes: '*',
+        ...deviceForm(),
+      },
+    });
+    if (response.status !== 200) return null;
+    const token = tokenText(decodeObject(response.text), 'access_token');
+    if (token === null) return null;
+    await AppData.saveTembrixToken(token, APIVERSION.V3);
+    return token;
+  }
+
+  /**
+   * Refreshes the member's tokens and reports through `onResult` whether a new login is needed. Every
+   * outcome reports: a refused refresh, another status, a failed request or an unreadable answer all
+   * mean a new login, so no caller is left waiting.
+   */
+  static async refreshToken(onResult: (needsLogin: boolean) => void): Promise<string | null> {
+    const outcome = await ServiceV3.sharedRefresh();
+    onResult(outcome.needsLogin);
+    return outcome.accessToken;
+  }
+
+  private static sharedRefresh(): Promise<RefreshOutcome> {
+    ServiceV3.refreshing ??= ServiceV3.refreshOnce().finally(() => {
+      ServiceV3.refreshing = null;
+    });
+    return ServiceV3.refreshing;
+  }
+
+  private static async refreshOnce(): Promise<RefreshOutcome> {
+    const loginNeeded: RefreshOutcome = { needsLogin: true, accessToken: null };
+    try {
+      const refresh = await AppData.get(vRefreshToken);
+      // Without a refresh token there is nothing to send: the member has to log in.
+      if (refresh === null) return loginNeeded;
+      const [clientKey, clientSecret, base] = await Promise.all([
+        CREDIENTIAL_v3.branchCode_private(),
+        CREDIENTIAL_v3.secretKey_private(),
+        CREDIENTIAL_v3.baseUrl(),
+      ]);
+      const response = await send({
+        method: 'POST',
+        url: `${base}oauth/token`,
+        form: {
+          grant_type: 'refresh_token',
+          refresh_token: refresh,
+          client_key: clientKey,
+          client_secret: clientSecret,
+          ...deviceForm(),
+        },
+      });
+      if (response.status !== 200) return loginNeeded;
+      const body = decodeObject(response.text);
+      const newRefresh = tokenText(body, 'refresh_token');
+      const newAccess = tokenText(body, 'access_token');
+      if (newAccess === null) return loginNeeded;
+      await storeOrRemove(vRefreshToken, newRefresh);
+      await storeOrRemove(vAccessToken, newAccess);
+      return { needsLogin: false, accessToken: newAccess };
+    } catch (error) {
+      console.warn('Token refresh failed:', error instanceof Error ? error.message : error);
+      return loginNeeded;
+    }
+  }
+
+  /** Logs the member in with the six-digit PIN; countryCode without "+". */
+  static async login(phone: string, password: string, countryCode: string): Promise<LogInResponse> {
+    const [clientKey, clientSecret, token, base] = await Promise.all([
+      CREDIENTIAL_v3.branchCode_private(),
+      CREDIENTIAL_v3.secretKey_private(),
+      AppData.getTembrixToken(APIVERSION.V3),
+      CREDIENTIAL_v3.baseUrl(),
+    ]);
+    const response = await send({
+      method: 'POST',
+      url: `${base}api/customer/login`,
+      headers: { ...HEADERS, Authorization: `Bearer ${token}` },
+      form: {
+        client_key: clientKey,
+        client_secret: clientSecret,
+        ...deviceForm(),
+        country_code: `+${countryCode}`,
+        phone,
+        password,
+      },
+    });
+    if (response.status !== 200) {
+      return new LogInResponse(null, 'Invalid username or password!!', null);
+    }
+    const data = decodeObject(response.text)['data'];
+    if (!isRecord(data) || !isRecord(data['customer'])) {
+      throw new BadReplyError('The login answer has no customer.');
+    }
+    // Read every member before storing anything, so a half-read answer stores nothing.
+    const customer = data['customer'];
+    const refresh = tokenText(data, 'refresh_token');
+    const access = tokenText(data, 'access_token');
+    const chat = tokenText(data, 'chat_token');
+    await AppData.saveUser(customer);
+    await storeOrRemove(vRefreshToken, refresh);
+    await storeOrRemove(vAccessToken, access);
+    await storeOrRemove(chatToken, chat);
+    return new LogInResponse(customer, '', true);
+  }
+}
