@@ -1,0 +1,379 @@
+import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
+import { AppData } from '../storage/AppData';
+import { appVariables } from '../storage/appVariables';
+import { Core } from '../utils/Core';
+import { CardRecord, CardUserRecord } from '../models/CardRecords';
+import { type CardStatus, type CardTokenType } from '../models/CardStatus';
+import { readMap, readText } from '../models/read';
+import { push } from '../../platform/push';
+import {
+  BadReplyError,
+  decodeJson,
+  decodeObject,
+  isRecord,
+  query,
+  segment,
+  send,
+  type FormBody,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
+
+type JsonMap = Record<string, unknown>;
+
+/** A form that may carry the access token itself; it is rebuilt with the new token on the retry. */
+type Body = FormBody | ((accessToken: string) => FormBody);
+
+const LANGUAGE = { 'Content-Language': 'en' };
+
+function bearerHeaders(accessToken: string): Record<string, string> {
+  return { Accept: 'application/json', ...LANGUAGE, 'Authorization-Token': `Bearer ${accessToken}` };
+}
+
+/** The refresh in flight: refresh tokens are used once, so concurrent 401s share one refresh. */
+let refreshing: Promise<string | null> | null = null;
+
+interface Outcome {
+  response: HttpResponse;
+  /** The answer is that of a request sent after renewing the access token. */
+  renewed: boolean;
+}
+
+/**
+ * Sends a request with the access token. A 401 renews the token once and sends the same request once
+ * more; when no token can be had nothing (more) is sent, so no request ever goes out with an empty
+ * "Bearer". Null when nothing was sent at all.
+ */
+async function withAccessToken(build: (accessToken: string) => HttpRequest): Promise<Outcome | null> {
+  let token = await AppData.accessToken();
+  let renewed = false;
+  if (token === null) {
+    token = await renewAccessToken(null);
+    if (token === null) return null;
+    renewed = true;
+  }
+  const response = await send(build(token));
+  if (response.status !== 401 || renewed) return { response, renewed };
+  const fresh = await renewAccessToken(token);
+  if (fresh === null) return { response, renewed: false };
+  return { response: await send(build(fresh)), renewed: true };
+}
+
+/** A token renewed since `refused` was sent is used as it is; otherwise the (shared) refresh runs. */
+async function renewAccessToken(refused: string | null): Promise<string | null> {
+  const stored = await AppData.accessToken();
+  if (stored !== null && stored !== refused) return stored;
+  return OrvestnowApi.refreshToken();
+}
+
+async function runRefresh(): Promise<string | null> {
+  const refreshToken = await AppData.refreshToken();
+  const baseUrl = await OrvestnowCrediential.BASE_URL;
+  if (!(await Core.checkConnection())) {
+    Core.showToastError('No Internet Connection.');
+    return null;
+  }
+  if (refreshToken !== null) {
+    const response = await send({
+      method: 'POST',
+      url: `${baseUrl}/refresh`,
+      headers: { Accept: 'application/json', ...LANGUAGE },
+      form: { refresh_token: refreshToken },
+    });
+    if (response.status === 200) {
+      const auth = readMap(decodeObject(response.text), 'auth');
+      const access = auth === null ? null : readText(auth, 'access_token');
+      const refresh = auth === null ? null : readText(auth, 'refresh_token');
+      if (access === null || refresh === null) throw new BadReplyError('The card platform sent no tokens.');
+      await AppData.saveOrvestnowAccessToken(access);
+      await AppData.saveOrvestnowRefreshToken(refresh);
+      return access;
+    }
+    if (response.status !== 401) return null;
+  }
+  // The refresh token was refused: sign in again, which needs both the member id and the PIN. They are
+  // known only after a login or the PIN gate in this run of the app.
+  const memberId = appVariables.orvestnowMemberID;
+  const password = appVariables.orvestnowPassword;
+  if (!memberId || !password) return null;
+  const user = await OrvestnowApi.login(memberId, password);
+  return user === null ? null : CardUserRecord.accessToken(user);
+}
+
+/** The decoded body when it is a JSON object, otherwise null. */
+function mapOrNull(body: unknown): JsonMap | null {
+  return isRecord(body) ? body : null;
+}
+
+function dataOf(body: unknown): unknown {
+  return isRecord(body) ? (body['data'] ?? null) : null;
+}
+
+/**
+ * An amount text in whole cents, computed on the digits so that no binary rounding creeps in
+ * ("1.15" is 115 cents); a third decimal rounds half up. Anything but a plain non-negative decimal is
+ * refused.
+ */
+export function amountInCents(amount: string): string {
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(amount.trim());
+  if (match === null || (match[1] === '' && (match[2] ?? '') === '')) {
+    throw new Error(`"${amount}" is not an amount.`);
+  }
+  const decimals = (match[2] ?? '').padEnd(3, '0');
+  let cents = BigInt(match[1] || '0') * 100n + BigInt(decimals.slice(0, 2));
+  if (Number(decimals[2]) >= 5) cents += 1n;
+  return cents.toString();
+}
+
+/** The card platform's client. Every id that goes into a path is encoded as one segment. */
+export class OrvestnowApi {
+  /** Buys the client token with the client secret and stores it. */
+  static async getToken(): Promise<string | null> {
+    const secret = await OrvestnowCrediential.SECRET_KEY;
+    const response = await send({
+      method: 'POST',
+      url: `${await OrvestnowCrediential.BASE_URL}/token`,
+      headers: { ...LANGUAGE },
+      form: { secret },
+    });
+    if (response.status !== 200) return null;
+    const token = readText(decodeObject(response.text), 'access_token');
+    if (token === null) throw new BadReplyError('The card platform sent no client token.');
+    await AppData.saveOrvestnowToken(token);
+    return token;
+  }
+
+  /** Signs the member in with the client token; stores the tokens and the user. */
+  static async login(memberId: string, password: string): Promise<CardUserRecord | null> {
+    const clientToken = await AppData.orvestnowToken();
+    if (clientToken === null) return null;
+    const response = await send({
+      method: 'POST',
+      url: `${await OrvestnowCrediential.BASE_URL}/login/phone`,
+      headers: { Accept: 'application/json', ...LANGUAGE, 'Authorization-Token': clientToken },
+      form: { member_id: String(memberId), password },
+    });
+    if (response.status !== 200) return null;
+    return storeUser(CardUserRecord.check(decodeObject(response.text)));
+  }
+
+  /** Trades the refresh token for new tokens; a refresh already running is joined, never doubled. */
+  static refreshToken(): Promise<string | null> {
+    refreshing ??= runRefresh().finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  /** Creates the member's user on the card platform with the card application's form. */
+  static async createOrvestnowUser(form: FormBody): Promise<CardUserRecord | null> {
+    const clientToken = await AppData.orvestnowToken();
+    if (clientToken === null) {
+      showErrorToast('The card service is not available. Please try again.');
+      return null;
+    }
+    const response = await send({
+      method: 'POST',
+      url: `${await OrvestnowCrediential.BASE_URL}/integrate/users`,
+      headers: { 'Authorization-Token': clientToken, ...LANGUAGE },
+      form,
+    });
+    if (response.status !== 200) {
+      let message: string | null = null;
+      try {
+        const body = decodeJson(response.text);
+        if (isRecord(body) && typeof body['message'] === 'string') message = body['message'];
+      } catch {
+        // The refusal is reported with the fixed text below.
+      }
+      showErrorToast(message ?? 'The card service refused the request. Please try again.');
+      return null;
+    }
+    let body: unknown;
+    try {
+      body = decodeJson(response.text);
+    } catch {
+      return null;
+    }
+    if (!isRecord(body)) return null;
+    return storeUser(CardUserRecord.check(body));
+  }
+
+  /** GET with the access token: the body on 200 and 400 (which carries the platform's message), else null. */
+  static async get(path: string): Promise<unknown> {
+    const url = `${await OrvestnowCrediential.BASE_URL}${path}`;
+    return OrvestnowApi.readGet(
+      await withAccessToken((token) => ({
+        method: 'GET',
+        url,
+        headers: { ...bearerHeaders(token), 'Content-Type': 'application/json' },
+      })),
+    );
+  }
+
+  /** As `get`, with the query map encoded into the address. */
+  static async getQueryParams(path: string, params: Record<string, string | number>): Promise<unknown> {
+    const scheme = await OrvestnowCrediential.SCHEME;
+    const host = await OrvestnowCrediential.ORVESTNOW_URL;
+    const prefix = await OrvestnowCrediential.ORVESTNOW_URL_PATH;
+    const search = query(params);
+    const url = `${scheme}://${host}${prefix}${path}${search === '' ? '' : `?${search}`}`;
+    return OrvestnowApi.readGet(
+      await withAccessToken((token) => ({
+        method: 'GET',
+        url,
+        headers: { ...bearerHeaders(token), 'Content-Type': 'application/json' },
+      })),
+    );
+  }
+
+  /** POST of a form with the access token: the decoded body whatever the status; null when nothing was sent. */
+  static async post(body: Body, path: string): Promise<unknown> {
+    const url = `${await OrvestnowCrediential.BASE_URL}${path}`;
+    const outcome = await withAccessToken((token) => ({
+      method: 'POST',
+      url,
+      headers: bearerHeaders(token),
+      form: typeof body === 'function' ? body(token) : body,
+    }));
+    return outcome === null ? null : decodeJson(outcome.response.text);
+  }
+
+  private static readGet(outcome: Outcome | null): unknown {
+    if (outcome === null) return null;
+    const { status, text } = outcome.response;
+    // After a renewal only a 200 counts; the first answer's 400 carries the platform's message.
+    const kept = status === 200 || (status === 400 && !outcome.renewed);
+    return kept ? decodeJson(text) : null;
+  }
+
+  static async updateOrvestnowUser(userId: string | number, form: FormBody): Promise<JsonMap | null> {
+    form['_method'] = 'PUT';
+    return mapOrNull(await OrvestnowApi.post(form, `/users/${segment(userId)}`));
+  }
+
+  /** Asks the platform for the member's card. */
+  static async requestUnionCards(userId: string | number): Promise<JsonMap | null> {
+    return mapOrNull(await OrvestnowApi.post({}, `/users/${segment(userId)}/cards`));
+  }
+
+  /** The member's first card, also stored; null when there is none. */
+  static async getUserCards(userId: string | number): Promise<CardRecord | null> {
+    const data = dataOf(await OrvestnowApi.get(`/users/${segment(userId)}/cards`));
+    if (!Array.isArray(data) || data.length === 0) return null;
+    const first: unknown = data[0];
+    if (!isRecord(first)) throw new BadReplyError('The card platform sent a card of the wrong kind.');
+    const card = CardRecord.check(first);
+    await AppData.saveUnionCard(card);
+    return card;
+  }
+
+  static async activateCard(userId: string | number, cardId: string | number): Promise<JsonMap | null> {
+    // The platform also reads these three header fields from the form.
+    const body = (token: string): FormBody => ({
+      'Authorization-Token': `Bearer ${token}`,
+      'Content-Language': 'en',
+      Accept: 'application/json',
+    });
+    const answer = await OrvestnowApi.post(body, `${cardPath(userId, cardId)}/activate`);
+    return mapOrNull(dataOf(answer));
+  }
+
+  static async updateCardStatus(
+    userId: string | number,
+    cardId: string | number,
+    status: CardStatus,
+  ): Promise<JsonMap | null> {
+    return mapOrNull(dataOf(await OrvestnowApi.post({ _method: 'PUT', status }, cardPath(userId, cardId))));
+  }
+
+  /** A card token; its "attributes"."url" is the platform's page for the activation or the PIN reset. */
+  static async createCardToken(
+    userId: string | number,
+    cardId: string | number,
+    type: CardTokenType,
+  ): Promise<JsonMap | null> {
+    return mapOrNull(dataOf(await OrvestnowApi.post({ type }, `${cardPath(userId, cardId)}/token`)));
+  }
+
+  /** One page of the card's transactions; "url" is "" for the first page, then the previous "links"."next". */
+  static async getCardTransaction(
+    userId: string | number,
+    cardId: string | number,
+    params: Record<string, string>,
+  ): Promise<JsonMap | null> {
+    return mapOrNull(await OrvestnowApi.getQueryParams(`${cardPath(userId, cardId)}/transactions`, params));
+  }
+
+  /** Looks up the account a transfer goes to. The number must be digits only; nothing else is sent. */
+  static async getTransferToInfo(accountNumber: string): Promise<JsonMap | null> {
+    if (!/^\d+$/.test(accountNumber)) {
+      throw new Error('The account number must contain digits only.');
+    }
+    return mapOrNull(await OrvestnowApi.get(`/accounts/${accountNumber}`));
+  }
+
+  /** Transfers from the member's card with the card-holder authorisation's token. */
+  static async createTransfer(
+    amount: string,
+    accountId: string,
+    description: string,
+  ): Promise<JsonMap | null> {
+    const cents = amountInCents(amount);
+    const cardholder = await AppData.getBongloyCardHolder();
+    const cardToken = cardholder === null ? null : readText(cardholder, 'access_token');
+    if (cardToken === null) throw new Error('The transfer is not authorised yet.');
+    const answer = await OrvestnowApi.post(
+      { card_token: cardToken, account_id: accountId, amount: cents, description },
+      '/users/cards/transfers',
+    );
+    return mapOrNull(answer);
+  }
+
+  /** The divisions (provinces) of a company, or null when the answer holds no list. */
+  static async getDivisions(companyId: string | number): Promise<unknown[] | null> {
+    const body = await OrvestnowApi.get(`/company/divisions?${query({ company_id: companyId })}`);
+    const data = dataOf(body);
+    return Array.isArray(data) ? data : null;
+  }
+
+  /** Registers this phone's push subscription for the member; sends nothing without a subscription. */
+  static async registerPlayerID(memberId: string | number): Promise<string | null> {
+    return playerIdRequest(memberId, 'PUT');
+  }
+
+  /** Forgets this phone's push subscription for the card-platform user. */
+  static async removePlayerID(user: CardUserRecord | null): Promise<string | null> {
+    if (user === null) return null;
+    return playerIdRequest(CardUserRecord.id(user), 'DELETE');
+  }
+}
+
+function cardPath(userId: string | number, cardId: string | number): string {
+  return `/users/${segment(userId)}/cards/${segment(cardId)}`;
+}
+
+async function storeUser(user: CardUserRecord): Promise<CardUserRecord> {
+  await AppData.saveOrvestnowAccessToken(CardUserRecord.accessToken(user));
+  await AppData.saveOrvestnowRefreshToken(CardUserRecord.refreshToken(user));
+  await AppData.saveOrvestnowUser(user);
+  return user;
+}
+
+/** The push-device calls take the bare access token and have no renewal of their own. */
+async function playerIdRequest(id: string | number, method: 'PUT' | 'DELETE'): Promise<string | null> {
+  const playerId = await push.playerId();
+  const accessToken = await AppData.accessToken();
+  if (playerId === null || accessToken === null) return null;
+  const response = await send({
+    method: 'POST',
+    url: `${await OrvestnowCrediential.BASE_URL}/services/one-signals/${segment(id)}`,
+    headers: { 'Authorization-Token': accessToken, ...LANGUAGE, Accept: 'application/json' },
+    form: { _method: method, player_id: playerId },
+  });
+  return response.status === 200 ? response.text : null;
+}
+
+function showErrorToast(message: string): void {
+  Core.showToastError(message);
+}
