@@ -1,56 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { AppData } from '../core/storage/AppData';
-import { settingValue } from '../core/config/settings';
-import { push, type NotificationData } from '../platform/push';
-import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
-import { NavigatorKey } from '../ui/navigation/NavigatorKey';
-import { openNotificationList } from './notificationRoute';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { checkConnection } from './splashFlow';
 import './SplashScreen.css';
 
-/** How long the splash stays up when the stored sign-in has run out. */
-export const LOGIN_DELAY_MS = 3000;
-
-/** An opened push whose data says "is_for_promotion": 1 (the number) shows the notification list. */
-export function _handleNotificationOpened(data: NotificationData): void {
-  if (data['is_for_promotion'] !== 1) return;
-  const navigator = NavigatorKey.key.current;
-  if (navigator) void openNotificationList(navigator);
-}
-
-async function initOneSignal(): Promise<void> {
-  await push.initialize(settingValue('ONESIGNAL_APP_ID', 'production'), {
-    promptForPermission: true,
-    launchUrlsInApp: true,
-  });
-  push.setForegroundDisplay('notification');
-  push.onNotificationOpened(_handleNotificationOpened);
-}
-
-async function gotoMain(navigator: Navigator): Promise<void> {
-  const customer = await AppData.getUser();
-  await navigator.replaceNamed(customer ? '/home' : '/login');
-}
-
-/** Checks the connection, starts the push service and the token refresh, then routes on. */
-export async function checkConnection(navigator: Navigator): Promise<void> {
-  if (!(await Core.checkConnection())) {
-    Core.showToastError('No Internet Connection.');
-    return;
-  }
-  await initOneSignal().catch((error: unknown) => console.warn('Push service did not start', error));
-  void ServiceV3.refreshToken((needsLogin) => {
-    if (needsLogin) {
-      setTimeout(() => void navigator.replaceNamed('/login'), LOGIN_DELAY_MS);
-    } else {
-      void gotoMain(navigator).catch((error: unknown) => console.warn('Stored customer unreadable', error));
-    }
-  }).catch((error: unknown) => console.warn('Token refresh failed', error));
-}
-
+/** The first screen: logo and a loading animation while the start-up decides where to go. */
 export function SplashScreen() {
   const navigator = useNavigator();
 

@@ -1,0 +1,52 @@
+import { Core } from '../core/utils/Core';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { AppData } from '../core/storage/AppData';
+import { settingValue } from '../core/config/settings';
+import { push, type NotificationData } from '../platform/push';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { openNotificationList } from './notificationRoute';
+
+/** How long the splash stays up when the stored sign-in has run out. */
+export const LOGIN_DELAY_MS = 3000;
+
+/** An opened push whose data says "is_for_promotion": 1 (the number) shows the notification list. */
+export function _handleNotificationOpened(data: NotificationData): void {
+  if (data['is_for_promotion'] !== 1) return;
+  const navigator = NavigatorKey.key.current;
+  if (navigator) void openNotificationList(navigator);
+}
+
+export async function initOneSignal(): Promise<void> {
+  await push.initialize(settingValue('ONESIGNAL_APP_ID', 'production'), {
+    promptForPermission: true,
+    launchUrlsInApp: true,
+  });
+  push.setForegroundDisplay('notification');
+  push.onNotificationOpened(_handleNotificationOpened);
+}
+
+async function gotoMain(navigator: Navigator): Promise<void> {
+  const customer = await AppData.getUser();
+  await navigator.replaceNamed(customer ? '/home' : '/login');
+}
+
+/**
+ * The splash's start-up: offline, a toast and the splash stays; otherwise start the push service and
+ * refresh the member's tokens, then go to the login screen or the main screen.
+ */
+export async function checkConnection(navigator: Navigator): Promise<void> {
+  if (!(await Core.checkConnection())) {
+    Core.showToastError('No Internet Connection.');
+    return;
+  }
+  await initOneSignal().catch((error: unknown) => console.warn('Push service did not start:', error));
+  await ServiceV3.refreshToken((needsLogin) => {
+    if (needsLogin) {
+      setTimeout(() => void navigator.replaceNamed('/login'), LOGIN_DELAY_MS);
+    } else {
+      // A stored customer that can't be read leaves the splash up, as a corrupt store would.
+      void gotoMain(navigator).catch((error: unknown) => console.warn('Stored customer unreadable:', error));
+    }
+  });
+}
