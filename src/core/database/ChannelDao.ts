@@ -1,0 +1,55 @@
+import { ChannelEntity } from './entities';
+import { insertStatement, updateStatement, type DaoHost } from './statements';
+
+/** The chat's cached channels. */
+export interface ChannelDao {
+  getAllChannel(): Promise<ChannelEntity[]>;
+  /** Empty, or the one channel with this id. */
+  getChannel(channelId: string): Promise<ChannelEntity[]>;
+  insertNewChannel(entity: ChannelEntity): Promise<void>;
+  updateChannel(entity: ChannelEntity): Promise<void>;
+  deleteAllChannel(): Promise<void>;
+  /** Inserts the channel, or updates it when it is cached already, as one transaction. */
+  insertOrUpdate(entity: ChannelEntity): Promise<void>;
+}
+
+const TABLE = 'ChannelEntity';
+const INSERT = insertStatement(TABLE, ChannelEntity.columns);
+const UPDATE = updateStatement(TABLE, ChannelEntity.columns, 'channelId');
+
+export class _$ChannelDao implements ChannelDao {
+  constructor(private readonly host: DaoHost) {}
+
+  async getAllChannel(): Promise<ChannelEntity[]> {
+    const rows = await this.host.connection.query('SELECT * FROM ChannelEntity');
+    return rows.map(ChannelEntity.fromRow);
+  }
+
+  async getChannel(channelId: string): Promise<ChannelEntity[]> {
+    const rows = await this.host.connection.query('SELECT * FROM ChannelEntity where channelId = ?', [
+      channelId,
+    ]);
+    return rows.map(ChannelEntity.fromRow);
+  }
+
+  async insertNewChannel(entity: ChannelEntity): Promise<void> {
+    await this.host.connection.run(INSERT, entity.values());
+  }
+
+  async updateChannel(entity: ChannelEntity): Promise<void> {
+    await this.host.connection.run(UPDATE, [...entity.values(), entity.channelId]);
+  }
+
+  async deleteAllChannel(): Promise<void> {
+    await this.host.connection.run('DELETE FROM ChannelEntity');
+  }
+
+  insertOrUpdate(entity: ChannelEntity): Promise<void> {
+    return this.host.runInTransaction(async (host) => {
+      const dao = host === this.host ? this : new _$ChannelDao(host);
+      const found = await dao.getChannel(entity.channelId);
+      if (found.length === 0) await dao.insertNewChannel(entity);
+      else await dao.updateChannel(entity);
+    });
+  }
+}

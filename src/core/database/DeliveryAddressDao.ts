@@ -1,0 +1,24 @@
+import { DeliveryEntity } from './entities';
+import { insertStatement, type DaoHost } from './statements';
+
+/** The saved delivery addresses; none is ever deleted. */
+export interface DeliveryAddressDao {
+  getAllDeliveryAddresses(): Promise<DeliveryEntity[]>;
+  /** Fails, changing nothing, when an address with the same uuid exists. */
+  insertDeliverAddress(entity: DeliveryEntity): Promise<void>;
+}
+
+const INSERT = insertStatement('DeliveryEntity', DeliveryEntity.columns);
+
+export class _$DeliveryAddressDao implements DeliveryAddressDao {
+  constructor(private readonly host: DaoHost) {}
+
+  async getAllDeliveryAddresses(): Promise<DeliveryEntity[]> {
+    const rows = await this.host.connection.query('SELECT * FROM DeliveryEntity');
+    return rows.map(DeliveryEntity.fromRow);
+  }
+
+  async insertDeliverAddress(entity: DeliveryEntity): Promise<void> {
+    await this.host.connection.run(INSERT, entity.values());
+  }
+}

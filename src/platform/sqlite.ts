@@ -1,0 +1,182 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+
+/** A value SQLite stores and hands back. */
+export type SqlValue = string | number | null;
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * One open SQLite file. Every statement takes its values as bound arguments ("?"). Statements run one
+ * at a time; while a transaction is open, statements started on the connection itself wait for it.
+ */
+export interface SqlConnection {
+  /** Runs statements that take no arguments (schema, pragmas). */
+  execute(sql: string): Promise<void>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement; resolves with the number of rows it changed. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs `body` as one transaction on the connection it is handed: commits when it resolves, rolls
+   * back when it fails. Called on a transaction's own connection, it simply runs `body` inside it.
+   */
+  transaction<T>(body: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  /** The file's schema version; with `next`, stores that version first. */
+  user_version(next?: number): Promise<number>;
+}
+
+/** What each SQLite engine supplies: plain statements and the three transaction steps. */
+export interface SqlDriver {
+  execute(sql: string): Promise<void>;
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<number>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
+export type SqlOpener = (fileName: string) => Promise<SqlConnection>;
+
+function versionStatement(next: number): string {
+  // PRAGMA takes no bound arguments; only a whole number ever reaches the text.
+  if (!Number.isInteger(next) || next < 0) throw new RangeError(`Invalid schema version ${next}`);
+  return `PRAGMA user_version = ${next}`;
+}
+
+async function readVersion(driver: SqlDriver): Promise<number> {
+  const rows = await driver.query('PRAGMA user_version', []);
+  const value = rows[0]?.user_version;
+  if (typeof value !== 'number') throw new Error('The database did not report its schema version');
+  return value;
+}
+
+/** The connection over one driver, with its statements queued behind any open transaction. */
+export function serialConnection(driver: SqlDriver): SqlConnection {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function queued<T>(work: () => Promise<T>): Promise<T> {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  const inside: SqlConnection = {
+    execute: (sql) => driver.execute(sql),
+    query: (sql, args = []) => driver.query(sql, args),
+    run: (sql, args = []) => driver.run(sql, args),
+    transaction: (body) => body(inside),
+    async user_version(next) {
+      if (next !== undefined) await driver.execute(versionStatement(next));
+      return readVersion(driver);
+    },
+  };
+
+  return {
+    execute: (sql) => queued(() => inside.execute(sql)),
+    query: (sql, args) => queued(() => inside.query(sql, args)),
+    run: (sql, args) => queued(() => inside.run(sql, args)),
+    user_version: (next) => queued(() => inside.user_version(next)),
+    transaction: (body) =>
+      queued(async () => {
+        await driver.begin();
+        let result;
+        try {
+          result = await body(inside);
+        } catch (error) {
+          await driver.rollback();
+          throw error;
+        }
+        await driver.commit();
+        return result;
+      }),
+  };
+}
+
+function pluginDriver(db: SQLiteDBConnection, persist: () => Promise<void>): SqlDriver {
+  // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls, so
+  // that its web build does not save (and thereby end) the file in the middle of one.
+  return {
+    async execute(sql) {
+      await db.execute(sql, false);
+    },
+    async query(sql, args) {
+      const { values } = await db.query(sql, [...args]);
+      return (values ?? []) as SqlRow[];
+    },
+    async run(sql, args) {
+      const { changes } = await db.run(sql, [...args], false);
+      return changes?.changes ?? 0;
+    },
+    begin: async () => void (await db.beginTransaction()),
+    async commit() {
+      await db.commitTransaction();
+      await persist();
+    },
+    rollback: async () => void (await db.rollbackTransaction()),
+  };
+}
+
+let webStore: Promise<void> | null = null;
+
+/** The browser build keeps its files in IndexedDB through the jeep-sqlite element (sql.js inside). */
+function startWebStore(): Promise<void> {
+  webStore ??= (async () => {
+    const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
+    defineCustomElement();
+    if (!document.querySelector('jeep-sqlite')) {
+      const element = document.createElement('jeep-sqlite') as HTMLElement & {
+        autoSave: boolean;
+        wasmPath: string;
+      };
+      element.autoSave = true;
+      element.wasmPath = `${import.meta.env.BASE_URL}assets`;
+      element.hidden = true;
+      document.body.appendChild(element);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+    await CapacitorSQLite.initWebStore();
+  })();
+  webStore.catch(() => (webStore = null));
+  return webStore;
+}
+
+let plugin: SQLiteConnection | null = null;
+
+const pluginOpener: SqlOpener = async (fileName) => {
+  if (Capacitor.getPlatform() === 'web') await startWebStore();
+  plugin ??= new SQLiteConnection(CapacitorSQLite);
+  const name = fileName.replace(/\.db$/, '');
+  // After a reload of the web view the native side may still hold the connection.
+  await plugin.checkConnectionsConsistency().catch(() => undefined);
+  const known = (await plugin.isConnection(name, false)).result === true;
+  const db = known
+    ? await plugin.retrieveConnection(name, false)
+    : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+  if ((await db.isDBOpen()).result !== true) await db.open();
+  const sqlite = plugin;
+  // The web build saves the file after each plain statement but not after a commit.
+  const persist =
+    Capacitor.getPlatform() === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
+  return serialConnection(pluginDriver(db, persist));
+};
+
+let opener: SqlOpener = pluginOpener;
+const open = new Map<string, Promise<SqlConnection>>();
+
+/** Opens a database file read-write; opening the same file again gives the same connection. */
+export function openSqlite(fileName: string): Promise<SqlConnection> {
+  let connection = open.get(fileName);
+  if (!connection) {
+    connection = opener(fileName);
+    open.set(fileName, connection);
+    // A file that failed to open may open on a later try.
+    connection.catch(() => open.delete(fileName));
+  }
+  return connection;
+}
+
+/** Tests install another engine (sql.js in Node) through here; open files are forgotten. */
+export function installSqlOpener(next: SqlOpener): void {
+  opener = next;
+  open.clear();
+}
