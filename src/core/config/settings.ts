@@ -39,6 +39,7 @@ export type SettingName =
   | 'APP_STORE_LOOKUP_URL'
   | 'ANDROID_APP_ID'
   | 'IOS_BUNDLE_ID'
+  | 'IOS_APP_STORE_ID'
   | 'PHONE_AUTH_URL';
 
 export type Environment = 'production' | 'test';
