@@ -1,8 +1,25 @@
-import { test, expect } from './fixtures';
+import { test, expect, seedSignedInMember } from './fixtures';
 
-test('a fresh start shows the splash and then the login screen', async ({ page, dev }) => {
-  void dev;
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText('Login', { exact: true })).toBeVisible({ timeout: 15_000 });
+test.describe('start-up', () => {
+  test('a fresh start shows the splash and then the login screen', async ({ page, dev }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByText('LOGIN', { exact: true }).first()).toBeVisible();
+    // A fresh phone has no refresh token, so no refresh is sent.
+    const log = await dev.log();
+    expect(log.filter((e) => e.url.includes('oauth/token'))).toEqual([]);
+  });
+
+  test('a stored member goes from the splash to the main screen', async ({ page, dev }) => {
+    await seedSignedInMember(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByText('HOME', { exact: true }).first()).toBeVisible();
+    const refreshes = (await dev.log()).filter(
+      (e) =>
+        e.url.endsWith('oauth/token') && (e.body as Record<string, string>).grant_type === 'refresh_token',
+    );
+    expect(refreshes).toHaveLength(1);
+  });
 });

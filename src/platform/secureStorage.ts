@@ -11,15 +11,13 @@ export interface SecretStore {
 }
 
 const pluginStore: SecretStore = {
-  async get(key) {
-    const value = await SecureStorage.get(key, false, false);
-    return typeof value === 'string' ? value : value === null ? null : JSON.stringify(value);
-  },
+  // The raw item calls keep texts as they are (the plugin's get/set would JSON-wrap them).
+  get: (key) => SecureStorage.getItem(key),
   async set(key, value) {
-    await SecureStorage.set(key, value, false, false);
+    await SecureStorage.setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.remove(key, false);
+    await SecureStorage.removeItem(key);
   },
 };
 
