@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { makeSqlFile, nodeSqlFiles } from './sqliteNode';
+
+describe('the wasm the browser build serves', () => {
+  const served = readFileSync('public/assets/sql-wasm.wasm');
+
+  it('is the installed sql.js wasm', () => {
+    expect(served.equals(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm'))).toBe(true);
+  });
+
+  it("exports every function the plugin's bundled sql.js calls", () => {
+    // A wasm of another sql.js release has other export names, and the web build fails on first use.
+    const bundle = readFileSync('node_modules/jeep-sqlite/dist/components/jeep-sqlite.js', 'utf8');
+    const wanted = new Set([...bundle.matchAll(/=Z\.([A-Za-z$_]+)\)\(/g)].map((match) => match[1]));
+    const exported = new Set(WebAssembly.Module.exports(new WebAssembly.Module(served)).map((e) => e.name));
+    expect(wanted.size).toBeGreaterThan(20);
+    expect([...wanted].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+describe('the sql.js connection', () => {
+  it('rolls a failed transaction back and commits a good one', async () => {
+    const files = nodeSqlFiles({ 'a.db': await makeSqlFile('CREATE TABLE t (v TEXT)') });
+    const connection = await files.opener('a.db');
+    await expect(
+      connection.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (?)', ['lost']);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    await connection.transaction((tx) => tx.run('INSERT INTO t VALUES (?)', ['kept']));
+    expect(await connection.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('makes statements started during a transaction wait for it', async () => {
+    const files = nodeSqlFiles({ 'a.db': await makeSqlFile('CREATE TABLE t (v TEXT)') });
+    const connection = await files.opener('a.db');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = connection.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (?)', ['first']);
+      await held;
+      await tx.run('INSERT INTO t VALUES (?)', ['second']);
+    });
+    const outside = connection.run('INSERT INTO t VALUES (?)', ['after']);
+    // Give the outside statement every chance to slip in before the transaction ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([transaction, outside]);
+    expect(await connection.query('SELECT v FROM t ORDER BY rowid')).toEqual([
+      { v: 'first' },
+      { v: 'second' },
+      { v: 'after' },
+    ]);
+  });
+});
