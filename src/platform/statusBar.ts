@@ -2,10 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 export interface BarStyle {
-  /** Status-bar colour, "#RRGGBB". */
+  /** Status-bar colour, "#RRGGBB" or "#AARRGGBB" ("#00000000" lets the page show through). */
   color: string;
   /** Light icons on a dark bar. */
   lightIcons: boolean;
+  /** Android's navigation bar: its colour ("#RRGGBB") and whether its icons are light. */
+  navigationBar?: { color: string; lightIcons: boolean };
 }
 
 export interface StatusBarService {
@@ -13,10 +15,12 @@ export interface StatusBarService {
 }
 
 const capacitorBar: StatusBarService = {
+  // Each step waits for the one before; a platform failure ends the sequence and reaches the caller.
   async apply(style) {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.color });
+    // The navigation bar's colour comes from the Android theme: the status-bar plug-in has no call for it.
+    await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
   },
 };
 
