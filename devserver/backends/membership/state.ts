@@ -4,6 +4,8 @@ import { MEMBERS } from '../../fixtures/members';
 export interface Member {
   customer: Record<string, unknown>;
   pin: string;
+  /** False for a sign-up whose phone has not been confirmed yet; seeded members are verified. */
+  verified?: boolean;
 }
 
 /**
