@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import {
+  afterFeedPage,
+  afterNotificationPage,
+  chooseMatches,
+  isPicturePost,
+  promotionDue,
+} from './homeRules';
+import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
+
+const now = new Date(2024, 4, 7, 12, 0, 0);
+const m = (id: number, date: unknown) => ({ id, date });
+
+describe('the next match', () => {
+  it.each([
+    ['nothing ahead', [m(1, '2024-05-06 19:00:00')], undefined, []],
+    ['all dates empty or missing', [m(1, ''), m(2, null), { id: 3 }], undefined, []],
+    ['one future match is both', [m(1, '2024-05-08 19:00:00')], 1, [1]],
+    ['a minute in the past is dropped', [m(1, '2024-05-07 11:59:00'), m(2, '2024-05-09 10:00:00')], 2, [2]],
+    [
+      'sorted by time, not by reply order',
+      [m(1, '2024-06-01 10:00:00'), m(2, '2024-05-08 10:00:00')],
+      2,
+      [2, 1],
+    ],
+    [
+      'an unparseable date is dropped before sorting',
+      [m(1, 'TBA'), m(2, '2024-05-10 10:00:00'), m(3, '2024-05-08T09:00:00')],
+      3,
+      [3, 2],
+    ],
+    ['non-map items are ignored', [null, 'x', m(4, '2024-05-08 10:00:00')], 4, [4]],
+  ])('%s', (_name, schedule, nextId, upcomingIds) => {
+    const choice = chooseMatches(schedule as unknown[], now);
+    expect(choice.next['id']).toBe(nextId);
+    if (nextId === undefined) expect(choice.next).toEqual({});
+    expect(choice.upcoming.map((match) => match['id'])).toEqual(upcomingIds);
+  });
+});
+
+describe('the promotion picture', () => {
+  it.each([
+    ['never shown', null, new Date(2024, 2, 7), true],
+    ['shown today, no leading zeros', '2024-3-7', new Date(2024, 2, 7, 23, 59), false],
+    ['shown yesterday', '2024-3-6', new Date(2024, 2, 7), true],
+    ['a zero-padded text is another day', '2024-03-07', new Date(2024, 2, 7), true],
+  ])('%s', (_name, stored, at, due) => {
+    expect(promotionDue(stored, at)).toBe(due);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [1, 1, 1, false],
+    [1, 3, 2, true],
+    [2, 3, 3, true],
+    [3, 3, 3, false],
+  ])('news page %i of %i: next %i, more %s', (page, last, next, more) => {
+    expect(afterFeedPage(page, last)).toEqual({ page: next, hasMore: more });
+  });
+
+  it.each([
+    ['a first page of exactly 10 means more', { page: 1, hasMore: false }, 1, 10, 'first', true],
+    ['a first page of 9 is the end', { page: 1, hasMore: false }, 1, 9, 'first', false],
+    ['an empty next page ends it', { page: 1, hasMore: true }, 2, 0, 'more', false],
+    ['a full next page keeps going', { page: 1, hasMore: true }, 2, 10, 'more', true],
+    ['a short reload keeps the flag', { page: 3, hasMore: true }, 1, 4, 'reload', true],
+    ['a full reload sets it', { page: 3, hasMore: false }, 1, 10, 'reload', true],
+  ] as const)('%s', (_name, state, page, count, how, more) => {
+    expect(afterNotificationPage(state, page, count, how)).toEqual({ page, hasMore: more });
+  });
+
+  it.each([
+    ['a picture post', { object: { property: { media: { type: 'image' } } } }, true],
+    ['a video post', { object: { property: { media: { type: 'video' } } } }, false],
+    ['no property', { object: {} }, false],
+    ['no media', { object: { property: {} } }, false],
+    ['no object', {}, false],
+  ])('lists %s: %s', (_name, item, listed) => {
+    expect(isPicturePost(item)).toBe(listed);
+  });
+});
+
+describe('the countdown maths', () => {
+  const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+  it.each([
+    ['aims at the minute, not the seconds', '2024-05-07 19:30:45', '2024-05-07 19:29:00', 60],
+    ['two days and a bit', '2024-05-09 15:04:00', '2024-05-07 11:59:55', 2 * 86400 + 3 * 3600 + 4 * 60 + 5],
+    ['zero once passed', '2024-05-07 10:00:00', '2024-05-07 10:00:01', 0],
+    ['zero for a date that does not parse', 'TBA', '2024-05-07 10:00:00', 0],
+    ['fractions of a second are cut', '2024-05-07 10:00:00', '2024-05-07 09:59:58.400', 1],
+  ])('%s', (_name, date, nowText, seconds) => {
+    expect(secondsToKickOff({ date }, at(nowText))).toBe(seconds);
+  });
+
+  it('splits into days, hours, minutes and seconds', () => {
+    const parts = splitSeconds(2 * 86400 + 3 * 3600 + 4 * 60 + 5);
+    expect([parts.days, parts.hours, parts.minutes, parts.seconds].map(twoDigits)).toEqual([
+      '02',
+      '03',
+      '04',
+      '05',
+    ]);
+    expect(splitSeconds(-5)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
+    expect(twoDigits(123)).toBe('123');
+  });
+});

@@ -1,0 +1,68 @@
+import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
+import { localDateText } from '../core/storage/AppData';
+
+/** The home tab's choice of matches: the next one (or the empty map) and every one still ahead. */
+export interface ScheduleChoice {
+  next: MatchRecord;
+  upcoming: MatchRecord[];
+}
+
+/**
+ * Matches whose kick-off lies after `now`, earliest first. A date that does not parse is dropped
+ * before sorting, so one bad record can neither take the next-match place nor upset the order.
+ */
+export function chooseMatches(schedule: readonly unknown[], now: Date): ScheduleChoice {
+  const ahead = schedule
+    .filter((item): item is MatchRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((match) => ({ match, at: MatchRecords.date(match) }))
+    .filter((entry): entry is { match: MatchRecord; at: Date } => entry.at !== null && entry.at > now)
+    .sort((a, b) => a.at.getTime() - b.at.getTime())
+    .map((entry) => entry.match);
+  return { next: ahead[0] ?? {}, upcoming: ahead };
+}
+
+/** The promotion picture shows once per local calendar day: "alertDate" holds the day it last showed. */
+export function promotionDue(storedAlertDate: string | null, now: Date): boolean {
+  return storedAlertDate !== localDateText(now);
+}
+
+/** After a news page arrived: the next page to ask for, and whether there is one. */
+export function afterFeedPage(page: number, lastPage: number): { page: number; hasMore: boolean } {
+  return page < lastPage ? { page: page + 1, hasMore: true } : { page, hasMore: false };
+}
+
+export const NOTIFICATION_PAGE_SIZE = 10;
+
+export interface NotificationPaging {
+  /** The last page that arrived. */
+  page: number;
+  hasMore: boolean;
+}
+
+/**
+ * After a notification page arrived. A full page means there may be more; a shorter one ends the
+ * list. A reload that brings a short first page leaves the flag as it was, as the list always did.
+ */
+export function afterNotificationPage(
+  state: NotificationPaging,
+  page: number,
+  count: number,
+  how: 'first' | 'more' | 'reload',
+): NotificationPaging {
+  const full = count === NOTIFICATION_PAGE_SIZE;
+  if (how === 'more') return { page, hasMore: full };
+  if (how === 'first') return { page, hasMore: full };
+  return { page, hasMore: full ? true : state.hasMore };
+}
+
+/** The news items the home tab lists: picture posts only. */
+export function isPicturePost(item: unknown): boolean {
+  if (typeof item !== 'object' || item === null) return false;
+  const object = (item as Record<string, unknown>)['object'];
+  if (typeof object !== 'object' || object === null) return false;
+  const property = (object as Record<string, unknown>)['property'];
+  if (typeof property !== 'object' || property === null) return false;
+  const media = (property as Record<string, unknown>)['media'];
+  if (typeof media !== 'object' || media === null) return false;
+  return (media as Record<string, unknown>)['type'] === 'image';
+}
