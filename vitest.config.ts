@@ -23,7 +23,16 @@ export default defineConfig({
       {
         extends: true,
         optimizeDeps: {
-          include: ['react', 'react-dom', 'react/jsx-dev-runtime', '@ionic/react', 'vitest-browser-react'],
+          include: [
+            'react',
+            'react-dom',
+            'react/jsx-dev-runtime',
+            '@ionic/react',
+            'vitest-browser-react',
+            '@capacitor-community/sqlite',
+            'jeep-sqlite/dist/components/jeep-sqlite',
+            'uuid',
+          ],
         },
         test: {
           name: 'browser',
