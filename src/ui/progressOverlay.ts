@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import './progressOverlay.css';
+
+/**
+ * The handle a screen owns for one of its progress overlays: it passes the same key to show and hide,
+ * so a hide can only ever close the overlay that this key opened.
+ */
+export class OverlayKey {
+  constructor(readonly name = 'overlay') {}
+}
+
+/** One key for the life of the component. */
+export function useOverlayKey(name?: string): OverlayKey {
+  return useState(() => new OverlayKey(name))[0];
+}
+
+export type OverlayKind = 'loading' | 'dialog';
+
+interface OpenOverlay {
+  kind: OverlayKind;
+  /** The overlay once it is presented. */
+  element: Promise<HTMLIonLoadingElement>;
+  closed: Promise<void>;
+}
+
+// Open overlays in the order they were shown; the last one is on top.
+const open = new Map<OverlayKey, OpenOverlay>();
+
+/**
+ * Above the navigator's back handler (which would pop the page under the overlay) and above Ionic's own
+ * overlay handler: the Android back button reaches the top progress overlay first.
+ */
+const BACK_BUTTON_PRIORITY = 150;
+let backButtonWatched = false;
+
+function watchBackButton(): void {
+  if (backButtonWatched) return;
+  backButtonWatched = true;
+  document.addEventListener('ionBackButton', (event) => {
+    const top = [...open.entries()].at(-1);
+    if (!top) return;
+    const [key, overlay] = top;
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      BACK_BUTTON_PRIORITY,
+      () => {
+        // "Loading" refuses the back button; the "Loading" dialog closes on it.
+        if (overlay.kind === 'dialog') void hideOverlay(key);
+      },
+    );
+  });
+}
+
+export function showOverlay(kind: OverlayKind, key: OverlayKey): Promise<void> {
+  const already = open.get(key);
+  if (already) return already.closed;
+  watchBackButton();
+  defineCustomElement();
+  let closedResolve!: () => void;
+  const closed = new Promise<void>((resolve) => (closedResolve = resolve));
+  const element = loadingController
+    .create({
+      spinner: 'circular',
+      message: kind === 'dialog' ? 'Loading' : undefined,
+      cssClass: kind === 'dialog' ? 'app-loading-dialog' : 'app-loading',
+      backdropDismiss: false,
+      keyboardClose: true,
+      htmlAttributes: { 'data-overlay-key': key.name },
+    })
+    .then(async (loading) => {
+      void loading.onDidDismiss().then(() => {
+        if (open.get(key)?.element === element) open.delete(key);
+        closedResolve();
+      });
+      await loading.present();
+      return loading;
+    });
+  const entry: OpenOverlay = { kind, element, closed };
+  open.set(key, entry);
+  element.catch(() => {
+    open.delete(key);
+    closedResolve();
+  });
+  return closed;
+}
+
+/** Closes the overlay of this key and nothing else; an overlay already closed is left alone. */
+export async function hideOverlay(key: OverlayKey): Promise<void> {
+  const entry = open.get(key);
+  if (!entry) return;
+  open.delete(key);
+  const loading = await entry.element.catch(() => null);
+  await loading?.dismiss();
+}
