@@ -229,6 +229,41 @@ describe('OrvestnowApi request answers', () => {
     expect(await AppData.orvestnowUser()).toBeNull();
   });
 
+  it.each([
+    [
+      'a login answer without its refresh token',
+      `${P}/login/phone`,
+      { id: 3101, auth: { access_token: 'a' } },
+    ],
+    [
+      'a login answer whose id is missing',
+      `${P}/login/phone`,
+      { auth: { access_token: 'a', refresh_token: 'r' } },
+    ],
+  ])('fails on %s and stores nothing', async (_name, path, body) => {
+    await OrvestnowApi.getToken();
+    dev.server.faults.set({ backend: 'cardplatform', path, kind: 'status', status: 200, body });
+    await expect(OrvestnowApi.login('KFC000101', '123456')).rejects.toBeInstanceOf(BadReplyError);
+    expect(await AppData.accessToken()).toBeNull();
+    expect(await AppData.orvestnowUser()).toBeNull();
+  });
+
+  it('fails on a refresh answer without both tokens and keeps the old ones', async () => {
+    await signIn();
+    const [access, refresh] = [await AppData.accessToken(), await AppData.refreshToken()];
+    state().expire();
+    const body = { auth: { access_token: 'only-this' } };
+    dev.server.faults.set({
+      backend: 'cardplatform',
+      path: `${P}/refresh`,
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(BadReplyError);
+    expect([await AppData.accessToken(), await AppData.refreshToken()]).toEqual([access, refresh]);
+  });
+
   it('a wrong PIN gives no user and stores nothing', async () => {
     await OrvestnowApi.getToken();
     expect(await OrvestnowApi.login('KFC000101', '000000')).toBeNull();
@@ -278,6 +313,18 @@ describe('OrvestnowApi token renewal', () => {
     dev.server.faults.set({ backend: 'cardplatform', path: CARDS, kind: 'status', status: 401, times: 1 });
     dev.server.faults.set({ backend: 'cardplatform', path: CARDS, kind: 'status', status: 400, times: 1 });
     expect(await OrvestnowApi.get('/users/3101/cards')).toBeNull();
+  });
+
+  it('the control route expires the tokens over HTTP', async () => {
+    await signIn();
+    const expired = await fetch(`${dev.server.urls.control}/__control/cardplatform/expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh: true }),
+    });
+    expect(expired.status).toBe(200);
+    expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
+    expect(requestsTo(`${P}/refresh`).map((e) => e.status)).toEqual([401]);
   });
 
   it('shares one refresh between requests refused at the same time', async () => {
