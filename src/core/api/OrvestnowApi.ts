@@ -35,7 +35,7 @@ let refreshing: Promise<string | null> | null = null;
 
 interface Outcome {
   response: HttpResponse;
-  /** The answer is that of a request sent after renewing the access token. */
+  /** The answer is that of the repeat after a 401. */
   renewed: boolean;
 }
 
@@ -46,14 +46,15 @@ interface Outcome {
  */
 async function withAccessToken(build: (accessToken: string) => HttpRequest): Promise<Outcome | null> {
   let token = await AppData.accessToken();
-  let renewed = false;
+  // A token renewed before the first send has used up this request's one renewal.
+  let mayRenew = true;
   if (token === null) {
     token = await renewAccessToken(null);
     if (token === null) return null;
-    renewed = true;
+    mayRenew = false;
   }
   const response = await send(build(token));
-  if (response.status !== 401 || renewed) return { response, renewed };
+  if (response.status !== 401 || !mayRenew) return { response, renewed: false };
   const fresh = await renewAccessToken(token);
   if (fresh === null) return { response, renewed: false };
   return { response: await send(build(fresh)), renewed: true };

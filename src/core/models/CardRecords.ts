@@ -115,12 +115,6 @@ export const CardTransactionRecord = {
   },
 };
 
-/** A page of transactions: the items and the link of the next page (null on the last). */
-export interface CardTransactionPage {
-  data: CardTransactionRecord[];
-  next: string | null;
-}
-
 function nested(map: JsonMap, keys: string[], key: string): string | null {
   const inner = path(map, keys);
   return inner === null ? null : readText(inner, key);
