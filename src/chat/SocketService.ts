@@ -1,8 +1,27 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
+import { currentSetting } from '../core/config/environmentSetting';
+import { AppData } from '../core/storage/AppData';
 
-/** The one socket connection to the chat back-end; it connects with the chat client. */
+/** The one socket connection to the chat back-end, shared by the main screen and the chat screens. */
 export class SocketService {
   socket: Socket | null = null;
+
+  /**
+   * Connects as the stored chat user. A browser cannot put headers on a websocket handshake, so the
+   * connection starts with polling, whose requests carry the "token" header, and then upgrades.
+   */
+  async createSocketConnection(): Promise<void> {
+    const [user, url] = await Promise.all([AppData.getChatUser(), currentSetting('CHAT_SOCKET_URL')]);
+    this.socket?.disconnect();
+    const socket = io(url, {
+      transports: ['polling', 'websocket'],
+      extraHeaders: { token: `Bearer ${user?.token ?? ''}` },
+      forceNew: true,
+    });
+    socket.on('connect', () => console.info('chat socket connected'));
+    socket.on('disconnect', (reason) => console.info('chat socket disconnected:', reason));
+    this.socket = socket;
+  }
 
   disconnect(): void {
     this.socket?.disconnect();
