@@ -1,0 +1,153 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, backspaceOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CustomerService } from '../core/api/CustomerService';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import type { CustomerRecord } from '../core/api/ApiResponse';
+import type { CardUserRecord } from '../core/models/CardRecords';
+import { AppData } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { feedback } from './feedback';
+import { KeypadView, afterKey } from './KeypadView';
+import { isTqxMember, textOf, tqxMemberId } from './memberId';
+import { PinCell } from './PinCell';
+import { ShakeBox, useShakeController } from './shake';
+import './account.css';
+
+const PIN_LENGTH = 6;
+
+/**
+ * Called once the PIN checks out, before the gate closes itself: the customer (the stored one for a
+ * card-platform member, the one the v1 login returned for any other), the card-platform user (null for
+ * members without "-TQX") and the six digits.
+ */
+export type PinCodeCallback = (
+  customer: CustomerRecord,
+  cardUser: CardUserRecord | null,
+  pin: string,
+) => void | Promise<void>;
+
+interface Props {
+  callback: PinCodeCallback;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The six-digit PIN gate in front of the card. */
+export function PinCodeController({ callback }: Props) {
+  const navigator = useNavigator();
+  const overlayKey = useOverlayKey('pin-gate');
+  const shake = useShakeController(200);
+  const [pin, setPin] = useState('');
+  const pinRef = useRef('');
+  const member = useRef<{ customer: CustomerRecord | null; tqx: boolean; memberId: string }>({
+    customer: null,
+    tqx: false,
+    memberId: '',
+  });
+
+  const update = (next: string) => {
+    pinRef.current = next;
+    setPin(next);
+  };
+
+  useEffect(() => {
+    let live = true;
+    void AppData.getUser().then((customer) => {
+      if (!live) return;
+      const customerId = textOf(customer?.['customer_id']);
+      member.current = { customer, tqx: isTqxMember(customerId), memberId: tqxMemberId(customerId) };
+      appVariables.orvestnowMemberID = member.current.memberId;
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const check = useCallback(
+    async (entered: string) => {
+      void LoadingDialog.show(overlayKey);
+      let customer: CustomerRecord | null = null;
+      let cardUser: CardUserRecord | null = null;
+      let failed = false;
+      try {
+        const { tqx, memberId } = member.current;
+        if (tqx) {
+          await OrvestnowApi.getToken().catch(() => null);
+          cardUser = await OrvestnowApi.login(memberId, entered);
+          customer = cardUser === null ? null : member.current.customer;
+        } else {
+          const phone = textOf(member.current.customer?.['phone']);
+          customer = (await CustomerService.login(phone, entered)).customer;
+        }
+      } catch (error) {
+        failed = true;
+        console.warn('PIN check failed:', error instanceof Error ? error.message : error);
+      } finally {
+        await LoadingDialog.hide(overlayKey);
+      }
+
+      if (customer !== null) {
+        // Only a PIN that checked out may be used by the card platform client to sign in again.
+        appVariables.orvestnowPassword = entered;
+        await AppData.saveTokenDate();
+        await callback(customer, cardUser, entered);
+        await navigator.pop();
+        return;
+      }
+      if (failed) Core.showToastError('Something went wrong. Please try again.');
+      await feedback.heavyImpact();
+      await wait(100);
+      await feedback.heavyImpact();
+      await shake.shake();
+      update('');
+    },
+    [callback, navigator, overlayKey, shake],
+  );
+
+  const onKey = (key: string) => {
+    if (key === 'BACK') {
+      void navigator.pop();
+      return;
+    }
+    const next = afterKey(pinRef.current, key);
+    if (next === pinRef.current) return;
+    update(next);
+    if (key !== 'DELETE' && next.length === PIN_LENGTH) void check(next);
+  };
+
+  return (
+    <IonContent className="account-page" fullscreen>
+      <div className="pin-screen" style={{ padding: 30 }}>
+        <div style={{ height: 80 }} />
+        <ShakeBox controller={shake}>
+          <h1 className="pin-title" style={{ fontSize: 22 }}>
+            Enter Your Password
+          </h1>
+        </ShakeBox>
+        <ShakeBox controller={shake}>
+          <PinCell count={PIN_LENGTH} filled={pin.length} size={20} />
+        </ShakeBox>
+        <KeypadView
+          color="var(--kelmora-gold)"
+          fontSize={44}
+          onKey={onKey}
+          renderKey={(key) =>
+            key === 'BACK' ? (
+              <IonIcon icon={arrowBack} style={{ fontSize: 30 }} />
+            ) : key === 'DELETE' ? (
+              <IonIcon icon={backspaceOutline} style={{ fontSize: 30 }} />
+            ) : (
+              <span style={{ fontSize: 44, fontWeight: 700 }}>{key}</span>
+            )
+          }
+        />
+        <div style={{ height: 40 }} />
+      </div>
+    </IonContent>
+  );
+}
