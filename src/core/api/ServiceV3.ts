@@ -4,6 +4,8 @@ import { AppData, type JsonMap } from '../storage/AppData';
 import { device } from '../../platform/device';
 import { ApiResponse, LogInResponse } from './ApiResponse';
 import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
+import type { PaymentCard } from '../models/PaymentCard';
+import * as payments from './ServiceV3Payments';
 
 type Token = 'client' | 'member';
 
@@ -237,5 +239,19 @@ export class ServiceV3 {
     await storeOrRemove(vAccessToken, access);
     await storeOrRemove(chatToken, chat);
     return new LogInResponse(customer, '', true);
+  }
+
+  /** The member's cards saved at the payment gateway; none when the request gave nothing. */
+  static listPaymentCard(): Promise<PaymentCard[]> {
+    return payments.listPaymentCard();
+  }
+
+  /** Removes a saved card and gives the cards that remain. */
+  static removePaymentCard(cardId: string | number): Promise<PaymentCard[]> {
+    return payments.removePaymentCard(cardId);
+  }
+
+  static makePurchase(form: FormBody): Promise<ApiResponse | null> {
+    return payments.makePurchase(form);
   }
 }

@@ -1,11 +1,12 @@
 import { DeliveryEntity } from './entities';
 import { insertStatement, type DaoHost } from './statements';
 
-/** The saved delivery addresses; none is ever deleted. */
+/** The saved delivery addresses; they are only ever removed all at once, at logout. */
 export interface DeliveryAddressDao {
   getAllDeliveryAddresses(): Promise<DeliveryEntity[]>;
   /** Fails, changing nothing, when an address with the same uuid exists. */
   insertDeliverAddress(entity: DeliveryEntity): Promise<void>;
+  deleteAllDeliveryAddresses(): Promise<void>;
 }
 
 const INSERT = insertStatement('DeliveryEntity', DeliveryEntity.columns);
@@ -20,5 +21,9 @@ export class _$DeliveryAddressDao implements DeliveryAddressDao {
 
   async insertDeliverAddress(entity: DeliveryEntity): Promise<void> {
     await this.host.connection.run(INSERT, entity.values());
+  }
+
+  async deleteAllDeliveryAddresses(): Promise<void> {
+    await this.host.connection.run('DELETE FROM DeliveryEntity');
   }
 }

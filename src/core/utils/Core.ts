@@ -1,7 +1,101 @@
 import { connectivity } from '../../platform/connectivity';
 import { toaster } from '../../platform/toast';
+import { push } from '../../platform/push';
+import { imageCache } from '../../platform/imageCache';
+import { downloader, type Download } from '../../platform/download';
+import { shareSheet } from '../../platform/share';
+import {
+  alertDate,
+  bong_loy_code_key,
+  bongloy_cardholder_key,
+  bongloy_expired_key,
+  chatAccessToken,
+  chatToken,
+  isProduction,
+  kAccessToken,
+  kRefreshToken,
+  kToken,
+  kUser,
+  shopId,
+  vAccessToken,
+  vRefreshToken,
+} from '../config/constants';
+import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../database/AppDatabase';
+import { AppData } from '../storage/AppData';
+import { appVariables } from '../storage/appVariables';
+import { AppAPI } from '../api/AppAPI';
+import type { ApiResponse } from '../api/ApiResponse';
+import { SOCKET_SERVICE } from './Injector';
 
-/** App-wide helpers without UI: connectivity, toasts and the sign-out clean-up. */
+/**
+ * The keys a logout removes: the member's tokens on every back-end, the card-platform user, the chat
+ * user and its token, the environment flag and the member's card-holder authorisation. The v3 and v1
+ * client tokens, the shop info and settings and the app's own switches stay.
+ */
+export const LOGOUT_KEYS: readonly string[] = [
+  kUser,
+  isProduction,
+  shopId,
+  kToken,
+  kAccessToken,
+  vAccessToken,
+  kRefreshToken,
+  vRefreshToken,
+  bong_loy_code_key,
+  bongloy_cardholder_key,
+  bongloy_expired_key,
+  alertDate,
+  chatAccessToken,
+  chatToken,
+];
+
+/** What logout needs of the chat's socket service; core knows the chat only through this. */
+interface Disconnectable {
+  disconnect(): void | Promise<void>;
+}
+
+/** Some steps of a logout failed; the others were done. */
+export class LogoutError extends Error {
+  constructor(readonly failures: readonly { step: string; error: unknown }[]) {
+    super(
+      `Logout did not finish: ${failures
+        .map((f) => `${f.step} (${f.error instanceof Error ? f.error.message : String(f.error)})`)
+        .join('; ')}`,
+    );
+    this.name = 'LogoutError';
+  }
+}
+
+/** The open database, opening it the way the main screen does when nothing has opened it yet. */
+async function database(): Promise<AppDatabase> {
+  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
+    .addMigrations([migration1to2])
+    .build();
+  return appVariables.appDatabase;
+}
+
+function isPicture(download: Download): boolean {
+  return download.status >= 200 && download.status < 300 && /^image\//i.test(download.contentType);
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** A picture's bytes; an error page or another kind of file is not a picture. */
+async function downloadPicture(url: string): Promise<Uint8Array> {
+  const download = await downloader.get(url);
+  if (!isPicture(download)) {
+    throw new Error(`No picture at ${url} (status ${download.status}, ${download.contentType || 'no type'})`);
+  }
+  return download.bytes;
+}
+
+/** App-wide helpers without UI: connectivity, toasts, sharing and the sign-out clean-up. */
 export const Core = {
   /** True for mobile data or Wi-Fi; false for no connection or any other kind. */
   async checkConnection(): Promise<boolean> {
@@ -29,5 +123,99 @@ export const Core = {
       position: 'middle',
       length: 'long',
     });
+  },
+
+  /**
+   * Clears what the signed-out member leaves behind, so the next member on the phone inherits nothing.
+   * The stored keys and the in-memory member values go first, whatever happens to the rest; every
+   * step is tried, and the returned promise fails with a `LogoutError` naming the steps that failed.
+   */
+  async doLogout(): Promise<void> {
+    appVariables.userProfile = null;
+    appVariables.orvestnowMemberID = null;
+    appVariables.orvestnowPassword = null;
+    // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
+    appVariables.deliveryEntity = null;
+    appVariables.globalQuantity = 0;
+
+    const failures: { step: string; error: unknown }[] = [];
+    const attempt = async (step: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        failures.push({ step, error });
+      }
+    };
+
+    await Promise.all(LOGOUT_KEYS.map((key) => attempt(`removing "${key}"`, () => AppData.remove(key))));
+
+    const db = await database().catch((error: unknown) => {
+      failures.push({ step: 'opening the local database', error });
+      return null;
+    });
+    const tables: [string, (open: AppDatabase) => Promise<void>][] = [
+      ['emptying the cart', (open) => open.productDao.deleteAllProducts()],
+      ['emptying the chat channels', (open) => open.channelDao.deleteAllChannel()],
+      ['emptying the chat messages', (open) => open.messageDao.deleteAll()],
+      ['removing the delivery addresses', (open) => open.deliveryAddressDao.deleteAllDeliveryAddresses()],
+    ];
+
+    await Promise.all([
+      attempt('emptying the image cache', () => imageCache.clear()),
+      ...(db === null ? [] : tables.map(([step, empty]) => attempt(step, () => empty(db)))),
+      attempt('disconnecting the chat', async () => {
+        // Only a socket that exists is disconnected: logging out never builds one.
+        await appVariables.injector?.existing<Disconnectable>(SOCKET_SERVICE)?.disconnect();
+      }),
+    ]);
+
+    if (failures.length > 0) throw new LogoutError(failures);
+  },
+
+  /**
+   * Asks the membership back-end to forget this phone's push subscription. Without a subscription
+   * there is nothing to forget and nothing is sent: the result is null.
+   */
+  async deletePlayerId(): Promise<ApiResponse | null> {
+    const playerId = await push.playerId();
+    if (playerId === null || playerId === '') return null;
+    return new AppAPI().deletePlayerId({ force_delete: '1', player_id: playerId });
+  },
+
+  /**
+   * Shares a text with a picture through the platform's share sheet. A failure (the picture cannot
+   * be fetched, or sharing is not possible) is logged and shares nothing.
+   */
+  async shareMixed(title: string, text: string, pictureUrl: string): Promise<void> {
+    try {
+      const bytes = await downloadPicture(pictureUrl);
+      await shareSheet.share({
+        title,
+        text,
+        files: [{ name: 'shared_image.jpg', mimeType: '*/*', bytes }],
+      });
+    } catch (error) {
+      console.debug(`error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  },
+
+  /** The picture at the address in standard Base64; fails unless the answer is a picture. */
+  async networkImageToBase64(url: string): Promise<string> {
+    return base64(await downloadPicture(url));
+  },
+
+  getBoolean(key: string): Promise<boolean | null> {
+    return AppData.getBoolean(key);
+  },
+
+  saveBoolean(key: string, value: boolean): Promise<void> {
+    return AppData.saveBoolean(value, key);
+  },
+
+  /** Null for none, the one text for one, otherwise the first two joined by "-". */
+  buildString(list: readonly string[]): string | null {
+    if (list.length === 0) return null;
+    if (list.length === 1) return list[0];
+    return `${list[0]}-${list[1]}`;
   },
 };
