@@ -225,7 +225,13 @@ describe('OrvestnowApi request answers', () => {
   it('reports a refused user creation with the platform message', async () => {
     await OrvestnowApi.getToken();
     expect(await OrvestnowApi.createOrvestnowUser({ first_name: 'Dara' })).toBeNull();
-    expect(doubles.toasts.shown.map((t) => t.message)).toEqual(['The last name field is required.']);
+    expect(doubles.toasts.shown).toEqual([
+      expect.objectContaining({
+        message: 'The last name field is required.',
+        position: 'bottom',
+        length: 'short',
+      }),
+    ]);
     expect(await AppData.orvestnowUser()).toBeNull();
   });
 
@@ -251,7 +257,7 @@ describe('OrvestnowApi request answers', () => {
   it('fails on a refresh answer without both tokens and keeps the old ones', async () => {
     await signIn();
     const [access, refresh] = [await AppData.accessToken(), await AppData.refreshToken()];
-    state().expire();
+    state().expire(false);
     const body = { auth: { access_token: 'only-this' } };
     dev.server.faults.set({
       backend: 'cardplatform',

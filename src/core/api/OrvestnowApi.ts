@@ -2,6 +2,7 @@ import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { Core } from '../utils/Core';
+import { Util } from '../utils/Util';
 import { CardRecord, CardUserRecord } from '../models/CardRecords';
 import { type CardStatus, type CardTokenType } from '../models/CardStatus';
 import { readMap, readText } from '../models/read';
@@ -170,7 +171,7 @@ export class OrvestnowApi {
   static async createOrvestnowUser(form: FormBody): Promise<CardUserRecord | null> {
     const clientToken = await AppData.orvestnowToken();
     if (clientToken === null) {
-      showErrorToast('The card service is not available. Please try again.');
+      Util.showErrorToast('The card service is not available. Please try again.');
       return null;
     }
     const response = await send({
@@ -187,7 +188,7 @@ export class OrvestnowApi {
       } catch {
         // The refusal is reported with the fixed text below.
       }
-      showErrorToast(message ?? 'The card service refused the request. Please try again.');
+      Util.showErrorToast(message ?? 'The card service refused the request. Please try again.');
       return null;
     }
     let body: unknown;
@@ -373,8 +374,4 @@ async function playerIdRequest(id: string | number, method: 'PUT' | 'DELETE'): P
     form: { _method: method, player_id: playerId },
   });
   return response.status === 200 ? response.text : null;
-}
-
-function showErrorToast(message: string): void {
-  Core.showToastError(message);
 }
