@@ -1,0 +1,134 @@
+// npm run bench [-- --runs 7 --warmups 1 --only bundle,startup,memory,database --source tree|head]
+// Start-up, bundle, database and memory figures of the app against their floors. Prints one table and
+// writes the same figures as JSON to bench/results/. No figure fails the run: these are measurements.
+import { execFileSync } from 'node:child_process';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startDevserver, type Devserver } from '../devserver/server';
+import { APP_DIST, BASELINE_DIST, ROOT, benchEnv, buildApp, buildBaseline, envValues } from './build';
+import { bundleFigures, bundleRatios, bundleSizes } from './bundle';
+import { CPU_SLOWDOWN, VIEWPORT } from './browser';
+import { databaseFigures } from './database';
+import { memoryFigures } from './memory';
+import { notAvailable, table, writeResults, type Figure } from './report';
+import { serveStatic, type StaticServer } from './staticServer';
+import { startupFigures } from './startup';
+
+const SECTIONS = ['bundle', 'startup', 'memory', 'database'] as const;
+type Section = (typeof SECTIONS)[number];
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    warmups: { type: 'string', default: '1' },
+    only: { type: 'string', default: SECTIONS.join(',') },
+    // "head" builds the last commit instead of the working tree.
+    source: { type: 'string', default: 'tree' },
+  },
+});
+const runs = Math.max(5, Number(values.runs));
+const warmups = Math.max(1, Number(values.warmups));
+const source = values.source === 'head' ? 'head' : 'tree';
+const only = new Set(values.only.split(',').map((s) => s.trim()) as Section[]);
+for (const section of only) {
+  if (!SECTIONS.includes(section))
+    throw new Error(`Unknown section "${section}"; known: ${SECTIONS.join(', ')}`);
+}
+
+function headCommit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+const figures: Figure[] = [];
+let crashed = false;
+
+/** A section that breaks gives an n/a line and the error on stderr; the other sections still run. */
+async function section(name: Section, body: () => Promise<Figure[]>): Promise<void> {
+  if (!only.has(name)) return;
+  const started = Date.now();
+  process.stderr.write(`bench: ${name}...\n`);
+  try {
+    figures.push(...(await body()));
+  } catch (error) {
+    crashed = true;
+    console.error(`bench: ${name} failed`, error);
+    figures.push(
+      notAvailable(name, 'section', 'count', `failed: ${(error as Error).message.split('\n')[0]}`),
+    );
+  }
+  process.stderr.write(`bench: ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+}
+
+const needsBrowser = only.has('startup') || only.has('memory');
+const needsBuild = needsBrowser || only.has('bundle');
+
+let devserver: Devserver | undefined;
+const servers: StaticServer[] = [];
+try {
+  // The devserver comes first: the build bakes its addresses into the app's settings.
+  devserver = await startDevserver({ basePort: 0, mode: 'e2e' });
+  const dev = devserver;
+  const env = envValues(benchEnv(dev.urls));
+
+  let built = false;
+  if (needsBuild) {
+    process.stderr.write(
+      `bench: building the app (${source === 'head' ? 'last commit' : 'working tree'}) and the baseline...\n`,
+    );
+    try {
+      await buildApp(dev.urls, source);
+      await buildBaseline();
+      built = true;
+    } catch (error) {
+      crashed = true;
+      console.error('bench: the build failed', error);
+      for (const name of ['bundle', 'startup', 'memory'] as const) {
+        if (only.has(name)) figures.push(notAvailable(name, 'section', 'count', 'the build failed'));
+      }
+    }
+  }
+
+  if (built) {
+    await section('bundle', async () => {
+      const app = bundleSizes(APP_DIST);
+      const baseline = bundleSizes(BASELINE_DIST);
+      return [
+        ...bundleFigures('app', app),
+        ...bundleFigures('baseline', baseline),
+        ...bundleRatios(app, baseline),
+      ];
+    });
+  }
+
+  if (built && needsBrowser) {
+    const [app, baseline] = await Promise.all([serveStatic(APP_DIST), serveStatic(BASELINE_DIST)]);
+    servers.push(app, baseline);
+    await section('startup', () =>
+      startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
+    );
+    await section('memory', () => memoryFigures(app.origin, env, dev, runs, warmups));
+  }
+  await section('database', () => databaseFigures(runs, warmups));
+} finally {
+  await Promise.all(servers.map((s) => s.close()));
+  await devserver?.close();
+}
+
+console.log(table(figures));
+const file = writeResults(join(import.meta.dirname, 'results'), figures, {
+  at: new Date().toISOString(),
+  source,
+  commit: headCommit(),
+  runs,
+  warmups,
+  cpuSlowdown: CPU_SLOWDOWN,
+  viewport: VIEWPORT,
+  machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+});
+console.log(`\nfigures written to ${file}`);
+process.exitCode = crashed ? 1 : 0;

@@ -1,0 +1,62 @@
+/** The summary of one figure's samples. */
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export function summarise(samples: readonly number[]): Summary {
+  if (samples.length === 0) throw new RangeError('No samples to summarise');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+export interface Paired {
+  a: number[];
+  b: number[];
+  /** a / b of each pair. */
+  ratios: number[];
+}
+
+/**
+ * Runs the two sides in pairs, swapping which goes first every pair so a slow drift of the machine
+ * (another job starting, the CPU warming) falls on both sides alike. The first `warmups` pairs are
+ * thrown away. A ratio is taken within each pair, never between medians of separate runs.
+ */
+export async function alternate(
+  runs: number,
+  warmups: number,
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+): Promise<Paired> {
+  const result: Paired = { a: [], b: [], ratios: [] };
+  for (let i = 0; i < warmups + runs; i++) {
+    let x: number;
+    let y: number;
+    if (i % 2 === 0) {
+      x = await a();
+      y = await b();
+    } else {
+      y = await b();
+      x = await a();
+    }
+    if (i < warmups) continue;
+    result.a.push(x);
+    result.b.push(y);
+    result.ratios.push(x / y);
+  }
+  return result;
+}
+
+/** Runs one side alone: warm-ups first, then the measured runs. */
+export async function repeat<T>(runs: number, warmups: number, measure: () => Promise<T>): Promise<T[]> {
+  const samples: T[] = [];
+  for (let i = 0; i < warmups + runs; i++) {
+    const value = await measure();
+    if (i >= warmups) samples.push(value);
+  }
+  return samples;
+}
