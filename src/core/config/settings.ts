@@ -40,7 +40,10 @@ export type SettingName =
   | 'ANDROID_APP_ID'
   | 'IOS_BUNDLE_ID'
   | 'IOS_APP_STORE_ID'
-  | 'PHONE_AUTH_URL';
+  | 'PHONE_AUTH_URL'
+  | 'CLUB_FACEBOOK_URL'
+  | 'CLUB_INSTAGRAM_URL'
+  | 'CLUB_YOUTUBE_URL';
 
 export type Environment = 'production' | 'test';
 
