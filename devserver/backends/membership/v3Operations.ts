@@ -1,9 +1,335 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
-import type { MembershipState } from './state';
+import { environmentOf, form, settingFor } from '../../util';
+import {
+  SHOP_ID,
+  seedBranches,
+  seedGeneralInfo,
+  seedNotifications,
+  seedProducts,
+  seedPurchases,
+  seedSavedCards,
+  seedShopInfo,
+  seedVideoCategories,
+  type SavedCard,
+  type VideoCategory,
+} from '../../fixtures/shop';
+import { homeState } from './v3Home';
+import type { Member, MembershipState } from './state';
 
+const V3 = '/api3/oauth/';
+type Json = Record<string, unknown>;
+
+/** The shop's data behind the v3 operations; seeded at each reset. */
+export class OperationsState {
+  shopInfo: Json = {};
+  branches: Json[] = [];
+  generalInfo: Json = {};
+  products: Json[] = [];
+  categories: VideoCategory[] = [];
+  notifications: Json[] = [];
+  /** Customer id -> saved cards. */
+  cards = new Map<number, SavedCard[]>();
+  purchases: Json[] = [];
+  nextPurchaseId = 5000;
+
+  seed(mediaBase: string, state: MembershipState, now = new Date()): void {
+    this.shopInfo = seedShopInfo(mediaBase);
+    this.branches = seedBranches();
+    this.generalInfo = seedGeneralInfo();
+    this.products = seedProducts(now, mediaBase);
+    this.categories = seedVideoCategories(now, mediaBase);
+    this.notifications = seedNotifications(now, mediaBase);
+    this.cards = seedSavedCards();
+    const first = state.byId(101);
+    this.purchases = first ? seedPurchases(now, mediaBase, first.customer) : [];
+    this.nextPurchaseId = 5000;
+  }
+}
+
+function operationsState(ctx: DevContext, state: MembershipState): OperationsState {
+  let found = ctx.shared.get('operations') as OperationsState | undefined;
+  if (!found) {
+    const created = new OperationsState();
+    found = created;
+    ctx.shared.set('operations', created);
+    ctx.onReset(() => created.seed(ctx.urls.membership, state));
+  }
+  return found;
+}
+
+function refuse(reply: FastifyReply, code: number, message: string) {
+  return reply.code(code).send({ status: false, message, data: null });
+}
+
+const unauthorised = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
+
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The page object of the back-end's paged lists. */
+function paged(items: Json[], page: number, limit: number): Json {
+  return {
+    current_page: page,
+    data: items.slice((page - 1) * limit, page * limit),
+    per_page: limit,
+    total: items.length,
+    last_page: Math.max(1, Math.ceil(items.length / limit)),
+  };
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isMap = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The v3 API's shop operations: view counts, video categories, shop info and notifications, push
+ * player ids, saved cards, purchases, products, branches and the general-info pages. Client routes
+ * take the app's client token, member routes the member's access token; anything else is 401.
+ */
 export async function v3Operations(
-  _app: FastifyInstance,
-  _ctx: DevContext,
-  _state: MembershipState,
-): Promise<void> {}
+  app: FastifyInstance,
+  ctx: DevContext,
+  state: MembershipState,
+): Promise<void> {
+  const shop = operationsState(ctx, state);
+  const home = homeState(ctx);
+
+  const client = (request: FastifyRequest, reply: FastifyReply) => {
+    if (state.hasClientToken(request.headers.authorization)) return true;
+    void unauthorised(reply);
+    return false;
+  };
+  const memberOf = (request: FastifyRequest, reply: FastifyReply): Member | undefined => {
+    const member = state.memberFromHeader(request.headers.authorization);
+    if (!member) void unauthorised(reply);
+    return member;
+  };
+  const customerId = (member: Member) => member.customer['id'] as number;
+  const allEvents = () => shop.categories.flatMap((c) => c.events);
+
+  app.post(`${V3}api/add-count-view-events/:id`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    const id = wholeNumber((request.params as { id: string }).id);
+    const found = [...allEvents(), ...shop.notifications, ...home.offers].find((e) => e['id'] === id);
+    if (!found) return refuse(reply, 404, 'The event was not found.');
+    found['count_view'] = Number(found['count_view'] ?? 0) + 1;
+    return { status: true, message: 'Success', data: { id, count_view: found['count_view'] } };
+  });
+
+  app.get(`${V3}api/get-events-category`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    const q = request.query as Record<string, string | undefined>;
+    const perCategory = wholeNumber(q['item_per_category']);
+    const latestCount = wholeNumber(q['last_item_count']);
+    if (perCategory === null || latestCount === null) {
+      return refuse(reply, 422, 'The item per category and last item count fields are required.');
+    }
+    const latest = [...allEvents()]
+      .sort((a, b) => String(b['updated_at']).localeCompare(String(a['updated_at'])))
+      .slice(0, latestCount);
+    return {
+      status: true,
+      message: 'Success',
+      data: {
+        categories: shop.categories.map((c) => ({
+          id: c.id,
+          headline: c.headline,
+          events: c.events.slice(0, perCategory),
+        })),
+        latest_events: latest,
+      },
+    };
+  });
+
+  app.get(`${V3}api/shop/info`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    return { status: true, message: 'Success', data: shop.shopInfo };
+  });
+
+  // Two lists share the path: one category's items ("category_id", "limit"), and the shop's
+  // notifications newest first ("shop_id", "limit", "page", sorted by "last_sent").
+  app.get(`${V3}api/shop/notification`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    const q = request.query as Record<string, string | undefined>;
+    if (q['category_id'] !== undefined) {
+      const categoryId = wholeNumber(q['category_id']);
+      if (categoryId === null) return refuse(reply, 422, 'The category id is invalid.');
+      const offerId = wholeNumber(settingFor(ctx, 'OFFER_ID', environmentOf(request)));
+      const items =
+        categoryId === offerId
+          ? home.offers
+          : (shop.categories.find((c) => c.id === categoryId)?.events ??
+            shop.notifications.filter((n) => n['category_id'] === categoryId));
+      const limit = q['limit'] === undefined ? items.length || 1 : wholeNumber(q['limit']);
+      if (limit === null || limit === 0) return refuse(reply, 422, 'The limit is invalid.');
+      return { status: true, message: 'Success', data: paged(items, 1, limit) };
+    }
+    if (q['shop_id'] === undefined) return refuse(reply, 422, 'The shop id or category id is required.');
+    if (wholeNumber(q['shop_id']) !== SHOP_ID) return refuse(reply, 404, 'The shop was not found.');
+    const limit = wholeNumber(q['limit']);
+    const page = wholeNumber(q['page']);
+    if (!limit || !page) return refuse(reply, 422, 'The limit and page fields are required.');
+    const column = q['sorting_column'] ?? 'last_sent';
+    if (column !== 'last_sent') return refuse(reply, 422, 'The sorting column is invalid.');
+    const direction = (q['sorting_condition'] ?? 'DESC').toUpperCase();
+    if (direction !== 'DESC' && direction !== 'ASC')
+      return refuse(reply, 422, 'The sorting condition is invalid.');
+    const sorted = [...shop.notifications].sort((a, b) =>
+      String(a['last_sent']).localeCompare(String(b['last_sent'])),
+    );
+    if (direction === 'DESC') sorted.reverse();
+    return { status: true, message: 'Success', data: paged(sorted, page, limit) };
+  });
+
+  app.post(`${V3}api/customer/update-player-id`, async (request, reply) => {
+    const member = memberOf(request, reply);
+    if (!member) return reply;
+    const playerId = form(request)['player_id'];
+    if (!playerId || playerId === 'null') return refuse(reply, 422, 'The player id field is required.');
+    const ids = state.playerIds.get(customerId(member)) ?? new Set<string>();
+    ids.add(playerId);
+    state.playerIds.set(customerId(member), ids);
+    return { status: true, message: 'Player id updated', data: { player_id: playerId } };
+  });
+
+  app.post(`${V3}api/customer/delete-player-id`, async (request, reply) => {
+    const member = memberOf(request, reply);
+    if (!member) return reply;
+    const fields = form(request);
+    if (!fields['player_id'] || fields['player_id'] === 'null') {
+      return refuse(reply, 422, 'The player id field is required.');
+    }
+    if (fields['force_delete'] !== '1') return refuse(reply, 422, 'The force delete field is invalid.');
+    state.playerIds.get(customerId(member))?.delete(fields['player_id']);
+    return { status: true, message: 'Player id removed', data: null };
+  });
+
+  app.get(`${V3}api/customer/list-payment-card`, async (request, reply) => {
+    const member = memberOf(request, reply);
+    if (!member) return reply;
+    return { status: true, message: 'Success', data: shop.cards.get(customerId(member)) ?? [] };
+  });
+
+  app.post(`${V3}api/customer/remove-payment-card`, async (request, reply) => {
+    const member = memberOf(request, reply);
+    if (!member) return reply;
+    const cardId = form(request)['card_id'];
+    if (!cardId) return refuse(reply, 422, 'The card id field is required.');
+    const cards = shop.cards.get(customerId(member)) ?? [];
+    const remaining = cards.filter((c) => c.card_id !== cardId);
+    if (remaining.length === cards.length) return refuse(reply, 404, 'The card was not found.');
+    shop.cards.set(customerId(member), remaining);
+    return { status: true, message: 'Card removed', data: remaining };
+  });
+
+  app.post(`${V3}api/purchase/make-purchase`, async (request, reply) => {
+    const member = memberOf(request, reply);
+    if (!member) return reply;
+    const fields = form(request);
+    if (fields['customer_id'] !== String(customerId(member))) return refuse(reply, 403, 'Forbidden.');
+    if (fields['shop_id'] !== String(SHOP_ID)) return refuse(reply, 422, 'The shop id is invalid.');
+    if (!fields['timezone'] || !fields['transaction_datetime']) {
+      return refuse(reply, 422, 'The timezone and transaction datetime fields are required.');
+    }
+    const products = parseJson(fields['products']);
+    if (!Array.isArray(products) || products.length === 0 || !products.every(isMap)) {
+      return refuse(reply, 422, 'The products field must be a list of products.');
+    }
+    const amounts = parseJson(fields['amount_info']);
+    if (!isMap(amounts) || !Number.isFinite(Number(amounts['total']))) {
+      return refuse(reply, 422, 'The amount info field is invalid.');
+    }
+    const delivery = parseJson(fields['delivery_info']);
+    const pickup = parseJson(fields['pickup_info']);
+    if (
+      (fields['delivery_info'] !== undefined && !isMap(delivery)) ||
+      (fields['pickup_info'] !== undefined && !isMap(pickup))
+    ) {
+      return refuse(reply, 422, 'The delivery or pickup info is invalid.');
+    }
+    const chargeType = fields['charge_type'];
+    if (chargeType !== undefined) {
+      const token = fields['token_id'] ?? '';
+      const saved = (shop.cards.get(customerId(member)) ?? []).some((c) => c.card_id === token);
+      if (
+        (chargeType === '2' && !saved) ||
+        (chargeType === '1' && token === '') ||
+        !['1', '2'].includes(chargeType)
+      ) {
+        return refuse(reply, 402, 'The card was declined.');
+      }
+    }
+    const purchaseType = fields['purchase_type'] === '1' ? 1 : 0;
+    const now = new Date();
+    const purchase: Json = {
+      id: shop.nextPurchaseId++,
+      purchase_type: purchaseType,
+      customer_id: customerId(member),
+      shop_id: SHOP_ID,
+      status: chargeType === undefined ? 'Pending' : 'Approved',
+      currency: 'USD',
+      total: Number(amounts['total']),
+      total_item: products.reduce((sum: number, p) => sum + Number((p as Json)['quantity'] ?? 1), 0),
+      note: fields['note'] ?? '',
+      created_at: fields['transaction_datetime'],
+      updated_at: now.toISOString().replace('Z', '000Z'),
+      customer: { id: customerId(member), name: member.customer['name'], phone: member.customer['phone'] },
+      shop: { id: SHOP_ID, name: shop.shopInfo['name'] },
+      mcard_number: null,
+      branch: isMap(pickup) ? { id: Number(pickup['branch_id']), name: pickup['shop_name'] } : null,
+      delivery_info: isMap(delivery) ? delivery : null,
+      purchase_transaction_detail: products,
+    };
+    shop.purchases.unshift(purchase);
+    return { status: true, message: 'Purchase successfully', data: purchase };
+  });
+
+  app.get(`${V3}api/product/detail`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    const id = wholeNumber((request.query as Record<string, string | undefined>)['product_id']);
+    const product = shop.products.find((p) => p['id'] === id);
+    if (!product) return refuse(reply, 404, 'The product was not found.');
+    return { status: true, message: 'Success', data: product };
+  });
+
+  // Sent with the client token by the later pages of the history, with the member's own token
+  // otherwise; a member sees only their own purchases.
+  app.get(`${V3}api/purchase/list-purchase`, async (request, reply) => {
+    const member = state.memberFromHeader(request.headers.authorization);
+    if (!member && !state.hasClientToken(request.headers.authorization)) return unauthorised(reply);
+    const q = request.query as Record<string, string | undefined>;
+    const customer = wholeNumber(q['customer_id']);
+    if (customer === null) return refuse(reply, 422, 'The customer id field is required.');
+    if (member && customerId(member) !== customer) return refuse(reply, 403, 'Forbidden.');
+    const limit = wholeNumber(q['limit']);
+    const page = wholeNumber(q['page']);
+    if (!limit || !page) return refuse(reply, 422, 'The limit and page fields are required.');
+    const type = q['purchase_type'] === undefined ? null : wholeNumber(q['purchase_type']);
+    const items = shop.purchases.filter(
+      (p) => p['customer_id'] === customer && (type === null || p['purchase_type'] === type),
+    );
+    return { status: true, message: 'Success', data: paged(items, page, limit) };
+  });
+
+  app.get(`${V3}api/branch-list`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    return { status: true, message: 'Success', data: shop.branches };
+  });
+
+  // The app asks with a leading slash after the base URL's own; the back-end serves it so.
+  app.get(`${V3}/api/shop/general-info`, async (request, reply) => {
+    if (!client(request, reply)) return reply;
+    return { status: true, message: 'Success', data: shop.generalInfo };
+  });
+}
