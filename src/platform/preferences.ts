@@ -1,13 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
+import { memoryStore, switchableStore, type KeyValueStore } from './keyValueStore';
 
 /** A value the preference store keeps: texts, flags and whole numbers, each keeping its kind. */
 export type PreferenceValue = string | boolean | number;
 
-export interface PreferenceStore {
-  get(key: string): Promise<PreferenceValue | null>;
-  set(key: string, value: PreferenceValue): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type PreferenceStore = KeyValueStore<PreferenceValue>;
 
 // The plugin stores texts only; each value is kept as JSON so that a flag reads back as a flag.
 const capacitorStore: PreferenceStore = {
@@ -32,27 +29,13 @@ const capacitorStore: PreferenceStore = {
   },
 };
 
-let store: PreferenceStore = capacitorStore;
+const switchable = switchableStore<PreferenceValue>(capacitorStore);
 
-export const preferences: PreferenceStore = {
-  get: (key) => store.get(key),
-  set: (key, value) => store.set(key, value),
-  remove: (key) => store.remove(key),
-};
+export const preferences: PreferenceStore = switchable.store;
 
 /** Tests install an in-memory store through here. */
-export function installPreferenceStore(next: PreferenceStore): void {
-  store = next;
-}
+export const installPreferenceStore: (next: PreferenceStore) => void = switchable.install;
 
-export function memoryPreferenceStore(initial: Record<string, PreferenceValue> = {}): PreferenceStore & {
-  values: Map<string, PreferenceValue>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
+export function memoryPreferenceStore(initial: Record<string, PreferenceValue> = {}) {
+  return memoryStore<PreferenceValue>(initial);
 }
