@@ -86,7 +86,7 @@ export class ServiceV3 {
   ): Promise<ApiResponse | null> {
     const bearer =
       token === 'client' ? await AppData.getTembrixToken(APIVERSION.V3) : await AppData.get(vAccessToken);
-    const base = await CREDIENTIAL_v3.baseUrl();
+    const base = await CREDIENTIAL_v3.baseUrl;
     const response = await send({
       method,
       url: base + path,
@@ -125,9 +125,9 @@ export class ServiceV3 {
 
   private static async fetchToken(): Promise<string | null> {
     const [clientKey, clientSecret, base] = await Promise.all([
-      CREDIENTIAL_v3.branchCode_puiblic(),
-      CREDIENTIAL_v3.secretKey_public(),
-      CREDIENTIAL_v3.baseUrl(),
+      CREDIENTIAL_v3.branchCode_puiblic,
+      CREDIENTIAL_v3.secretKey_public,
+      CREDIENTIAL_v3.baseUrl,
     ]);
     const response = await send({
       method: 'POST',
@@ -172,9 +172,9 @@ export class ServiceV3 {
       // Without a refresh token there is nothing to send: the member has to log in.
       if (refresh === null) return loginNeeded;
       const [clientKey, clientSecret, base] = await Promise.all([
-        CREDIENTIAL_v3.branchCode_private(),
-        CREDIENTIAL_v3.secretKey_private(),
-        CREDIENTIAL_v3.baseUrl(),
+        CREDIENTIAL_v3.branchCode_private,
+        CREDIENTIAL_v3.secretKey_private,
+        CREDIENTIAL_v3.baseUrl,
       ]);
       const response = await send({
         method: 'POST',
@@ -204,10 +204,10 @@ export class ServiceV3 {
   /** Logs the member in with the six-digit PIN; countryCode without "+". */
   static async login(phone: string, password: string, countryCode: string): Promise<LogInResponse> {
     const [clientKey, clientSecret, token, base] = await Promise.all([
-      CREDIENTIAL_v3.branchCode_private(),
-      CREDIENTIAL_v3.secretKey_private(),
+      CREDIENTIAL_v3.branchCode_private,
+      CREDIENTIAL_v3.secretKey_private,
       AppData.getTembrixToken(APIVERSION.V3),
-      CREDIENTIAL_v3.baseUrl(),
+      CREDIENTIAL_v3.baseUrl,
     ]);
     const response = await send({
       method: 'POST',

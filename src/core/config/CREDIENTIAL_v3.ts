@@ -1,17 +1,29 @@
-import { AppData } from '../storage/AppData';
-import { settingValue, type SettingName } from './settings';
+import { currentSetting } from './environmentSetting';
 
-async function current(name: SettingName): Promise<string> {
-  return settingValue(name, (await AppData.isProduction()) ? 'production' : 'test');
-}
-
-/** The v3 API's settings; each getter reads the environment flag at every use. */
-export const CREDIENTIAL_v3 = {
+/** The v3 API's settings; each is read at every use, so a change of the environment flag applies at once. */
+export class CREDIENTIAL_v3 {
   /** Ends with "/"; paths are appended without a separator. */
-  baseUrl: () => current('V3_BASE_URL'),
-  cardTermUrl: () => current('V3_CARD_TERM_URL'),
-  branchCode_puiblic: () => current('V3_PUBLIC_CLIENT_KEY'),
-  secretKey_public: () => current('V3_PUBLIC_CLIENT_SECRET'),
-  branchCode_private: () => current('V3_PRIVATE_CLIENT_KEY'),
-  secretKey_private: () => current('V3_PRIVATE_CLIENT_SECRET'),
-};
+  static get baseUrl(): Promise<string> {
+    return currentSetting('V3_BASE_URL');
+  }
+
+  static get cardTermUrl(): Promise<string> {
+    return currentSetting('V3_CARD_TERM_URL');
+  }
+
+  static get branchCode_puiblic(): Promise<string> {
+    return currentSetting('V3_PUBLIC_CLIENT_KEY');
+  }
+
+  static get secretKey_public(): Promise<string> {
+    return currentSetting('V3_PUBLIC_CLIENT_SECRET');
+  }
+
+  static get branchCode_private(): Promise<string> {
+    return currentSetting('V3_PRIVATE_CLIENT_KEY');
+  }
+
+  static get secretKey_private(): Promise<string> {
+    return currentSetting('V3_PRIVATE_CLIENT_SECRET');
+  }
+}
