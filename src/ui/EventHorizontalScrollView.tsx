@@ -1,0 +1,91 @@
+import { useReducer } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
+import { EventCell } from './EventCell';
+import { tap } from './LatestEventView';
+import { countView, eventDate, raiseViewCount, viewCount } from './eventRecords';
+import { useScreenWidth } from './useScreenWidth';
+
+interface Props {
+  /** The category: its "headline" and "id" are read. */
+  category: Record<string, unknown>;
+  events: NotificationRecord[];
+  onSelect: (event: NotificationRecord) => void;
+  /** Makes the hosting tab reload its data. */
+  onReload: () => void;
+  /**
+   * Opens the category's own screen with its headline and id; resolves with what that screen closes
+   * with (nothing when it was closed without a result).
+   */
+  onOpenCategory: (headline: string, id: string) => Promise<unknown>;
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** One video category: its headline, "View All" and its videos in a row that scrolls sideways. */
+export function EventHorizontalScrollView({ category, events, onSelect, onReload, onOpenCategory }: Props) {
+  const width = useScreenWidth();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const side = (width - 30) / 2;
+  if (events.length === 0) return null;
+
+  const open = async (event: NotificationRecord) => {
+    raiseViewCount(event);
+    rebuild();
+    onSelect(event);
+    // A count the back-end refused means the shown counts are off: the tab reloads them.
+    const reply = await countView(event).catch(() => null);
+    if (reply?.flag) onReload();
+  };
+
+  const viewAll = async () => {
+    const result = await onOpenCategory(asText(category['headline']), asText(category['id']));
+    if (result !== undefined && result !== null) onReload();
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', color: '#F8CF21' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: 10 }}>
+        <span style={{ flex: 1, fontSize: 20 }}>{asText(category['headline'])}</span>
+        <span style={{ width: 10 }} />
+        <IonButton
+          fill="clear"
+          size="small"
+          onClick={() => void viewAll()}
+          style={{ color: '#F8CF21', fontSize: 14 }}
+        >
+          View All
+          <IonIcon slot="end" icon={arrowForward} />
+        </IonButton>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          gap: 10,
+          padding: 10,
+          height: side + 20,
+          boxSizing: 'border-box',
+          overflowX: 'auto',
+        }}
+      >
+        {events.map((event, index) => (
+          <button key={index} type="button" onClick={() => void open(event)} style={tap}>
+            <EventCell
+              width={(side * 960) / 640}
+              height={side}
+              cornerRadius={10}
+              fontSize={14}
+              title={NotificationRecords.title(event)}
+              dateText={eventDate(event)}
+              thumbnailUrl={NotificationRecords.picture(event)}
+              viewCount={viewCount(event)}
+            />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
