@@ -1,6 +1,161 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { isProduction, vAccessToken } from '../core/config/constants';
+import { AppData } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { AppStatusBar } from '../core/utils/AppStatusBar';
+import { Core } from '../core/utils/Core';
+import { Util } from '../core/utils/Util';
+import { asset } from '../ui/assets';
+import { DefaultNavNoAppBar } from '../ui/DefaultNavNoAppBar';
+import { Loading } from '../ui/Loading';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { CountryPicker, DEFAULT_COUNTRY } from './CountryPicker';
+import { hasTestMarker, loginMemberId, loginUsesCardPlatform, textOf, withoutTestMarker } from './memberId';
+import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+import { SignUpController } from './SignUpController';
+import { FAILED_REQUEST, blurFocus } from './accountText';
+import './account.css';
 
-/** The login screen; it lands with the account screens. */
+/** The route "/login". */
 export function LoginVC() {
-  return <StandInScreen title="Login" />;
+  return <LoginController />;
+}
+
+interface Errors {
+  phone?: string;
+  pin?: string;
+}
+
+function validate(phone: string, pin: string): Errors {
+  const errors: Errors = {};
+  if (phone === '') errors.phone = 'Phone Number Required!';
+  if (pin === '') errors.pin = 'Please enter your password!!';
+  return errors;
+}
+
+/** Signs a member in with the phone number and the six-digit PIN. */
+export function LoginController() {
+  const navigator = useNavigator();
+  const overlayKey = useOverlayKey('login');
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [country, setCountry] = useState(DEFAULT_COUNTRY);
+  const [errors, setErrors] = useState<Errors>({});
+
+  useEffect(() => {
+    void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
+  }, []);
+
+  const signIn = async (typedPhone: string, typedPin: string, countryCode: string) => {
+    if ((await AppData.get(vAccessToken)) !== null) {
+      // An earlier member's push subscription must not follow this one; a failure here must not block the login.
+      await Core.deletePlayerId().catch((error: unknown) => console.warn('Push removal failed:', error));
+    }
+    const result = await ServiceV3.login(withoutTestMarker(typedPhone), typedPin, countryCode);
+    if (result.customer === null) {
+      await Loading.hide(overlayKey);
+      Util.showErrorToast(result.message);
+      return;
+    }
+    const customerId = textOf(result.customer['customer_id']);
+    const memberId = loginMemberId(customerId);
+    // Only card-platform members have a user there: nobody else's PIN is sent to it.
+    if (loginUsesCardPlatform(customerId)) {
+      await OrvestnowApi.login(memberId, typedPin);
+      await OrvestnowApi.registerPlayerID(memberId);
+      appVariables.orvestnowMemberID = memberId;
+      appVariables.orvestnowPassword = typedPin;
+    }
+    await Loading.hide(overlayKey);
+    setPhone('');
+    setPin('');
+    await navigator.replaceNamed('/home');
+  };
+
+  const login = async () => {
+    const found = validate(phone, pin);
+    setErrors(found);
+    if (found.phone || found.pin) return;
+    // Every login sets the flag, so one without the marker returns the app to production.
+    await Core.saveBoolean(isProduction, !hasTestMarker(phone));
+    blurFocus();
+    void Loading.show(overlayKey);
+    try {
+      await Promise.allSettled([OrvestnowApi.getToken(), ServiceV3.getToken()]);
+      await signIn(phone, pin, country.dialCode);
+    } catch (error) {
+      console.warn('Login failed:', error instanceof Error ? error.message : error);
+      await Loading.hide(overlayKey);
+      Util.showErrorToast(FAILED_REQUEST);
+    }
+  };
+
+  return (
+    <DefaultNavNoAppBar>
+      <div
+        className="account-page-body"
+        style={{ backgroundImage: `url(${asset('background.svg')})` }}
+        data-testid="login-screen"
+      >
+        <div className="account-form login-form">
+          <div style={{ height: 35 }} />
+          <img className="login-logo" src={asset('logo.svg')} alt="Kelmora FC" width={150} height={150} />
+          <div className="phone-field">
+            <CountryPicker value={country.isoCode} onChange={setCountry} />
+            <IonInput
+              label="Phone Number"
+              labelPlacement="floating"
+              type="tel"
+              inputmode="tel"
+              value={phone}
+              onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
+            />
+          </div>
+          {errors.phone && <p className="field-error">{errors.phone}</p>}
+          <IonInput
+            label="Password"
+            labelPlacement="floating"
+            type="password"
+            inputmode="numeric"
+            maxlength={6}
+            counter
+            value={pin}
+            onIonInput={(event) => setPin(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+          </IonInput>
+          {errors.pin && <p className="field-error">{errors.pin}</p>}
+          <div style={{ textAlign: 'right' }}>
+            <IonButton
+              fill="clear"
+              className="account-text-button"
+              onClick={() =>
+                void navigator.push(SignUpController, { flow: SignUpAndForgetPassword.FORGETPASSWORD })
+              }
+            >
+              Forgot Password?
+            </IonButton>
+          </div>
+          <IonButton expand="block" className="account-button" onClick={() => void login()}>
+            LOGIN
+          </IonButton>
+          <div className="account-row">
+            <span>Do not have an account?</span>
+            <IonButton
+              fill="clear"
+              className="account-link"
+              onClick={() => void navigator.push(SignUpController, { flow: SignUpAndForgetPassword.SIGNUP })}
+            >
+              Sign Up
+            </IonButton>
+          </div>
+        </div>
+      </div>
+    </DefaultNavNoAppBar>
+  );
 }

@@ -9,6 +9,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { tokenDate } from '../core/config/constants';
 import { preferences } from '../platform/preferences';
 import { devControl } from '../test/devControl';
+import { ShakeController } from '../ui/ShakeView';
 import { installFeedback } from './feedback';
 import { PinCodeController, type PinCodeCallback } from './PinCodeController';
 
@@ -103,14 +104,12 @@ describe('PinCodeController', () => {
   });
 
   it('answers a wrong PIN with two pulses, a shake and empty dots, and keeps the PIN out of memory', async () => {
-    const animate = vi.spyOn(Element.prototype, 'animate');
+    const shake = vi.spyOn(ShakeController.prototype, 'shake');
     const { screen, press, dots } = await openGate(CARD_MEMBER);
     await press('9', '9', '9', '9', '9', '9');
     await expect.poll(dots).toBe('0');
     expect(pulses).toBe(2);
-    // The title and the dots shake together.
-    const shakes = animate.mock.calls.filter(([frames]) => JSON.stringify(frames).includes('translateX'));
-    expect(shakes).toHaveLength(2);
+    expect(shake).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(0);
     expect(appVariables.orvestnowPassword).toBeNull();
     await expect.element(screen.getByText('Enter Your Password')).toBeVisible();

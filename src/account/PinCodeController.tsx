@@ -11,11 +11,11 @@ import { Core } from '../core/utils/Core';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
+import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { feedback } from './feedback';
 import { KeypadView, afterKey } from './KeypadView';
 import { isTqxMember, textOf, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
-import { ShakeBox, useShakeController } from './shake';
 import './account.css';
 
 const PIN_LENGTH = 6;
@@ -124,14 +124,14 @@ export function PinCodeController({ callback }: Props) {
     <IonContent className="account-page" fullscreen>
       <div className="pin-screen" style={{ padding: 30 }}>
         <div style={{ height: 80 }} />
-        <ShakeBox controller={shake}>
+        <ShakeView controller={shake}>
           <h1 className="pin-title" style={{ fontSize: 22 }}>
             Enter Your Password
           </h1>
-        </ShakeBox>
-        <ShakeBox controller={shake}>
+        </ShakeView>
+        <ShakeView controller={shake}>
           <PinCell count={PIN_LENGTH} filled={pin.length} size={20} />
-        </ShakeBox>
+        </ShakeView>
         <KeypadView
           color="var(--kelmora-gold)"
           fontSize={44}

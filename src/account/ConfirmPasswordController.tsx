@@ -1,0 +1,82 @@
+import { AppAPI } from '../core/api/AppAPI';
+import { Core } from '../core/utils/Core';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { FAILED_REQUEST, posted, refusal } from './accountText';
+import type { PinChoiceProps } from './EnterPasswordController';
+import { LoginVC } from './LoginVC';
+import { PinPadScreen } from './PinPadScreen';
+import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+
+interface Props extends PinChoiceProps {
+  newPin: string;
+}
+
+/** The reset of a forgotten PIN, or the change of the current one. */
+export function pinForm(props: Props): Record<string, string> {
+  if (props.flow === SignUpAndForgetPassword.FORGETPASSWORD) {
+    return {
+      phone: props.phone ?? '',
+      password: props.newPin,
+      password_confirmation: props.newPin,
+      country_code: `+${props.countryCode ?? ''}`,
+      sync_pwd_to_qx: '1',
+      firebase: '1',
+      firebase_token: props.firebaseToken ?? '',
+    };
+  }
+  return {
+    customer_id: props.customerId,
+    old_password: props.oldPin ?? '',
+    password: props.newPin,
+    password_confirmation: props.newPin,
+    // The back-end takes this fixed code for a change, whatever the member's country.
+    country_code: '+855',
+    sync_pwd_to_qx: '1',
+    firebase: '1',
+    firebase_token: props.firebaseToken ?? '',
+  };
+}
+
+/** The second keypad screen: the same PIN again, then the request. */
+export function ConfirmPasswordController(props: Props) {
+  const navigator = useNavigator();
+  const dialogKey = useOverlayKey('confirm-pin');
+
+  const send = async () => {
+    void LoadingDialog.show(dialogKey);
+    const api = new AppAPI();
+    const form = pinForm(props);
+    let response;
+    try {
+      response =
+        props.flow === SignUpAndForgetPassword.FORGETPASSWORD
+          ? await api.resetPassword(form)
+          : await api.customerUpdatePassword(form);
+    } catch (error) {
+      console.warn('PIN change failed:', error instanceof Error ? error.message : error);
+      await LoadingDialog.hide(dialogKey);
+      Core.showToastError(FAILED_REQUEST);
+      return;
+    }
+    await LoadingDialog.hide(dialogKey);
+    if (posted(response)) await navigator.replaceAll(LoginVC);
+    else Core.showToastError(refusal(response));
+  };
+
+  const onSix = (pin: string) => {
+    if (pin !== props.newPin) {
+      Core.showToast('Password does not match.');
+      return;
+    }
+    if (
+      props.flow === SignUpAndForgetPassword.FORGETPASSWORD ||
+      props.flow === SignUpAndForgetPassword.PROFILE
+    ) {
+      void send();
+    }
+  };
+
+  return <PinPadScreen title="Confirm Your Password" keyColor="var(--kelmora-gold)" onSix={onSix} />;
+}

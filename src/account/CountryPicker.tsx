@@ -1,0 +1,59 @@
+import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import './account.css';
+
+export interface Country {
+  /** ISO 3166 code, e.g. "KH". */
+  isoCode: string;
+  name: string;
+  /** Digits without "+", e.g. "855". */
+  dialCode: string;
+  flag: string;
+}
+
+/** Every country with a dialling code ("+" and digits) shorter than five characters. */
+export const COUNTRIES: readonly Country[] = (Object.keys(countries) as TCountryCode[])
+  .map((isoCode) => ({
+    isoCode,
+    name: countries[isoCode].name,
+    dialCode: String(countries[isoCode].phone[0] ?? ''),
+    flag: getEmojiFlag(isoCode),
+  }))
+  .filter((country) => country.dialCode !== '' && `+${country.dialCode}`.length < 5);
+
+export const DEFAULT_COUNTRY = COUNTRIES.find((country) => country.isoCode === 'KH')!;
+
+/** The last country of the list with this dialling code (digits); fails for a code none has. */
+export function getLastCountryByIsoCode(code: string): Country {
+  const found = COUNTRIES.filter((country) => country.dialCode === code).at(-1);
+  if (!found) throw new Error(`The initialValue provided is not a supported iso code! ${code}`);
+  return found;
+}
+
+interface Props {
+  /** The ISO code of the chosen country. */
+  value: string;
+  onChange: (country: Country) => void;
+  color?: string;
+}
+
+/** The country in front of a phone field: its flag and "+" dialling code. */
+export function CountryPicker({ value, onChange, color = '#F2F2F2' }: Props) {
+  return (
+    <select
+      className="country-select"
+      aria-label="Country"
+      value={value}
+      style={{ color, background: 'transparent', border: 0, fontSize: 16 }}
+      onChange={(event) => {
+        const country = COUNTRIES.find((c) => c.isoCode === event.target.value);
+        if (country) onChange(country);
+      }}
+    >
+      {COUNTRIES.map((country) => (
+        <option key={country.isoCode} value={country.isoCode} style={{ color: '#000' }}>
+          {`${country.flag} +${country.dialCode}`}
+        </option>
+      ))}
+    </select>
+  );
+}

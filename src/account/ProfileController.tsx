@@ -1,0 +1,248 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonNote, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { camera as cameraIcon, chevronForward, createOutline, image, personCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { AppAPI } from '../core/api/AppAPI';
+import { isRecord } from '../core/api/http';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import { tembrixUser } from '../core/config/constants';
+import { AppData, type JsonMap } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { Util } from '../core/utils/Util';
+import { camera, type PhotoSource } from '../platform/camera';
+import { device } from '../platform/device';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { FAILED_REQUEST, posted, refusal } from './accountText';
+import { LoginVC } from './LoginVC';
+import { textOf } from './memberId';
+import { OldPasswordController } from './OldPasswordController';
+import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
+import { UpdateInfoController } from './UpdateInfoController';
+import './account.css';
+
+const NA = 'N/A';
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && textOf(value) !== '';
+}
+
+function dateOfBirth(value: unknown): string {
+  if (!present(value)) return NA;
+  try {
+    return Util.DateFormatter(textOf(value));
+  } catch {
+    return textOf(value);
+  }
+}
+
+/**
+ * The stored customer and its picture as Base64: the one last chosen here, else the downloaded one
+ * ("" when it can't be had, which shows the placeholder); null when the customer has no picture.
+ */
+async function loadProfile(): Promise<{ customer: JsonMap | null; picture: string | null }> {
+  const customer = await AppData.getUser();
+  const address = customer?.['picture'];
+  if (!present(address)) return { customer, picture: null };
+  if (appVariables.userProfile) return { customer, picture: appVariables.userProfile };
+  try {
+    return { customer, picture: await Core.networkImageToBase64(textOf(address)) };
+  } catch {
+    return { customer, picture: '' };
+  }
+}
+
+/** The member's profile: picture, details, the PIN change and the logout. */
+export function ProfileController() {
+  const navigator = useNavigator();
+  const logoutKey = useOverlayKey('logout');
+  const photoKey = useOverlayKey('photo-upload');
+  const [presentSheet] = useIonActionSheet();
+  const [presentAlert] = useIonAlert();
+  const [customer, setCustomer] = useState<JsonMap | null>(null);
+  const [picture, setPicture] = useState('');
+  const [version, setVersion] = useState('');
+
+  const getCustomerInfo = useCallback(
+    () =>
+      loadProfile().then(({ customer: stored, picture: text }) => {
+        setCustomer(stored);
+        if (text !== null) setPicture(text);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    void device.appInfo().then(
+      (info) => setVersion(info.version),
+      () => undefined,
+    );
+    void getCustomerInfo();
+  }, [getCustomerInfo]);
+
+  const updateImage = async (text: string) => {
+    if (text === '' || customer === null) return;
+    void Loading.show(photoKey);
+    let response;
+    try {
+      response = await new AppAPI().updatePicture({
+        shop_id: textOf(customer['shop_id']),
+        customer_id: textOf(customer['id']),
+        picture: text,
+      });
+    } catch {
+      response = null;
+    } finally {
+      await Loading.hide(photoKey);
+    }
+    if (posted(response) && isRecord(response.data)) {
+      appVariables.userProfile = text;
+      const updated = { ...customer, picture: textOf(response.data['picture']) };
+      await AppData.saveUser(updated);
+      setCustomer(updated);
+    } else {
+      Core.showToast(response ? refusal(response) : FAILED_REQUEST);
+    }
+  };
+
+  const pick = async (source: PhotoSource) => {
+    let text: string | null;
+    try {
+      text = await camera.pick(source);
+    } catch {
+      Core.showToast('The picture could not be read.');
+      return;
+    }
+    // A cancelled pick leaves the picture as it was.
+    if (text === null) return;
+    setPicture(text);
+    await updateImage(text);
+  };
+
+  const changePhoto = () =>
+    void presentSheet({
+      cssClass: 'photo-sheet',
+      buttons: [
+        { text: 'Camera', icon: cameraIcon, handler: () => void pick('camera') },
+        { text: 'Photo', icon: image, handler: () => void pick('library') },
+      ],
+    });
+
+  const logout = async () => {
+    void LoadingDialog.show(logoutKey);
+    try {
+      // A push registration that can't be removed must not keep the member signed in.
+      const cardUser = await AppData.orvestnowUser().catch(() => null);
+      await OrvestnowApi.removePlayerID(cardUser).catch((error: unknown) => console.warn(error));
+      await Core.deletePlayerId().catch((error: unknown) => console.warn(error));
+      await AppData.remove(tembrixUser);
+      await Core.doLogout();
+    } catch (error) {
+      console.warn('Logout failed:', error instanceof Error ? error.message : error);
+      await LoadingDialog.hide(logoutKey);
+      Core.showToastError('Logging out did not finish. Please try again.');
+      return;
+    }
+    await LoadingDialog.hide(logoutKey);
+    await navigator.replaceAll(LoginVC);
+  };
+
+  const confirmLogout = () =>
+    void presentAlert({
+      header: 'Confirm',
+      message: 'Do you want to log out?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void logout() },
+      ],
+    });
+
+  const edit = (title: string, field: UpdateCustomerInfoFrom, value: string) =>
+    void navigator.push(UpdateInfoController, {
+      title,
+      value,
+      countryCode: customer === null ? null : textOf(customer['country_code']) || null,
+      field,
+      onReload: getCustomerInfo,
+    });
+
+  const value = (key: string) => (customer === null ? NA : textOf(customer[key]));
+  const gender = customer?.['gender'] === 'F' ? 'Female' : 'Male';
+  const email = customer !== null && present(customer['email']) ? textOf(customer['email']) : NA;
+  const rows: { label: string; shown: string; open: () => void }[] = [
+    {
+      label: 'Name',
+      shown: value('name'),
+      open: () => edit('UPDATE NAME', UpdateCustomerInfoFrom.NAME, value('name')),
+    },
+    {
+      label: 'Gender',
+      shown: customer === null ? NA : gender,
+      open: () => edit('UPDATE GENDER', UpdateCustomerInfoFrom.GENDER, value('gender')),
+    },
+    {
+      label: 'Phone',
+      shown: value('phone'),
+      open: () => edit('UPDATE PHONE', UpdateCustomerInfoFrom.PHONE, value('phone')),
+    },
+    {
+      label: 'Email',
+      shown: email,
+      open: () => edit('UPDATE EMAIL', UpdateCustomerInfoFrom.EMAIL, value('email')),
+    },
+    {
+      label: 'Date of Birth',
+      shown: customer === null ? NA : dateOfBirth(customer['date_of_birth']),
+      open: () =>
+        edit(
+          'UPDATE DATE OF BIRTH',
+          UpdateCustomerInfoFrom.DATE_OF_BIRTH,
+          customer !== null && present(customer['date_of_birth']) ? textOf(customer['date_of_birth']) : NA,
+        ),
+    },
+    { label: 'Password', shown: '******', open: () => void navigator.push(OldPasswordController) },
+  ];
+
+  const showPicture = customer !== null && present(customer['picture']) && picture !== '';
+
+  return (
+    <DefaultNavBar title="PROFILE" backgroundColor="#202D5D">
+      <button type="button" className="profile-header" onClick={changePhoto} aria-label="Change picture">
+        <div className="profile-avatar">
+          {showPicture ? (
+            <img src={`data:image/jpeg;base64,${picture}`} alt="" data-testid="profile-picture" />
+          ) : (
+            <IonIcon
+              icon={personCircle}
+              style={{ fontSize: 80, color: '#F8CF21' }}
+              data-testid="profile-placeholder"
+            />
+          )}
+          <span className="edit-badge">
+            <IonIcon icon={createOutline} style={{ color: '#F8CF21' }} />
+          </span>
+        </div>
+        <span className="profile-name">{customer === null ? NA : textOf(customer['name'])}</span>
+      </button>
+      <IonList className="gold-list" lines="none">
+        {rows.map((row) => (
+          <IonItem key={row.label} button detail={false} onClick={row.open}>
+            <IonLabel>{row.label}</IonLabel>
+            <IonNote slot="end" className="profile-value" style={{ color: '#F8CF21' }}>
+              {row.shown}
+            </IonNote>
+            <IonIcon slot="end" icon={chevronForward} style={{ color: '#F8CF21', fontSize: 15 }} />
+          </IonItem>
+        ))}
+        <IonItem button detail={false} onClick={confirmLogout}>
+          <IonLabel style={{ color: '#F44336' }}>Log Out</IonLabel>
+        </IonItem>
+      </IonList>
+      <div className="version-text">{`Version ${version}`}</div>
+    </DefaultNavBar>
+  );
+}

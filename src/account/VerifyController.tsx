@@ -1,0 +1,281 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Service } from '../chat/Service';
+import { AppAPI } from '../core/api/AppAPI';
+import { isRecord } from '../core/api/http';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { vAccessToken } from '../core/config/constants';
+import { AppData } from '../core/storage/AppData';
+import { Core } from '../core/utils/Core';
+import { credential } from '../platform/phoneAuth';
+import { asset } from '../ui/assets';
+import { Loading } from '../ui/Loading';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { FAILED_REQUEST, blurFocus, posted, refusal } from './accountText';
+import { EnterPasswordController } from './EnterPasswordController';
+import { LoginVC } from './LoginVC';
+import { isTqxMember, prettyErrorCode, textOf, tqxMemberId, withoutTestMarker } from './memberId';
+import { phoneVerification } from './phoneVerification';
+import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+import './account.css';
+
+const CODE_LENGTH = 6;
+
+export interface VerifyControllerProps {
+  /** Without "+" and without the country code. */
+  phone: string;
+  /** The PIN chosen on the sign-up screen. */
+  password?: string;
+  /** Digits without "+". */
+  countryCode: string;
+  flow: SignUpAndForgetPassword;
+  /** The sign-up's form, posted once the phone is verified. */
+  registrationForm?: Record<string, string>;
+  verificationId: string;
+  resendToken: number | null;
+  /** Run after a phone change went through, before this screen closes. */
+  onVerified?: () => void | Promise<void>;
+}
+
+/** The customer record inside a phone confirmation's data, when there is one. */
+function customerOf(data: unknown): Record<string, unknown> | null {
+  const customer = isRecord(data) ? data['customer'] : null;
+  return isRecord(customer) ? customer : null;
+}
+
+/**
+ * Signs the new member in after registering. Only "-TQX" members are signed in at the card platform,
+ * with a fresh client token first. True when the member has an access token afterwards.
+ */
+async function signInAfterRegistration(
+  phone: string,
+  password: string,
+  countryCode: string,
+): Promise<boolean> {
+  const result = await ServiceV3.login(withoutTestMarker(phone), password, countryCode);
+  if (result.customer === null) return false;
+  const customerId = textOf(result.customer['customer_id']);
+  if (isTqxMember(customerId)) {
+    const memberId = tqxMemberId(customerId);
+    await OrvestnowApi.getToken();
+    await OrvestnowApi.login(memberId, password);
+    await OrvestnowApi.registerPlayerID(memberId);
+  }
+  // The chat user can be registered later by the main screen; its failure must not undo a sign-up.
+  await Service.getToken().catch((error: unknown) => console.warn('Chat sign-in failed:', error));
+  await OrvestnowApi.getToken().catch(() => null);
+  await ServiceV3.getToken();
+  return (await AppData.get(vAccessToken)) !== null;
+}
+
+/** Takes the six-digit SMS code and carries on with the flow that sent it. */
+export function VerifyController(props: VerifyControllerProps) {
+  const { phone, password = '', countryCode, flow, registrationForm, onVerified } = props;
+  const navigator = useNavigator();
+  const dialogKey = useOverlayKey('verify-dialog');
+  const spinnerKey = useOverlayKey('verify-spinner');
+  const [code, setCode] = useState('');
+  // Kept apart from the boxes: deleting digits or a resend leaves the last six typed recorded.
+  const recorded = useRef('');
+  const sent = useRef({ verificationId: props.verificationId, resendToken: props.resendToken });
+  const codeInput = useRef<HTMLInputElement | null>(null);
+
+  const closeOverlays = async () => {
+    await Promise.all([LoadingDialog.hide(dialogKey), Loading.hide(spinnerKey)]);
+  };
+
+  const confirmForm = (idToken: string) => ({
+    country_code: `+${countryCode}`,
+    phone,
+    country_id: '1',
+    firebase: '1',
+    firebase_token: idToken,
+  });
+
+  const continueProfile = async (idToken: string) => {
+    const response = await new AppAPI().customerUpdatePhone({
+      phone,
+      country_code: `+${countryCode}`,
+      firebase: '1',
+      firebase_token: idToken,
+    });
+    await LoadingDialog.hide(dialogKey);
+    if (!posted(response) || !isRecord(response.data)) {
+      Core.showToastError(refusal(response));
+      return;
+    }
+    await AppData.saveUser(response.data);
+    Core.showToast(response.message ?? '');
+    await onVerified?.();
+    await navigator.pop();
+  };
+
+  const continueForgotten = async (idToken: string) => {
+    const response = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
+    await LoadingDialog.hide(dialogKey);
+    const customer = posted(response) ? customerOf(response.data) : null;
+    if (customer === null) {
+      Core.showToast(refusal(response));
+      return;
+    }
+    await navigator.replaceAll(EnterPasswordController, {
+      customerId: textOf(customer['id']),
+      flow: SignUpAndForgetPassword.FORGETPASSWORD,
+      phone,
+      firebaseToken: idToken,
+      countryCode,
+    });
+  };
+
+  const continueSignUp = async (idToken: string) => {
+    const form = { ...registrationForm, firebase: '1', firebase_token: idToken };
+    void Loading.show(spinnerKey);
+    const registered = await new AppAPI().customerRegister(form);
+    if (!posted(registered)) {
+      await closeOverlays();
+      Core.showToastError(refusal(registered));
+      return;
+    }
+    const confirmed = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
+    const customer = customerOf(confirmed?.data);
+    const signedIn = await signInAfterRegistration(phone, password, countryCode);
+    await closeOverlays();
+    if (customer === null || !signedIn) {
+      // Going home without a member would leave the app half signed in: the member logs in instead.
+      Core.showToastError('Your account is ready, but signing in failed. Please log in.');
+      await navigator.replaceAll(LoginVC);
+      return;
+    }
+    await AppData.saveUser(customer);
+    await navigator.replaceAllNamed('/home');
+  };
+
+  const verify = async () => {
+    void LoadingDialog.show(dialogKey);
+    let idToken: string | null = null;
+    try {
+      const service = await phoneVerification();
+      const user = await service.signInWithCredential(
+        credential(sent.current.verificationId, recorded.current),
+      );
+      idToken = user === null ? null : await user.getIdToken();
+    } catch {
+      idToken = null;
+    }
+    if (idToken === null) {
+      await LoadingDialog.hide(dialogKey);
+      Core.showToast('Invalid Verification code!!!');
+      return;
+    }
+    try {
+      if (flow === SignUpAndForgetPassword.PROFILE) await continueProfile(idToken);
+      else if (flow === SignUpAndForgetPassword.FORGETPASSWORD) await continueForgotten(idToken);
+      else if (flow === SignUpAndForgetPassword.SIGNUP) await continueSignUp(idToken);
+      else await LoadingDialog.hide(dialogKey);
+    } catch (error) {
+      console.warn('Verification failed:', error instanceof Error ? error.message : error);
+      await closeOverlays();
+      Core.showToastError(FAILED_REQUEST);
+    }
+  };
+
+  const onVerify = () => {
+    if (recorded.current.length < CODE_LENGTH) {
+      Core.showToastError('Please enter verify code!');
+      return;
+    }
+    void verify();
+  };
+
+  const resend = async () => {
+    setCode('');
+    void LoadingDialog.show(dialogKey);
+    try {
+      const service = await phoneVerification();
+      service.verifyPhoneNumber(`+${countryCode}${phone}`, sent.current.resendToken, {
+        codeSent: (verificationId, resendToken) => {
+          sent.current = { verificationId, resendToken };
+          void LoadingDialog.hide(dialogKey);
+        },
+        verificationFailed: (error) => {
+          void LoadingDialog.hide(dialogKey);
+          Core.showToastError(prettyErrorCode(error.code));
+        },
+        // Verified without a code: nothing more will come, so the dialog must not wait for it.
+        verificationCompleted: () => void LoadingDialog.hide(dialogKey),
+        codeAutoRetrievalTimeout: () => {},
+      });
+    } catch (error) {
+      console.warn('Resend failed:', error instanceof Error ? error.message : error);
+      await LoadingDialog.hide(dialogKey);
+      Core.showToastError(FAILED_REQUEST);
+    }
+  };
+
+  const onCodeInput = (value: string) => {
+    const digits = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) {
+      recorded.current = digits;
+      blurFocus();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="account-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
+          <div className="login-form" style={{ textAlign: 'center' }}>
+            <div style={{ height: 25 }} />
+            <h2 style={{ color: '#fff', fontSize: 20, margin: 0 }}>Input your code</h2>
+            <div style={{ height: 15 }} />
+            <p style={{ color: '#fff', fontSize: 14 }}>
+              {`Please enter the verification code we sent to you +${countryCode} ${phone}`}
+            </p>
+            <div className="code-boxes" onClick={() => codeInput.current?.focus()}>
+              {Array.from({ length: CODE_LENGTH }, (_, index) => (
+                <span className="code-box" key={index}>
+                  {code[index] ?? ''}
+                </span>
+              ))}
+              <input
+                ref={codeInput}
+                className="code-input"
+                aria-label="Verification code"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={CODE_LENGTH}
+                value={code}
+                onChange={(event) => onCodeInput(event.target.value)}
+              />
+            </div>
+            <div style={{ height: 30 }} />
+            <IonButton expand="block" className="account-button" onClick={onVerify}>
+              VERIFY
+            </IonButton>
+            <div style={{ height: 30 }} />
+            <div className="account-row">
+              <span>Do not have a code?</span>
+              <IonButton fill="clear" className="account-link" onClick={() => void resend()}>
+                Resend
+              </IonButton>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
