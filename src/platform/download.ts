@@ -13,7 +13,7 @@ export interface Downloader {
   get(url: string): Promise<Download>;
 }
 
-const fetchDownloader: Downloader = {
+export const fetchDownloader: Downloader = {
   async get(url) {
     const response = await fetch(url);
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -5,6 +5,9 @@ import { installConnectivity, type ConnectionKind } from '../platform/connectivi
 import { BrowserPush, installPush } from '../platform/push';
 import { installStatusBar } from '../platform/statusBar';
 import { installImageCache } from '../platform/imageCache';
+import { fetchDownloader, installDownloader } from '../platform/download';
+import { installShareSheet, type ShareContent } from '../platform/share';
+import { installHaptics } from '../platform/haptics';
 
 /** The platform doubles every test starts with; a test changes what it needs through the handles. */
 export function installDoubles() {
@@ -15,6 +18,9 @@ export function installDoubles() {
   const push = new BrowserPush('player-test-1');
   const statusBarStyles: unknown[] = [];
   const imageCache = { cleared: 0 };
+  const shared: ShareContent[] = [];
+  const vibrations: number[] = [];
+  const vibrator = { present: true };
   installPreferenceStore(preferences);
   installSecretStore(secrets);
   installToaster(toasts);
@@ -22,7 +28,25 @@ export function installDoubles() {
   installPush(push);
   installStatusBar({ apply: async (style) => void statusBarStyles.push(style) });
   installImageCache({ clear: async () => void (imageCache.cleared += 1) });
-  return { preferences, secrets, toasts, network, push, statusBarStyles, imageCache };
+  // Downloads go over real HTTP (the devserver); a test may install another downloader.
+  installDownloader(fetchDownloader);
+  installShareSheet({ share: async (content) => void shared.push(content) });
+  installHaptics({
+    hasVibrator: async () => vibrator.present,
+    vibrate: async (milliseconds) => void vibrations.push(milliseconds),
+  });
+  return {
+    preferences,
+    secrets,
+    toasts,
+    network,
+    push,
+    statusBarStyles,
+    imageCache,
+    shared,
+    vibrations,
+    vibrator,
+  };
 }
 
 export type Doubles = ReturnType<typeof installDoubles>;
