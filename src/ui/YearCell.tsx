@@ -1,0 +1,56 @@
+import { CLUB_LOGO } from './assets';
+import { useScreenWidth } from './useScreenWidth';
+
+/** One entry of the club's people sections; the cell shows only its title. */
+export interface MemberGeneration {
+  year: number;
+  title: string;
+  members: unknown[];
+}
+
+/** One entry of the list of people sections: the club logo and the section's title. */
+export function YearCell({ generation }: { generation: MemberGeneration }) {
+  const width = useScreenWidth();
+  return (
+    <div
+      data-testid="year-cell"
+      style={{
+        margin: '5px 10px',
+        height: width / 2.8,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: '#202D5D',
+        display: 'flex',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        <img
+          src={CLUB_LOGO}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(to left, #202D5D, rgba(32, 45, 93, 0))',
+          }}
+        />
+      </div>
+      <div style={{ width: width / 2, background: '#202D5D', display: 'flex', alignItems: 'center' }}>
+        <span
+          style={{
+            color: '#FFEB3B',
+            fontSize: 27,
+            fontFamily: "'americancaptain', 'Impact', sans-serif",
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {generation.title}
+        </span>
+      </div>
+    </div>
+  );
+}
