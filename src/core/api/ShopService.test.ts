@@ -7,6 +7,7 @@ import { ShopService } from './ShopService';
 import { ShopInfoRecords } from './ShopInfoRecord';
 import { MemberService } from './MemberService';
 import { BadReplyError } from './http';
+import { ServiceV3 } from './ServiceV3';
 
 const dev = useDevserver();
 const V3 = '/api3/oauth/';
@@ -104,6 +105,33 @@ describe('ShopService notifications of a category', () => {
     await expect(ShopService.getEventByCategoryWithLimit(17)).rejects.toThrow(/"id"/);
     answer('api/shop/notification', { message: 'Unknown category' }, 404);
     expect(await ShopService.getEventByCategory(17)).toBeNull();
+  });
+});
+
+describe("the shop's notification list", () => {
+  const page = async (n: number) => {
+    const result = await ServiceV3.instance().get(
+      `api/shop/notification?shop_id=1&limit=10&page=${n}&sorting_column=last_sent&sorting_condition=DESC`,
+    );
+    expect(result?.flag).toBe(true);
+    return (result?.data as { data: { data: Record<string, unknown>[] } }).data.data;
+  };
+
+  it('pages the notifications newest first, promotions marked', async () => {
+    const pages = [await page(1), await page(2), await page(3)];
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 3]);
+    const sent = pages.flat().map((n) => String(n['last_sent']));
+    expect(sent).toEqual([...sent].sort().reverse());
+    const promotions = pages
+      .flat()
+      .filter((n) => (n['additional_data'] as { is_for_promotion: number }).is_for_promotion === 1);
+    expect(promotions.length).toBeGreaterThan(0);
+  });
+
+  it('lists the branches in groups', async () => {
+    const result = await ServiceV3.instance().get('api/branch-list');
+    const groups = (result?.data as { data: { branch: { name: string }[] }[] }).data;
+    expect(groups.flatMap((g) => g.branch.map((b) => b.name))).toContain('Kelmora Stadium Store');
   });
 });
 
