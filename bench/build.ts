@@ -1,17 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { BACKENDS, type BackendName } from '../devserver/context';
 
 export const ROOT = join(import.meta.dirname, '..');
-export const OUT = join(import.meta.dirname, '.out');
-export const APP_DIST = join(OUT, 'app');
-/** The last commit's files, for a build that others' unfinished edits cannot break. */
-const HEAD_TREE = join(OUT, 'head');
+const BASELINE_DIR = join(import.meta.dirname, 'baseline');
+/** What the app's build reads, taken from the last commit for `--source head`. */
 const BUILD_INPUTS = ['index.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'public', 'src'];
-export const BASELINE_DIR = join(import.meta.dirname, 'baseline');
-export const BASELINE_DIST = join(BASELINE_DIR, 'dist');
 
 /** The end-to-end settings put the back-ends on 4200 + their index in BACKENDS. */
 const E2E_BASE_PORT = 4200;
@@ -41,42 +38,67 @@ export function envValues(text: string): Record<string, string> {
 }
 
 /**
+ * The builds of one bench run, outside the project so that no lint, format or type check of the
+ * project ever sees them.
+ */
+export interface Workspace {
+  appDist: string;
+  baselineDist: string;
+  remove(): void;
+}
+
+export function workspace(): Workspace {
+  const dir = mkdtempSync(join(tmpdir(), 'kelmora-bench-build-'));
+  return {
+    appDist: join(dir, 'app'),
+    baselineDist: join(dir, 'baseline'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** The last commit's build inputs in a directory of their own, using the project's packages. */
+function headTree(into: string): string {
+  const tree = join(into, 'head');
+  mkdirSync(tree, { recursive: true });
+  const tar = execFileSync('git', ['archive', '--format=tar', 'HEAD', ...BUILD_INPUTS], {
+    cwd: ROOT,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', tree], { input: tar });
+  symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
+  return tree;
+}
+
+/**
  * The release build of the app (production mode, so no development tools), but with its settings
  * read from a generated env directory that points at the devserver. `head` builds the last commit
- * rather than the working tree.
+ * rather than the working tree, which others' unfinished edits cannot break.
  */
-export async function buildApp(urls: Record<BackendName, string>, source: 'tree' | 'head'): Promise<void> {
-  const envDir = join(OUT, 'env');
+export async function buildApp(
+  space: Workspace,
+  urls: Record<BackendName, string>,
+  source: 'tree' | 'head',
+): Promise<void> {
+  const envDir = join(space.appDist, '..', 'env');
   mkdirSync(envDir, { recursive: true });
   writeFileSync(join(envDir, '.env.production'), benchEnv(urls));
-  let root = ROOT;
-  if (source === 'head') {
-    // Inside the project, so that its node_modules still resolve.
-    rmSync(HEAD_TREE, { recursive: true, force: true });
-    mkdirSync(HEAD_TREE, { recursive: true });
-    const tar = execFileSync('git', ['archive', '--format=tar', 'HEAD', ...BUILD_INPUTS], {
-      cwd: ROOT,
-      maxBuffer: 256 * 1024 * 1024,
-    });
-    execFileSync('tar', ['-x', '-C', HEAD_TREE], { input: tar });
-    root = HEAD_TREE;
-  }
+  const root = source === 'head' ? headTree(join(space.appDist, '..')) : ROOT;
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     mode: 'production',
     envDir,
     logLevel: 'error',
-    build: { outDir: APP_DIST, emptyOutDir: true, manifest: true },
+    build: { outDir: space.appDist, emptyOutDir: true, manifest: true },
   });
 }
 
-export async function buildBaseline(): Promise<void> {
-  rmSync(BASELINE_DIST, { recursive: true, force: true });
+/** The baseline, built with its own config (the same plugins and build settings as the app). */
+export async function buildBaseline(space: Workspace): Promise<void> {
   await build({
     configFile: join(BASELINE_DIR, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
-    build: { outDir: BASELINE_DIST, emptyOutDir: true, manifest: true },
+    build: { outDir: space.baselineDist, emptyOutDir: true, manifest: true },
   });
 }

@@ -6,7 +6,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevserver, type Devserver } from '../devserver/server';
-import { APP_DIST, BASELINE_DIST, ROOT, benchEnv, buildApp, buildBaseline, envValues } from './build';
+import { ROOT, benchEnv, buildApp, buildBaseline, envValues, workspace } from './build';
 import { bundleFigures, bundleRatios, bundleSizes } from './bundle';
 import { CPU_SLOWDOWN, VIEWPORT } from './browser';
 import { databaseFigures } from './database';
@@ -69,6 +69,7 @@ const needsBuild = needsBrowser || only.has('bundle');
 
 let devserver: Devserver | undefined;
 const servers: StaticServer[] = [];
+const space = workspace();
 try {
   // The devserver comes first: the build bakes its addresses into the app's settings.
   devserver = await startDevserver({ basePort: 0, mode: 'e2e' });
@@ -81,8 +82,8 @@ try {
       `bench: building the app (${source === 'head' ? 'last commit' : 'working tree'}) and the baseline...\n`,
     );
     try {
-      await buildApp(dev.urls, source);
-      await buildBaseline();
+      await buildApp(space, dev.urls, source);
+      await buildBaseline(space);
       built = true;
     } catch (error) {
       crashed = true;
@@ -95,8 +96,8 @@ try {
 
   if (built) {
     await section('bundle', async () => {
-      const app = bundleSizes(APP_DIST);
-      const baseline = bundleSizes(BASELINE_DIST);
+      const app = bundleSizes(space.appDist);
+      const baseline = bundleSizes(space.baselineDist);
       return [
         ...bundleFigures('app', app),
         ...bundleFigures('baseline', baseline),
@@ -106,7 +107,7 @@ try {
   }
 
   if (built && needsBrowser) {
-    const [app, baseline] = await Promise.all([serveStatic(APP_DIST), serveStatic(BASELINE_DIST)]);
+    const [app, baseline] = await Promise.all([serveStatic(space.appDist), serveStatic(space.baselineDist)]);
     servers.push(app, baseline);
     await section('startup', () =>
       startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
@@ -117,7 +118,22 @@ try {
 } finally {
   await Promise.all(servers.map((s) => s.close()));
   await devserver?.close();
+  space.remove();
 }
+
+// Sections in reading order; figures keep their order within a section.
+const ORDER = [
+  'bundle app',
+  'bundle baseline',
+  'bundle ratio',
+  'bundle',
+  'start-up',
+  'startup',
+  'memory',
+  'database',
+];
+const rank = (f: Figure) => (ORDER.includes(f.section) ? ORDER.indexOf(f.section) : ORDER.length);
+figures.sort((a, b) => rank(a) - rank(b));
 
 console.log(table(figures));
 const file = writeResults(join(import.meta.dirname, 'results'), figures, {
