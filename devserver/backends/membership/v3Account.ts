@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../../context';
 import { form } from '../../util';
+import type { CardPlatformState } from '../cardPlatform';
 import type { PhoneAuthState } from '../phoneAuth';
 import type { Member, MembershipState } from './state';
 
@@ -40,6 +41,15 @@ export async function v3Account(
     );
   };
 
+  /** "sync_pwd_to_qx": the card platform's user of a marked customer takes the new PIN as its password. */
+  const syncPin = (member: Member, fields: Record<string, string>) => {
+    if (fields['sync_pwd_to_qx'] !== '1') return;
+    const memberId = String(member.customer['customer_id']).replace(/-T?QX$/, '');
+    const card = ctx.shared.get('cardPlatform') as CardPlatformState | undefined;
+    const user = card?.users.find((u) => u.member_id === memberId);
+    if (user) user.password = member.pin;
+  };
+
   const clientOnly = (request: FastifyRequest, reply: FastifyReply) => {
     if (state.hasClientToken(request.headers.authorization)) return true;
     void reply.code(401).send({ message: 'Unauthenticated.' });
@@ -71,7 +81,7 @@ export async function v3Account(
   app.post(`${V3}api/customer/register`, async (request, reply) => {
     if (!clientOnly(request, reply)) return reply;
     const fields = form(request);
-    if (!tokenMatches(fields)) return refuse(reply, 401, 'The phone number could not be verified.');
+    if (!tokenMatches(fields)) return refuse(reply, 403, 'The phone number could not be verified.');
     for (const key of ['name', 'date_of_birth', 'gender', 'password', 'country_code', 'phone']) {
       if (!fields[key]) return refuse(reply, 422, `The ${key.replace(/_/g, ' ')} field is required.`);
     }
@@ -101,7 +111,7 @@ export async function v3Account(
   app.post(`${V3}api/customer/validate-code`, async (request, reply) => {
     if (!clientOnly(request, reply)) return reply;
     const fields = form(request);
-    if (!tokenMatches(fields)) return refuse(reply, 401, 'The phone number could not be verified.');
+    if (!tokenMatches(fields)) return refuse(reply, 403, 'The phone number could not be verified.');
     const member = state.byPhone(fields['phone'] ?? '', fields['country_code']);
     if (!member) return refuse(reply, 404, 'This phone number is not registered.');
     member.verified = true;
@@ -111,7 +121,7 @@ export async function v3Account(
   app.post(`${V3}api/customer/reset-password`, async (request, reply) => {
     if (!clientOnly(request, reply)) return reply;
     const fields = form(request);
-    if (!tokenMatches(fields)) return refuse(reply, 401, 'The phone number could not be verified.');
+    if (!tokenMatches(fields)) return refuse(reply, 403, 'The phone number could not be verified.');
     const member = state.byPhone(fields['phone'] ?? '', fields['country_code']);
     if (!member) return refuse(reply, 404, 'This phone number is not registered.');
     if (!PIN.test(fields['password'] ?? '')) return refuse(reply, 422, 'The password must be 6 digits.');
@@ -119,6 +129,7 @@ export async function v3Account(
       return refuse(reply, 422, 'The password confirmation does not match.');
     }
     member.pin = fields['password']!;
+    syncPin(member, fields);
     return { status: true, message: 'Password reset successfully', data: null };
   });
 
@@ -133,6 +144,7 @@ export async function v3Account(
       return refuse(reply, 422, 'The password confirmation does not match.');
     }
     member.pin = fields['password']!;
+    syncPin(member, fields);
     return { status: true, message: 'Password updated successfully', data: null };
   });
 
@@ -140,7 +152,7 @@ export async function v3Account(
     const member = memberOf(request, reply);
     if (!member) return reply;
     const fields = form(request);
-    if (!tokenMatches(fields)) return refuse(reply, 401, 'The phone number could not be verified.');
+    if (!tokenMatches(fields)) return refuse(reply, 403, 'The phone number could not be verified.');
     const taken = state.byPhone(fields['phone'] ?? '', fields['country_code']);
     if (taken && taken !== member) return refuse(reply, 422, 'This phone number is already taken.');
     member.customer['phone'] = local(fields['phone']);
