@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { installToaster, recordingToaster } from '../platform/toast';
+import { EnterPasswordController } from './EnterPasswordController';
+import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+
+let toasts: ReturnType<typeof recordingToaster>;
+
+beforeEach(() => {
+  toasts = recordingToaster();
+  installToaster(toasts);
+});
+
+function Root() {
+  return <p>profile</p>;
+}
+
+async function openPinChoice(oldPin = '654321') {
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
+    </IonApp>,
+  );
+  await expect.element(screen.getByText('profile')).toBeVisible();
+  void NavigatorKey.key.current!.push(EnterPasswordController, {
+    customerId: '102',
+    flow: SignUpAndForgetPassword.PROFILE,
+    oldPin,
+  });
+  await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
+  const press = async (...keys: string[]) => {
+    for (const key of keys) {
+      const buttons = screen.getByRole('button', { name: key, exact: true }).all();
+      // The page on top is the last one in the document.
+      await buttons.at(-1)!.click();
+    }
+  };
+  const dots = () => {
+    const cells = document.querySelectorAll('[data-testid="pin-cell"]');
+    return cells[cells.length - 1]?.getAttribute('data-filled');
+  };
+  return { screen, press, dots };
+}
+
+describe('EnterPasswordController and ConfirmPasswordController', () => {
+  it('opens the confirmation on the sixth digit and refuses a different PIN', async () => {
+    const { screen, press, dots } = await openPinChoice();
+    await press('1', '2', '3', '4', '5');
+    expect(NavigatorKey.key.current!.depth()).toBe(2);
+    await press('6');
+    await expect.element(screen.getByText('Confirm Your Password')).toBeVisible();
+
+    await press('1', '2', '3', '4', '5', '7');
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual(['Password does not match.']);
+    expect(dots()).toBe('6');
+    // A seventh digit starts nothing; deleting back to six compares again.
+    await press('8');
+    await press('DELETE');
+    expect(toasts.shown).toHaveLength(2);
+  });
+
+  it('BACK leaves only the confirmation, and the first screen keeps its six digits', async () => {
+    const { screen, press, dots } = await openPinChoice();
+    await press('1', '1', '1', '1', '1', '1');
+    await expect.element(screen.getByText('Confirm Your Password')).toBeVisible();
+    await press('BACK');
+    await expect.poll(() => NavigatorKey.key.current!.depth()).toBe(2);
+    expect(dots()).toBe('6');
+    await press('DELETE');
+    expect(dots()).toBe('5');
+    await press('2');
+    await expect.poll(() => NavigatorKey.key.current!.depth()).toBe(3);
+  });
+
+  it('changes the PIN with the current one and lands on the login screen alone', async () => {
+    await ServiceV3.getToken();
+    expect((await ServiceV3.login('23456789', '654321', '855')).customer).not.toBeNull();
+    const { screen, press } = await openPinChoice('654321');
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.element(screen.getByText('Confirm Your Password')).toBeVisible();
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.element(screen.getByText('Do not have an account?')).toBeVisible();
+    expect(NavigatorKey.key.current!.depth()).toBe(1);
+    expect((await ServiceV3.login('23456789', '246802', '855')).customer).not.toBeNull();
+  });
+
+  it('shows the refusal and keeps the digits when the current PIN is wrong', async () => {
+    await ServiceV3.getToken();
+    await ServiceV3.login('23456789', '654321', '855');
+    const { screen, press, dots } = await openPinChoice('000000');
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.element(screen.getByText('Confirm Your Password')).toBeVisible();
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.poll(() => toasts.shown.at(-1)?.message).toBe('The old password is incorrect.');
+    expect(toasts.shown.at(-1)?.background).toBe('#F44336');
+    expect(dots()).toBe('6');
+    expect(NavigatorKey.key.current!.depth()).toBe(3);
+  });
+});
