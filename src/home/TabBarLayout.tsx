@@ -1,11 +1,328 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  cardOutline,
+  cartOutline,
+  chatbubbleEllipses,
+  home,
+  informationCircleOutline,
+  menu as menuIcon,
+  notificationsOutline,
+  storefrontOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import type { Socket } from 'socket.io-client';
+import { AppAPI } from '../core/api/AppAPI';
+import { vAccessToken } from '../core/config/constants';
+import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
+import { AppData } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { SOCKET_SERVICE } from '../core/utils/Injector';
+import { NewVersion } from '../core/utils/NewVersion';
+import { Util } from '../core/utils/Util';
+import { push as pushService } from '../platform/push';
+import { CLUB_LOGO } from '../ui/assets';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { PinCodeController } from '../account/PinCodeController';
+import { UnionCardController } from '../card/UnionCardController';
+import { Channel } from '../chat/Channel';
+import { Service } from '../chat/Service';
+import type { SocketService } from '../chat/SocketService';
+import { EventController } from '../club/EventController';
+import { GenerationController } from '../club/GenerationController';
+import { ShoppingCartController } from '../shop/ShoppingCartController';
+import { StoreController } from '../shop/StoreController';
+import { HomeController } from './HomeController';
+import { barPages, memberPhone, unreadLabel } from './homeRules';
+import { LeftMenuController } from './LeftMenuController';
+import { NotificationsController } from './NotificationsController';
+import './tabBar.css';
 
 export interface TabBarLayoutProps {
   /** The tab shown first (0 HOME, 1 VIDEO, 2 STORE, 3 CARD, 4 ABOUT US). */
   index?: number;
 }
 
-/** The main screen; its tabs land with the app shell. */
+const CARD_PAGE = 3;
+const ITEMS: { label: string; icon: string }[] = [
+  { label: 'HOME', icon: home },
+  { label: 'VIDEO', icon: videocamOutline },
+  { label: 'STORE', icon: storefrontOutline },
+  { label: 'CARD', icon: cardOutline },
+  { label: 'ABOUT US', icon: informationCircleOutline },
+];
+
+function quietly(task: string) {
+  return (error: unknown) =>
+    console.warn(`Start-up task ${task} failed:`, error instanceof Error ? error.message : error);
+}
+
+/** Sums the cart's quantities; a cart that can't be read counts 0. */
+async function getProductCount(database: AppDatabase | null): Promise<number> {
+  if (database === null) return 0;
+  try {
+    const lines = await database.productDao.findAllProducts();
+    return lines.reduce((sum, line) => sum + (line.quantity ?? 0), 0);
+  } catch (error) {
+    console.warn('The cart could not be counted:', error);
+    return 0;
+  }
+}
+
+/** The local database, opened once per run of the app and shared through the app-wide variables. */
+async function openDatabase(): Promise<AppDatabase> {
+  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  appVariables.appDatabase = database;
+  return database;
+}
+
+/**
+ * The screen a signed-in member lands on: five tab pages kept alive side by side, the app bar with the
+ * bell and the cart, the chat button and the side menu; it starts the member's background work.
+ */
 export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
-  return <StandInScreen title="Home" args={{ index }} />;
+  const navigator = useNavigator();
+  const id = useId().replace(/:/g, '');
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const [current, setCurrent] = useState(index);
+  const [pages, setPages] = useState<number[]>([0, 1, 2, 3, 4]);
+  const [chatHint, setChatHint] = useState(true);
+  const [unread, setUnread] = useState(0);
+  const [, setQuantity] = useState(appVariables.globalQuantity);
+  const [menuOpening, setMenuOpening] = useState(0);
+  const database = useRef<Promise<AppDatabase> | null>(null);
+  const alive = useRef(true);
+
+  const getCount = useCallback(() => {
+    const opened = database.current ?? Promise.reject(new Error('The local database is not open'));
+    void opened
+      .then(getProductCount, () => 0)
+      .then((count) => {
+        appVariables.globalQuantity = count;
+        if (alive.current) setQuantity(count);
+      });
+  }, []);
+
+  const getTotalUnread = useCallback(() => {
+    void Service.getTotalUnread()
+      .catch(() => 0)
+      .then((total) => {
+        if (alive.current) setUnread(total);
+      });
+  }, []);
+
+  const cardGate = useCallback(() => {
+    void navigator.push(PinCodeController, {
+      callback: () => {
+        if (alive.current) setCurrent(CARD_PAGE);
+      },
+    });
+  }, [navigator]);
+
+  useEffect(() => {
+    alive.current = true;
+    let socket: Socket | null = null;
+    let socketService: SocketService | null = null;
+    let onChannel: ((record: Record<string, unknown>) => void) | null = null;
+    let ownId: string | null = null;
+
+    // Each task fails on its own; none waits for another except the cart count for the database.
+    AppData.getUser()
+      .then((customer) => {
+        if (alive.current) setPages(barPages(memberPhone(customer)));
+      })
+      .catch(quietly('getUser'));
+
+    const hint = setTimeout(() => setChatHint(false), 5000);
+
+    // The database opens beside the store lookup: a slow or failed lookup never keeps it closed.
+    database.current = openDatabase();
+    database.current.catch(quietly('openDatabase'));
+    getCount();
+    const checker = new NewVersion();
+    checker
+      .getVersionStatus()
+      .then(async (status) => {
+        if (status?.canUpdate && alive.current) await checker.showUpdateDialog();
+      })
+      .catch(quietly('checkForUpdate'));
+
+    const loginLiveChat = async () => {
+      // The unread total needs the chat user's token: it is asked for once the login has had its
+      // go, whatever came of it.
+      await Service.getToken().finally(getTotalUnread);
+      const user = await AppData.getChatUser();
+      if (user === null || !alive.current) return;
+      const injector = appVariables.injector;
+      if (injector === null) return;
+      socketService = injector.get<SocketService>(SOCKET_SERVICE);
+      await socketService.createSocketConnection();
+      if (!alive.current) {
+        socketService.disconnect();
+        return;
+      }
+      socket = socketService.socket;
+      ownId = user.id;
+      onChannel = (record) => {
+        const channel = Channel.fromMap(record ?? {});
+        if (channel.lastMessage !== null && channel.lastMessage.userId !== ownId && alive.current) {
+          setUnread((count) => count + 1);
+        }
+      };
+      socket?.on(user.id, onChannel);
+    };
+    loginLiveChat().catch(quietly('loginLiveChat'));
+
+    const checkAccessToken = async () => {
+      if ((await AppData.get(vAccessToken)) === null) return;
+      const playerId = await pushService.playerId();
+      if (playerId === null) return;
+      await new AppAPI().updatePlayerId({ player_id: playerId });
+    };
+    checkAccessToken().catch(quietly('updatePlayerId'));
+
+    return () => {
+      alive.current = false;
+      clearTimeout(hint);
+      if (socket && ownId && onChannel) socket.off(ownId, onChannel);
+      socketService?.disconnect();
+    };
+  }, [getCount, getTotalUnread]);
+
+  useEffect(() => {
+    void Util.barConfig().catch(quietly('barConfig'));
+  });
+
+  const onItemTapped = (page: number) => {
+    if (page === current) return;
+    if (page === CARD_PAGE) cardGate();
+    else setCurrent(page);
+  };
+
+  const closeDrawer = () => void menuRef.current?.close();
+  const quantity = appVariables.globalQuantity;
+  const unreadText = unreadLabel(unread);
+  const gold = { color: '#F8CF21' };
+
+  const page = (n: number, content: ReactNode) => (
+    <div
+      className="ion-page tab-page"
+      data-testid={`tab-page-${n}`}
+      aria-hidden={current !== n}
+      style={current === n ? undefined : { display: 'none' }}
+    >
+      {content}
+    </div>
+  );
+
+  return (
+    <>
+      <IonMenu
+        ref={menuRef}
+        menuId={`menu-${id}`}
+        contentId={`main-${id}`}
+        onIonWillOpen={() => setMenuOpening((n) => n + 1)}
+        style={{ '--background': '#202D5D' } as CSSProperties}
+      >
+        {menuOpening > 0 && (
+          <LeftMenuController
+            key={menuOpening}
+            closeDrawer={closeDrawer}
+            onHome={() => setCurrent(0)}
+            onMyCard={() => {
+              if (current !== CARD_PAGE) cardGate();
+            }}
+          />
+        )}
+      </IonMenu>
+      <div className="ion-page" id={`main-${id}`} style={{ background: '#202D5D' }}>
+        <IonHeader>
+          <IonToolbar className="tab-bar__app-bar">
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
+                <IonIcon slot="icon-only" icon={menuIcon} style={gold} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="ion-text-center">
+              <img
+                src={CLUB_LOGO}
+                alt="Kelmora FC"
+                width={60}
+                height={60}
+                style={{ verticalAlign: 'middle' }}
+              />
+            </IonTitle>
+            <IonButtons slot="end" style={{ gap: 15, marginRight: 15 }}>
+              <IonButton
+                aria-label="Notifications"
+                onClick={() => void navigator.push(NotificationsController)}
+              >
+                <IonIcon slot="icon-only" icon={notificationsOutline} style={gold} />
+              </IonButton>
+              <IonButton
+                aria-label="Cart"
+                onClick={() => void navigator.push(ShoppingCartController, { getCount })}
+                className="tab-bar__cart"
+              >
+                <IonIcon slot="icon-only" icon={cartOutline} style={gold} />
+                {quantity >= 1 && (
+                  <IonBadge className="tab-bar__badge" data-testid="cart-badge">
+                    {quantity}
+                  </IonBadge>
+                )}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="tab-bar__stack">
+          {page(0, <HomeController onCardGate={cardGate} />)}
+          {page(1, <EventController />)}
+          {page(2, <StoreController />)}
+          {page(3, <UnionCardController />)}
+          {page(4, <GenerationController />)}
+          {current !== CARD_PAGE && (
+            <div className="tab-bar__chat">
+              {chatHint && <div className="tab-bar__hint">Tap here to chat!</div>}
+              <button
+                type="button"
+                className="tab-bar__chat-button"
+                aria-label="Chat"
+                onClick={() => void navigator.pushNamed('/chatlist', getTotalUnread)}
+              >
+                {unreadText !== null && <span data-testid="chat-unread">{unreadText}</span>}
+                <IonIcon icon={chatbubbleEllipses} />
+              </button>
+            </div>
+          )}
+        </div>
+        <IonFooter>
+          <nav className="tab-bar__bottom" aria-label="Tabs">
+            {pages.map((n) => (
+              <button
+                key={n}
+                type="button"
+                className={`tab-bar__item${current === n ? ' tab-bar__item--current' : ''}`}
+                aria-current={current === n ? 'page' : undefined}
+                onClick={() => onItemTapped(n)}
+              >
+                <IonIcon icon={ITEMS[n].icon} />
+                <span>{ITEMS[n].label}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+      </div>
+    </>
+  );
 }

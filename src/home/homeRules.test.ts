@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   afterFeedPage,
   afterNotificationPage,
+  barPages,
   chooseMatches,
   isPicturePost,
+  memberPhone,
   promotionDue,
+  unreadLabel,
 } from './homeRules';
 import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
 
@@ -103,5 +106,27 @@ describe('the countdown maths', () => {
     ]);
     expect(splitSeconds(-5)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
     expect(twoDigits(123)).toBe('123');
+  });
+});
+
+describe('the main screen', () => {
+  it.each([
+    ['no member keeps five items', null, [0, 1, 2, 3, 4]],
+    ['a Cambodian number with its code apart', { phone: '12345678', country_code: '+855' }, [0, 1, 2, 3, 4]],
+    ['a Cambodian number in full', { phone: '+85512345678' }, [0, 1, 2, 3, 4]],
+    ['a Thai number', { phone: '812345678', country_code: '+66' }, [0, 1, 2, 4]],
+    ['no phone at all keeps five', { name: 'x' }, [0, 1, 2, 3, 4]],
+  ])('%s', (_name, customer, pages) => {
+    expect(barPages(memberPhone(customer))).toEqual(pages);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [120, '9+'],
+  ])('an unread count of %i reads %s', (count, label) => {
+    expect(unreadLabel(count)).toBe(label);
   });
 });

@@ -66,3 +66,26 @@ export function isPicturePost(item: unknown): boolean {
   if (typeof media !== 'object' || media === null) return false;
   return (media as Record<string, unknown>)['type'] === 'image';
 }
+
+/**
+ * The member's phone in international form. The back-end may send the national number with its
+ * "country_code" apart; a number that already starts with "+" is taken as it is.
+ */
+export function memberPhone(customer: Record<string, unknown> | null): string {
+  if (customer === null) return '';
+  const phone = typeof customer['phone'] === 'string' ? customer['phone'] : '';
+  if (phone.startsWith('+')) return phone;
+  const code = typeof customer['country_code'] === 'string' ? customer['country_code'] : '';
+  return code + phone;
+}
+
+/** The pages the bottom bar offers: the card only to members with a Cambodian number. */
+export function barPages(phone: string): number[] {
+  return phone === '' || phone.includes('+855') ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
+}
+
+/** The chat button's count: the number below 10, "9+" from 10, nothing at 0. */
+export function unreadLabel(count: number): string | null {
+  if (count <= 0) return null;
+  return count < 10 ? String(count) : '9+';
+}

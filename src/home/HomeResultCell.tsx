@@ -1,0 +1,78 @@
+import { IonButton } from '@ionic/react';
+import { format } from 'date-fns';
+import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
+import { CLUB_LOGO } from '../ui/assets';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import './home.css';
+
+interface Props {
+  match: MatchRecord;
+  isTablet: boolean;
+  /** A tap on the card; `upcoming` says whether kick-off is still ahead at the moment of the tap. */
+  onSelect: (match: MatchRecord, upcoming: boolean, isTablet: boolean) => void;
+  onBuyTicket: (match: MatchRecord) => void;
+}
+
+/** One card of the home tab's strip of upcoming matches. */
+export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props) {
+  const width = useScreenWidth();
+  const date = MatchRecords.date(match);
+  const ranking = MatchRecords.ranking(match);
+  const clubRow = (
+    <div className="result-cell__row" key="club">
+      <img src={CLUB_LOGO} alt="" />
+      <span className="result-cell__name">Kelmora FC</span>
+      <span>{MatchRecords.ownScore(match)}</span>
+    </div>
+  );
+  const opponentRow = (
+    <div className="result-cell__row" key="opponent">
+      <img src={MatchRecords.opponentLogo(match) || CLUB_LOGO} alt="" />
+      <span className="result-cell__name">{MatchRecords.opponentName(match)}</span>
+      <span style={{ width: 50 }} />
+      <span>{MatchRecords.opponentScore(match)}</span>
+    </div>
+  );
+
+  return (
+    <div
+      className="result-cell"
+      role="button"
+      tabIndex={0}
+      data-testid="home-result-cell"
+      style={{ width: width / 1.05, height: width / 1.5 - 10 }}
+      onClick={() => {
+        const at = MatchRecords.date(match);
+        onSelect(match, at !== null && at.getTime() > Date.now(), isTablet);
+      }}
+    >
+      <div className="result-cell__top">
+        <div className="result-cell__info">
+          <div className="result-cell__title">{MatchRecords.title(match)}</div>
+          <div className="result-cell__line">
+            <span>{MatchRecords.stadium(match)}</span>
+            <span className="result-cell__bar" />
+            <span className="result-cell__date">
+              {date === null ? '' : format(date, 'dd MMM yyyy, hh:mm a')}
+            </span>
+          </div>
+          {ranking !== null && <div className="result-cell__ranking">Ranking: {ranking}</div>}
+        </div>
+        {MatchRecords.offersTickets(match) && (
+          <IonButton
+            className="result-cell__buy"
+            onClick={(event) => {
+              event.stopPropagation();
+              onBuyTicket(match);
+            }}
+          >
+            Buy Ticket
+          </IonButton>
+        )}
+      </div>
+      <div className="result-cell__sides">
+        {MatchRecords.isHome(match) ? [clubRow, opponentRow] : [opponentRow, clubRow]}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,260 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
+import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import type { MatchRecord } from '../core/models/MatchRecord';
+import type { Newsfeed } from '../core/models/Newsfeed';
+import type { Offer } from '../core/models/Offer';
+import { CLUB_LOGO } from '../ui/assets';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { Header } from './Header';
+import { HomeResultCell } from './HomeResultCell';
+import './home.css';
+
+const GOLD = '#F8CF21';
+const NAVY = '#202D5D';
+
+/** The shimmering box a view shows until its data arrives. */
+export function HomePlaceholder({ label }: { label: string }) {
+  const width = useScreenWidth();
+  return (
+    <IonSkeletonText
+      animated
+      aria-label={label}
+      className="home-placeholder"
+      style={{ height: (width * 4.3) / 7 } as CSSProperties}
+    />
+  );
+}
+
+interface CurrentMatchProps {
+  /** undefined until the schedule arrived; the empty map when no match lies ahead. */
+  match: MatchRecord | undefined;
+  isTablet: boolean;
+  onTap: (match: MatchRecord) => void;
+}
+
+export function CurrentMatchView({ match, isTablet, onTap }: CurrentMatchProps) {
+  const width = useScreenWidth();
+  if (match === undefined) return <HomePlaceholder label="Loading the next match" />;
+  if (Object.keys(match).length === 0) {
+    return (
+      <div className="home-waiting" style={{ height: width / 2 }}>
+        We are getting ready for the next match!
+      </div>
+    );
+  }
+  return <Header match={match} onTap={() => onTap(match)} showCountdown isTablet={isTablet} />;
+}
+
+export function AppBanner({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="app-banner" onClick={onTap}>
+      <img src={CLUB_LOGO} alt="" />
+      <span className="app-banner__text">BECOME KELMORA FAN NOW</span>
+      <IonIcon icon={arrowForward} style={{ color: NAVY, fontSize: 22 }} />
+    </button>
+  );
+}
+
+interface RecentMatchProps {
+  matches: MatchRecord[] | undefined;
+  isTablet: boolean;
+  onOpenCentre: () => void;
+  onSelect: (match: MatchRecord, upcoming: boolean, isTablet: boolean) => void;
+  onBuyTicket: (match: MatchRecord) => void;
+}
+
+export function RecentMatchView({
+  matches,
+  isTablet,
+  onOpenCentre,
+  onSelect,
+  onBuyTicket,
+}: RecentMatchProps) {
+  const width = useScreenWidth();
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    strip.current?.scrollTo({ left: 0 });
+  }, [matches]);
+  return (
+    <div>
+      <div className="home-title-row">
+        <span className="home-title-row__title" style={{ flex: 1 }}>
+          Matches
+        </span>
+        <button
+          type="button"
+          className="home-link"
+          style={{ fontSize: 16, flex: 1, justifyContent: 'flex-end' }}
+          onClick={onOpenCentre}
+        >
+          Fixtures and Results
+          <IonIcon icon={chevronForward} style={{ fontSize: 15 }} />
+        </button>
+      </div>
+      {matches !== undefined && matches.length > 0 && (
+        <div className="home-strip" ref={strip} style={{ height: width / 1.5 }} data-testid="upcoming-strip">
+          {matches.map((match, index) => (
+            <HomeResultCell
+              key={`${String(match['id'] ?? 'm')}-${index}`}
+              match={match}
+              isTablet={isTablet}
+              onSelect={onSelect}
+              onBuyTicket={onBuyTicket}
+            />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+interface OfferListProps {
+  offers: Offer[] | undefined;
+  onSelect: (offer: Offer) => void;
+}
+
+export function OfferListView({ offers, onSelect }: OfferListProps) {
+  const width = useScreenWidth();
+  if (offers === undefined) return <HomePlaceholder label="Loading the offers" />;
+  return (
+    <div
+      className="home-strip"
+      style={{ height: offers.length > 0 ? (width * 4.3) / 7 : 0 }}
+      data-testid="offer-strip"
+    >
+      {offers.map((offer, index) => (
+        <button
+          type="button"
+          key={`${String(offer.id ?? 'o')}-${index}`}
+          className="offer-item"
+          onClick={() => onSelect(offer)}
+        >
+          <img src={offer.pictureUrl ?? CLUB_LOGO} alt="" />
+          <span />
+          <span className="offer-item__title">{plainText(offer.title ?? '')}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A one-line title from server HTML: its text only, never its markup. */
+export function plainText(html: string): string {
+  if (html === '') return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+interface NewsFeedProps {
+  news: Newsfeed[] | undefined;
+  onOpen: (post: Newsfeed) => void;
+  onLike: (post: Newsfeed) => void;
+  onShare: (post: Newsfeed) => void;
+}
+
+export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
+  const width = useScreenWidth();
+  if (news === undefined) return <HomePlaceholder label="Loading the news" />;
+  return (
+    <div data-testid="news-list">
+      {news.map((post, index) => {
+        const liked = post.isLike === true;
+        const title = plainText(post.object?.title ?? '');
+        return (
+          <article className="news-card" key={`${String(post.id ?? 'p')}-${index}`} aria-label={title}>
+            <button type="button" className="news-card__picture" onClick={() => onOpen(post)}>
+              <img
+                src={post.object?.pictureUrl ?? CLUB_LOGO}
+                alt=""
+                style={{
+                  minHeight: (width * 4.3) / 7,
+                  viewTransitionName: `picture-${String(post.id ?? index)}`,
+                }}
+                onError={(event) => {
+                  event.currentTarget.src = CLUB_LOGO;
+                }}
+              />
+              <span className="news-card__shade">
+                <span className="news-card__bar" />
+                <span className="news-card__title">{title}</span>
+              </span>
+            </button>
+            <div className="news-card__actions">
+              <IonButton
+                fill="clear"
+                aria-label={liked ? 'Unlike' : 'Like'}
+                aria-pressed={liked}
+                onClick={() => onLike(post)}
+              >
+                <IonIcon
+                  slot="start"
+                  icon={liked ? heart : heartOutline}
+                  style={{ color: liked ? GOLD : '#FFEB3B' }}
+                />
+                <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
+              </IonButton>
+              <IonButton fill="clear" onClick={() => onShare(post)}>
+                <IonIcon slot="start" icon={shareSocialOutline} style={{ color: GOLD }} />
+                Shares
+              </IonButton>
+            </div>
+          </article>
+        );
+      })}
+    </div>
+  );
+}
+
+interface ImageDialogProps {
+  /** The downloaded picture; the dialog is shown while it is set. */
+  picture: string | null;
+  onClose: () => void;
+}
+
+/** The once-a-day promotion picture; it closes itself after 5 seconds. */
+export function ImageDialog({ picture, onClose }: ImageDialogProps) {
+  useEffect(() => {
+    if (picture === null) return;
+    const timer = setTimeout(onClose, 5000);
+    return () => clearTimeout(timer);
+  }, [picture, onClose]);
+  return (
+    <IonModal
+      isOpen={picture !== null}
+      backdropDismiss={false}
+      onDidDismiss={onClose}
+      className="promotion-dialog"
+      style={{ '--background': 'transparent', '--box-shadow': 'none' } as CSSProperties}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          padding: 20,
+        }}
+        data-testid="promotion-dialog"
+      >
+        {picture !== null && (
+          <img
+            src={picture}
+            alt="Promotion"
+            style={{ borderRadius: 10, maxWidth: '100%', maxHeight: '70vh' }}
+          />
+        )}
+        <div style={{ height: 20 }} />
+        <IonButton
+          shape="round"
+          aria-label="Close"
+          onClick={onClose}
+          style={{ '--background': '#fff', '--color': NAVY, width: 48, height: 48 } as CSSProperties}
+        >
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

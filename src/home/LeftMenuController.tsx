@@ -1,0 +1,198 @@
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { logoFacebook, logoInstagram, logoYoutube, personCircle } from 'ionicons/icons';
+import { currentSetting } from '../core/config/environmentSetting';
+import type { SettingName } from '../core/config/settings';
+import { readAsText } from '../core/models/read';
+import { AppData } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { externalBrowser } from '../platform/browser';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { asset } from '../ui/assets';
+import { AboutUs } from '../club/AboutUs';
+import { ContactUsController } from '../club/ContactUsController';
+import { MatchController } from '../club/MatchController';
+import { ScreenType, TermConditionController } from '../club/TermConditionController';
+import { TransactionController } from '../shop/TransactionController';
+import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
+import { ProfileController, SettingsController } from './menuScreens';
+
+interface Props {
+  onHome: () => void;
+  onMyCard: () => void;
+  /** Closes the drawer; every entry does so before its own work. */
+  closeDrawer: () => void;
+}
+
+const GOLD = '#F8CF21';
+
+/** Opens one of the club's pages in the app that handles it; an address that can't open does nothing. */
+export async function openUrl(setting: SettingName): Promise<void> {
+  const url = await currentSetting(setting);
+  try {
+    await externalBrowser.open(url);
+  } catch {
+    throw new Error(`Could not launch ${url}`);
+  }
+}
+
+/** The purchased-ticket list goes back with a plain pop while this is set. */
+function markOpenedFromMenu(): void {
+  appVariables.globalLeftNavigation = true;
+}
+
+/** The main screen's drawer: the member, ten entries and the club's social pages. */
+export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
+  const navigator = useNavigator();
+  const [member, setMember] = useState<Record<string, unknown> | null>(null);
+  const [avatar, setAvatar] = useState<string | null>(null);
+
+  // The drawer is built anew on each opening, so this reads the member each time.
+  useEffect(() => {
+    let alive = true;
+    const getUserData = async () => {
+      const user = await AppData.getUser();
+      if (!alive) return;
+      setMember(user);
+      const picture = user === null ? '' : (readAsText(user, 'picture') ?? '');
+      if (picture === '') return;
+      const base64 = appVariables.userProfile ?? (await Core.networkImageToBase64(picture));
+      if (alive && base64) setAvatar(base64);
+    };
+    getUserData().catch((error: unknown) => console.warn('The drawer could not load the member:', error));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const entry = (label: string, work: () => void) => (
+    <IonButton
+      key={label}
+      fill="clear"
+      expand="full"
+      className="menu-entry"
+      onClick={() => {
+        closeDrawer();
+        work();
+      }}
+      style={{
+        '--color': '#fff',
+        fontSize: 18,
+        margin: 16,
+        justifyContent: 'flex-start',
+        textTransform: 'none',
+      }}
+    >
+      <span style={{ paddingLeft: 10, width: '100%', textAlign: 'start' }}>{label}</span>
+    </IonButton>
+  );
+
+  const push = (component: ComponentType) => () => void navigator.push(component);
+
+  const hasPicture = member !== null && (readAsText(member, 'picture') ?? '') !== '' && avatar !== null;
+  const social = (label: string, icon: string, setting: SettingName, margin: number) => (
+    <IonButton
+      fill="clear"
+      aria-label={label}
+      style={{ margin, width: 30, height: 30 }}
+      onClick={() => {
+        closeDrawer();
+        void openUrl(setting).catch((error: unknown) => console.info((error as Error).message));
+      }}
+    >
+      <IonIcon slot="icon-only" icon={icon} style={{ color: GOLD, fontSize: 30 }} />
+    </IonButton>
+  );
+
+  return (
+    <IonContent
+      style={
+        {
+          '--background': `#202D5D url(${asset('background.svg')}) center / cover no-repeat`,
+        } as CSSProperties
+      }
+      data-testid="side-menu"
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ flex: 10, overflowY: 'auto' }}>
+          <button
+            type="button"
+            aria-label="Profile"
+            onClick={() => {
+              closeDrawer();
+              void navigator.push(ProfileController);
+            }}
+            style={{
+              width: '100%',
+              background: 'transparent',
+              border: 'none',
+              padding: '24px 0 0',
+              color: GOLD,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            {hasPicture ? (
+              <span style={{ borderRadius: 50, overflow: 'hidden', width: 80, height: 80 }}>
+                <img
+                  src={avatar!.startsWith('data:') ? avatar! : `data:image/*;base64,${avatar}`}
+                  alt=""
+                  style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 40 }}
+                />
+              </span>
+            ) : (
+              <IonIcon icon={personCircle} style={{ fontSize: 80, color: GOLD }} />
+            )}
+            {member === null ? (
+              <IonSpinner name="circular" style={{ color: GOLD }} aria-label="Loading" />
+            ) : (
+              <>
+                <span style={{ fontSize: 19, fontWeight: 600, textAlign: 'center' }}>
+                  {readAsText(member, 'name') ?? ''}
+                </span>
+                <span style={{ fontSize: 18 }}>{readAsText(member, 'phone') ?? ''}</span>
+              </>
+            )}
+          </button>
+          <div style={{ height: 15 }} />
+          <IonList style={{ background: 'transparent' }}>
+            {entry('HOME', onHome)}
+            {entry('MY CARD', onMyCard)}
+            {entry('MATCH', push(MatchController))}
+            {entry('PURCHASE HISTORY', push(TransactionController))}
+            {entry('Purchased Ticket'.toUpperCase(), () => {
+              markOpenedFromMenu();
+              void navigator.push(PurchaseTicketController);
+            })}
+            {entry(
+              'PRIVACY & POLICY',
+              () =>
+                void navigator.push(TermConditionController, {
+                  title: 'PRIVACY & POLICY',
+                  type: ScreenType.PRIVACYPOLICY,
+                }),
+            )}
+            {entry(
+              'TERMS & CONDITIONS',
+              () =>
+                void navigator.push(TermConditionController, {
+                  title: 'TERMS & CONDITIONS',
+                  type: ScreenType.TERMANDCONDITION,
+                }),
+            )}
+            {entry('ABOUT US', push(AboutUs))}
+            {entry('CONTACT US', push(ContactUsController))}
+            {entry('SETTINGS', push(SettingsController))}
+          </IonList>
+        </div>
+        <div style={{ flex: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL', 0)}
+          {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL', 20)}
+          {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL', 0)}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

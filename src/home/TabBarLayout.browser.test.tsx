@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { routes } from '../app/routes';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { ProductEntity } from '../core/database/entities';
+import { appVariables } from '../core/storage/appVariables';
+import { Injector } from '../core/utils/Injector';
+import { DependencyInjection } from '../chat/DependencyInjection';
+import { devControl } from '../test/devControl';
+
+const dev = devControl(inject('devserver').urls.control);
+let run = 0;
+
+async function signIn(phone: string, pin: string, code: string) {
+  await ServiceV3.getToken();
+  const result = await ServiceV3.login(phone, pin, code);
+  expect(result.customer).not.toBeNull();
+}
+
+async function openMain() {
+  run += 1;
+  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`main-${run}`));
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={routes} initialRoute="/home" />
+    </IonApp>,
+  );
+  await expect.element(screen.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  return screen;
+}
+
+const tabs = (screen: Awaited<ReturnType<typeof openMain>>) =>
+  screen.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+
+const requestsTo = async (path: string) => (await dev.log()).filter((e) => e.url.includes(path));
+
+beforeEach(async () => {
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  await database.productDao.deleteAllProducts();
+});
+
+describe('the main screen', () => {
+  it('keeps every tab page alive while switching', async () => {
+    await signIn('12345678', '123456', '855');
+    const screen = await openMain();
+    expect(
+      tabs(screen)
+        .elements()
+        .map((e) => e.textContent),
+    ).toEqual(['HOME', 'VIDEO', 'STORE', 'CARD', 'ABOUT US']);
+    await expect.element(screen.getByTestId('news-list').getByRole('article').first()).toBeVisible();
+    const firstPost = screen.getByTestId('news-list').getByRole('article').first().element();
+
+    await screen.getByRole('button', { name: 'VIDEO' }).click();
+    await expect.element(screen.getByTestId('tab-page-1')).toBeVisible();
+    await expect.element(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    await screen.getByRole('button', { name: 'STORE' }).click();
+    await screen.getByRole('button', { name: 'ABOUT US' }).click();
+    await expect.element(screen.getByTestId('tab-page-4')).toBeVisible();
+    await screen.getByRole('button', { name: 'HOME' }).click();
+
+    await expect.element(screen.getByTestId('tab-page-0')).toBeVisible();
+    // The same post element, and the feed asked for once: the home tab was never rebuilt.
+    expect(screen.getByTestId('news-list').getByRole('article').first().element()).toBe(firstPost);
+    expect(await requestsTo('api/feed/list')).toHaveLength(1);
+  });
+
+  it('leaves the CARD item out for a member whose number is not Cambodian', async () => {
+    await signIn('812345678', '999000', '66');
+    const screen = await openMain();
+    await expect
+      .poll(() =>
+        tabs(screen)
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual(['HOME', 'VIDEO', 'STORE', 'ABOUT US']);
+    await screen.getByRole('button', { name: 'ABOUT US' }).click();
+    await expect.element(screen.getByTestId('tab-page-4')).toBeVisible();
+    await expect.element(screen.getByTestId('tab-page-3')).not.toBeVisible();
+  });
+
+  it('shows the card page only after the PIN gate let the member through', async () => {
+    await signIn('12345678', '123456', '855');
+    const screen = await openMain();
+    await screen.getByRole('button', { name: 'CARD' }).click();
+    await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
+    await screen.getByRole('button', { name: 'BACK', exact: true }).click();
+    await expect.element(screen.getByTestId('tab-page-0')).toBeVisible();
+    await expect.element(screen.getByTestId('tab-page-3')).not.toBeVisible();
+
+    await screen.getByRole('button', { name: 'CARD' }).click();
+    for (const key of '123456') await screen.getByRole('button', { name: key, exact: true }).click();
+    await expect.element(screen.getByTestId('tab-page-3')).toBeVisible();
+    // No chat button on the card page.
+    expect(screen.getByRole('button', { name: 'Chat' }).query()).toBeNull();
+  });
+
+  it('counts the cart lines on the badge', async () => {
+    await signIn('12345678', '123456', '855');
+    const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+    await database.productDao.insertProduct(new ProductEntity('1', true, null, 'Shirt', 1, 5, 'USD', 'Red'));
+    await database.productDao.insertProduct(
+      new ProductEntity('2', true, null, 'Scarf', 24, 3, 'USD', 'Blue'),
+    );
+    const screen = await openMain();
+    await expect.element(screen.getByTestId('cart-badge')).toHaveTextContent('25');
+  });
+
+  it('shows no badge on an empty cart', async () => {
+    await signIn('12345678', '123456', '855');
+    const screen = await openMain();
+    await expect.element(screen.getByRole('button', { name: 'Cart' })).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByTestId('cart-badge').query()).toBeNull();
+  });
+
+  it('counts unread chat messages and follows the socket', async () => {
+    await signIn('12345678', '123456', '855');
+    await dev.call('POST', '/__control/chat/unread', { customerId: 101, total: 9 });
+    const screen = await openMain();
+    await expect.element(screen.getByTestId('chat-unread')).toHaveTextContent('9');
+    // The member's own message does not count.
+    await expect
+      .poll(
+        async () =>
+          ((await dev.call('POST', '/__control/chat/unread', { customerId: 101 })) as { connected: number })
+            .connected,
+      )
+      .toBe(1);
+    await dev.call('POST', '/__control/chat/unread', { customerId: 101, events: 1, own: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(screen.getByTestId('chat-unread')).toHaveTextContent('9');
+    await dev.call('POST', '/__control/chat/unread', { customerId: 101, events: 1 });
+    await expect.element(screen.getByTestId('chat-unread')).toHaveTextContent('9+');
+  });
+});
