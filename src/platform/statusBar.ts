@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export interface BarStyle {
   /** Status-bar colour, "#RRGGBB" or "#AARRGGBB" ("#00000000" lets the page show through). */
@@ -18,8 +19,16 @@ const capacitorBar: StatusBarService = {
   // Each step waits for the one before; a platform failure ends the sequence and reaches the caller.
   async apply(style) {
     if (!Capacitor.isNativePlatform()) return;
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: style.color });
-    // The navigation bar's colour comes from the Android theme: the status-bar plug-in has no call for it.
+    if (Capacitor.getPlatform() === 'android') {
+      await StatusBar.setBackgroundColor({ color: style.color });
+      // iOS has no navigation bar of its own.
+      if (style.navigationBar) {
+        await NavigationBar.setNavigationBarColor({
+          color: style.navigationBar.color,
+          darkButtons: !style.navigationBar.lightIcons,
+        });
+      }
+    }
     await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
   },
 };
