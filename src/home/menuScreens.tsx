@@ -1,10 +1,3 @@
-import { StandInScreen } from '../ui/StandInScreen';
-
-// Until the account screens land, the side menu's profile and settings open these.
-export function ProfileController() {
-  return <StandInScreen title="Profile" />;
-}
-
-export function SettingsController() {
-  return <StandInScreen title="Settings" />;
-}
+// The side menu's profile and settings pages are the account screens.
+export { ProfileController } from '../account/ProfileController';
+export { SettingsController } from '../account/SettingsController';
