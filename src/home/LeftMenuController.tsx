@@ -16,7 +16,8 @@ import { MatchController } from '../club/MatchController';
 import { ScreenType, TermConditionController } from '../club/TermConditionController';
 import { TransactionController } from '../shop/TransactionController';
 import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
-import { ProfileController, SettingsController } from './menuScreens';
+import { ProfileController } from '../account/ProfileController';
+import { SettingsController } from '../account/SettingsController';
 
 interface Props {
   onHome: () => void;

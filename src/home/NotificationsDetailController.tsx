@@ -9,7 +9,7 @@ import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { DetailType } from './DetailType';
-import { HtmlText } from './HtmlText';
+import { HtmlContent } from '../ui/HtmlContent';
 import { ImageFullScreen } from './ImageFullScreen';
 
 interface Props {
@@ -101,13 +101,13 @@ export function NotificationsDetailController({ item, type }: Props) {
         </button>
         <div style={{ margin: '10px 10px 0', color: GOLD }}>
           <div style={{ width: width / 2, height: 1, background: GOLD, marginBottom: 1 }} />
-          <HtmlText html={title} style={{ fontSize: 18, fontWeight: 700 }} className="detail-title" />
+          <HtmlContent html={title} style={{ fontSize: 18, fontWeight: 700 }} className="detail-title" />
           <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 12 }}>
             <IonIcon icon={timeOutline} style={{ fontSize: 12 }} />
             <span>{dateLine(NotificationRecords.updatedAt(item))}</span>
           </div>
         </div>
-        <HtmlText
+        <HtmlContent
           html={NotificationRecords.content(source)}
           style={{ color: GOLD, fontSize: 17, textAlign: 'justify', margin: 16 }}
           className="detail-content"

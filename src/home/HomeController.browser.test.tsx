@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { AppData } from '../core/storage/AppData';
+import { devControl } from '../test/devControl';
+import { installDoubles, type Doubles } from '../test/doubles';
+import { installDownloader } from '../platform/download';
+import { HomeController } from './HomeController';
+
+const dev = devControl(inject('devserver').urls.control);
+let doubles: Doubles;
+let downloads: string[];
+
+beforeEach(async () => {
+  doubles = installDoubles();
+  downloads = [];
+  // The promotion picture is fetched like any other; recorded so the tests can tell it was.
+  installDownloader({
+    get: async (url) => {
+      downloads.push(url);
+      const response = await fetch(url);
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+    },
+  });
+  await ServiceV3.getToken();
+  await ServiceV3.login('12345678', '123456', '855');
+  // Most tests are about what the tab shows, not about the daily picture.
+  await AppData.saveAlertDate();
+});
+
+async function openHome() {
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ '/': () => <HomeController onCardGate={() => {}} /> }} initialRoute="/" />
+    </IonApp>,
+  );
+  return screen;
+}
+
+const posts = (screen: Awaited<ReturnType<typeof openHome>>) =>
+  screen.getByTestId('news-list').getByRole('article');
+const pad = (n: number) => String(n).padStart(2, '0');
+const local = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+
+describe('the home tab', () => {
+  it('shows the next match, the upcoming strip, the offers and the first news page', async () => {
+    const screen = await openHome();
+    await expect.element(screen.getByText('Match Countdown')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Buy Ticket' }).first()).toBeVisible();
+    await expect.poll(() => screen.getByTestId('home-result-cell').elements().length).toBe(6);
+    await expect.poll(() => screen.getByTestId('offer-strip').getByRole('button').elements().length).toBe(3);
+    // Page 1 holds ten items; a video post and a post without media are left out.
+    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.container.textContent).not.toContain('null');
+  });
+
+  it('waits with its text when no match lies ahead, and ignores dates that do not parse', async () => {
+    await dev.call('POST', '/__control/home/matches', {
+      matches: [
+        { id: 1, date: 'TBA', matching_data: { is_home: 1 } },
+        { id: 2, date: '', matching_data: {} },
+        { id: 3, date: local(new Date(Date.now() - 60_000)), matching_data: {} },
+      ],
+    });
+    const screen = await openHome();
+    await expect.element(screen.getByText('We are getting ready for the next match!')).toBeVisible();
+    expect(screen.getByTestId('upcoming-strip').query()).toBeNull();
+    await expect.element(screen.getByText('Fixtures and Results')).toBeVisible();
+  });
+
+  it('keeps the placeholder and toasts when the schedule fails, while the news still loads', async () => {
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/get-match-schedule',
+      kind: 'status',
+      status: 500,
+      body: { message: 'Schedule is down' },
+    });
+    const screen = await openHome();
+    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.element(screen.getByLabelText('Loading the next match')).toBeInTheDocument();
+    expect(doubles.toasts.shown.map((t) => t.message)).toContain('Schedule is down');
+  });
+
+  it('likes and unlikes a post at once and keeps it', async () => {
+    const screen = await openHome();
+    const first = posts(screen).first();
+    await expect.element(first.getByRole('button', { name: 'Unlike' })).toBeVisible();
+    const count = Number(first.getByTestId('like-count').element().textContent);
+    await first.getByRole('button', { name: 'Unlike' }).click();
+    await expect.element(first.getByRole('button', { name: 'Like' })).toBeVisible();
+    expect(Number(first.getByTestId('like-count').element().textContent)).toBe(count - 1);
+    await expect
+      .poll(async () => (await dev.log()).filter((e) => e.url.endsWith('api/feed/post-like-unlike')).length)
+      .toBe(1);
+    const sent = (await dev.log()).find((e) => e.url.endsWith('api/feed/post-like-unlike'));
+    expect(sent?.body).toEqual({ feed_id: '900', type: '1' });
+    await first.getByRole('button', { name: 'Like' }).click();
+    await expect.element(first.getByRole('button', { name: 'Unlike' })).toBeVisible();
+    expect(Number(first.getByTestId('like-count').element().textContent)).toBe(count);
+  });
+
+  it('puts a like back and says so when the request fails', async () => {
+    const screen = await openHome();
+    const second = posts(screen).nth(1);
+    await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
+    const count = second.getByTestId('like-count').element().textContent;
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/feed/post-like-unlike',
+      kind: 'status',
+      status: 500,
+      body: { status: false, message: 'Try again later' },
+    });
+    await second.getByRole('button', { name: 'Like' }).click();
+    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Try again later');
+    await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
+    expect(second.getByTestId('like-count').element().textContent).toBe(count);
+  });
+
+  it('keeps the news on a failed refresh while the other loads go on', async () => {
+    const screen = await openHome();
+    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/feed/list',
+      kind: 'status',
+      status: 500,
+    });
+    await dev.fault({ backend: 'membership', path: '^/api3/oauth/api/shop/notification', kind: 'drop' });
+    const refresher = screen.container.querySelector('ion-refresher')!;
+    let completed = false;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    await expect.poll(() => completed, { timeout: 10_000 }).toBe(true);
+    expect(posts(screen).elements().length).toBe(8);
+    const schedules = (await dev.log()).filter((e) => e.url.includes('api/get-match-schedule'));
+    expect(schedules).toHaveLength(2);
+  });
+
+  it('shows the promotion once a day: not when today is stored, but the picture is still fetched', async () => {
+    const screen = await openHome();
+    await expect.poll(() => screen.getByTestId('offer-strip').getByRole('button').elements().length).toBe(3);
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(screen.getByTestId('promotion-dialog').query()).toBeNull();
+  });
+
+  it('shows the promotion on a new day and stores the day once it is closed', async () => {
+    await AppData.save('2000-1-1', 'alertDate');
+    const screen = await openHome();
+    await expect.element(screen.getByRole('img', { name: 'Promotion' })).toBeVisible();
+    expect(await AppData.getAlertDateString()).toBe('2000-1-1');
+    await screen.getByTestId('promotion-dialog').getByRole('button', { name: 'Close' }).click();
+    const today = new Date();
+    await expect
+      .poll(() => AppData.getAlertDateString())
+      .toBe(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+  });
+});
