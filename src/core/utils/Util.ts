@@ -27,9 +27,13 @@ function priceAndDiscount(product: Record<string, unknown>): { price: number; di
 }
 
 export const Util = {
-  /** The status bar of most screens: navy with light icons. */
+  /** The bars of the screens drawn on navy: light icons over a see-through status bar, a navy navigation bar. */
   async barConfig(): Promise<void> {
-    await statusBar.apply({ color: '#202D5D', lightIcons: true });
+    await statusBar.apply({
+      color: '#00000000',
+      lightIcons: true,
+      navigationBar: { color: '#202D5D', lightIcons: true },
+    });
   },
 
   /** A failure: red, white text, at the bottom, short. Returns at once. */
