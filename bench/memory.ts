@@ -72,10 +72,14 @@ export async function memoryFigures(
   const home = devserver.shared.get('home') as HomeState | undefined;
   if (!home) return [notAvailable('memory', name, 'B', 'the devserver has no news feed')];
   try {
-    const samples = await repeat(runs, warmups, () => {
+    // The heap barely varies between runs, and each run pages through the whole feed: the fewest
+    // runs allowed keep the bench short.
+    const samples = await repeat(Math.min(runs, 5), warmups, () => {
       devserver.reset();
       home.feed = longFeed(home.feed);
       return homeTab(appOrigin, env, async (session) => {
+        // The heap does not depend on the CPU's speed: page through the feed at full speed.
+        await session.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await loadNewsPages(session, devserver);
         return heapUsed(session.cdp);
       });

@@ -31,14 +31,23 @@ export const SCREENS = {
     selectors: ['[data-testid="login-screen"]', 'ion-input[type="tel"]', 'input[type="tel"]'],
     texts: ['Login'],
   },
-  /** The home tab showing the next-match card. */
-  home: { selectors: ['[data-testid="next-match"]'] },
+  /**
+   * The home tab showing the next match: the match card (its opponent side) or, when no match lies
+   * ahead, the waiting text, inside the home tab's content. (The daily promotion picture may open over
+   * it on a fresh day; the card counts as shown all the same.)
+   */
+  home: {
+    selectors: [
+      '[data-testid="home-tab"] [data-testid="side-opponent"]',
+      '[data-testid="home-tab"] .home-waiting',
+    ],
+  },
   /** The home route while it is still a stand-in: the home and news figures are n/a then. */
   homeStandIn: { texts: ['Home'], within: '[data-testid="stand-in"]' },
 } satisfies Record<string, ReadySpec>;
 
 /** One card of the home tab's news feed; the feed pages on when its list is scrolled to the end. */
-export const NEWS_CARD = '[data-testid="news-card"]';
+export const NEWS_CARD = '[data-testid="news-list"] .news-card';
 /** The request of one news page, as the devserver logs it. */
 export const NEWS_PAGE_REQUEST = /\/feed\/list\b/;
 

@@ -69,7 +69,11 @@ export async function homeTab<T>(
   try {
     await navigate(session, origin);
     const { home, homeStandIn, login } = SCREENS;
-    let seen = await firstReady(session.page, { home, homeStandIn, login }, SCREEN_TIMEOUT_MS);
+    let seen = await firstReady(session.page, { home, homeStandIn, login }, SCREEN_TIMEOUT_MS).catch(
+      (error: unknown) => {
+        throw new Error(`Neither the home tab's next match nor its stand-in showed: ${String(error)}`);
+      },
+    );
     if (seen.name === 'login') throw new Error('The app showed the login screen to a signed-in member');
     if (seen.name === 'homeStandIn') {
       try {
