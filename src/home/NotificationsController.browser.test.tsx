@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { devControl } from '../test/devControl';
+import { installDoubles, type Doubles } from '../test/doubles';
+import { NotificationsController } from './NotificationsController';
+
+const dev = devControl(inject('devserver').urls.control);
+let doubles: Doubles;
+
+beforeEach(async () => {
+  doubles = installDoubles();
+  await ServiceV3.getToken();
+});
+
+async function openList() {
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ '/': NotificationsController }} initialRoute="/" />
+    </IonApp>,
+  );
+  await expect.element(screen.getByText('NOTIFICATIONS', { exact: true })).toBeVisible();
+  return screen;
+}
+
+type Screen = Awaited<ReturnType<typeof openList>>;
+const rows = (screen: Screen) => screen.getByTestId('notification-list').getByRole('button');
+
+/** What reaching the end of the list does, as the infinite scroll raises it. */
+async function reachEnd(screen: Screen) {
+  const scroll = screen.container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+  if (scroll.disabled) return false;
+  await new Promise<void>((resolve) => {
+    scroll.addEventListener('ionInfinite', () => setTimeout(resolve, 50), { once: true });
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+  });
+  return true;
+}
+
+const pagesAsked = async () =>
+  (await dev.log())
+    .filter((e) => e.url.includes('api/shop/notification?shop_id='))
+    .map((e) => new URL(e.url, 'http://x').searchParams.get('page'));
+
+describe('the notification list', () => {
+  it('loads ten at a time until a short page ends it', async () => {
+    const screen = await openList();
+    await expect.poll(() => rows(screen).elements().length).toBe(10);
+    const first = (await dev.log()).find((e) => e.url.includes('api/shop/notification?shop_id='));
+    expect(first?.url).toContain('shop_id=1&limit=10&page=1&sorting_column=last_sent&sorting_condition=DESC');
+    expect(await reachEnd(screen)).toBe(true);
+    await expect.poll(() => rows(screen).elements().length).toBe(20);
+    expect(await reachEnd(screen)).toBe(true);
+    await expect.poll(() => rows(screen).elements().length).toBe(23);
+    await expect.poll(() => reachEnd(screen)).toBe(false);
+    expect(await pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  it('asks for a failed page again', async () => {
+    const screen = await openList();
+    await expect.poll(() => rows(screen).elements().length).toBe(10);
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/shop/notification',
+      kind: 'status',
+      status: 500,
+      body: { message: 'Busy, try again' },
+      times: 1,
+    });
+    await reachEnd(screen);
+    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Busy, try again');
+    expect(rows(screen).elements().length).toBe(10);
+    await reachEnd(screen);
+    await expect.poll(() => rows(screen).elements().length).toBe(20);
+    expect(await pagesAsked()).toEqual(['1', '2', '2']);
+  });
+
+  it('opens a picture notification in the detail screen with its formatted text', async () => {
+    const screen = await openList();
+    await rows(screen).first().click();
+    await expect.element(screen.getByText('Match-day deal 1')).toBeVisible();
+    await expect.element(screen.getByText('Notification 1 from Kelmora FC.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Share' })).toBeVisible();
+  });
+
+  it('opens a video notification in the video player', async () => {
+    const screen = await openList();
+    await rows(screen).nth(5).click();
+    await expect
+      .element(screen.getByText('https://www.youtube.com/watch?v=kfcnews', { exact: false }))
+      .toBeVisible();
+  });
+});
