@@ -61,21 +61,22 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         };
         const element = nav();
         const render = page(component, props, routeName, argument);
-        const removed =
-          how === 'push' ? [] : how === 'replace' ? stack.current.splice(-1, 1) : stack.current.splice(0);
+        // Replacing the only page makes the new one the root, so it doesn't carry a back history.
+        const asRoot = how === 'replaceAll' || (how === 'replace' && stack.current.length === 1);
+        const removed = how === 'push' ? [] : asRoot ? stack.current.splice(0) : stack.current.splice(-1, 1);
         stack.current.push(entry);
         const done =
           how === 'push'
             ? element.push(render)
-            : how === 'replace'
-              ? element
+            : asRoot
+              ? element.setRoot(render)
+              : element
                   .getLength()
                   .then((length) =>
                     element
                       .insert(length, render)
                       .then(() => element.removeIndex(length - 1, 1, { animated: false })),
-                  )
-              : element.setRoot(render);
+                  );
         done.then(
           () => removed.forEach((e) => e.settle(undefined)),
           (error: unknown) => {
