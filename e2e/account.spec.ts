@@ -65,7 +65,8 @@ test('a new member signs up with the code from the SMS and lands on the main scr
   await logIn(page, '011223344', '135790');
 });
 
-test('a registered, verified number cannot sign up again', async ({ page }) => {
+test('a registered, verified number cannot sign up again', async ({ page, dev }) => {
+  void dev;
   await openLogin(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByLabel('Last Name').fill('Chan');

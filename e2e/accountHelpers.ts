@@ -58,14 +58,21 @@ export async function openProfile(page: Page): Promise<void> {
   await expect(page.getByText('Log Out')).toBeVisible();
 }
 
-/** Picks a day of the month the date picker opens on. */
-export async function pickDay(page: Page, day: number): Promise<void> {
+/** Picks a day of a month (January is 1); by default of the month the picker opens on today. */
+export async function pickDay(
+  page: Page,
+  day: number,
+  month = new Date().getMonth() + 1,
+  year = new Date().getFullYear(),
+): Promise<void> {
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker
-    .locator(`.calendar-month-grid .calendar-day[data-day="${day}"]:not([disabled])`)
-    .first()
-    .click();
+  const button = picker.locator(
+    `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
+  await expect(button).toHaveCount(1);
+  // A pointer click can land on a neighbouring month while the calendar snaps its scroll into place.
+  await button.evaluate((element) => (element as HTMLElement).click());
   await expect(picker).toHaveCount(0);
 }
 

@@ -1,0 +1,147 @@
+import { test, expect } from './fixtures';
+import {
+  expectHome,
+  fillLogin,
+  lastCode,
+  logIn,
+  openProfile,
+  pickDay,
+  press,
+  typeCode,
+} from './accountHelpers';
+
+const MEMBER_KEYS = [
+  'vAccessToken',
+  'vRefreshToken',
+  'kAccessToken',
+  'kRefreshToken',
+  'kToken',
+  'chatToken',
+  'chatAccessToken',
+  'tembrixUser',
+  'orvestNowUser',
+];
+
+const row = (page: import('@playwright/test').Page, label: string) =>
+  page.locator('ion-item').filter({ has: page.getByText(label, { exact: true }) });
+
+test('the PIN gate in front of the card refuses a wrong PIN and lets the right one through', async ({
+  page,
+  dev,
+}) => {
+  void dev;
+  await logIn(page, '12345678', '123456');
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'CARD' }).click();
+  await expect(page.getByText('Enter Your Password')).toBeVisible();
+  await press(page, '999999');
+  const dots = page.getByTestId('pin-cell');
+  await expect(dots).toHaveAttribute('data-filled', '0');
+  await expect(page.getByText('Enter Your Password')).toBeVisible();
+  await press(page, '123456');
+  await expect(page.getByText('Enter Your Password')).toHaveCount(0);
+  await expect(
+    page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'CARD' }),
+  ).toHaveAttribute('aria-current', 'page');
+});
+
+test('the member edits the name and the date of birth', async ({ page, dev }) => {
+  void dev;
+  await logIn(page, '12345678', '123456');
+  await openProfile(page);
+  await expect(row(page, 'Name')).toContainText('Sokha Chan');
+
+  await row(page, 'Name').click();
+  await expect(page.getByText('UPDATE NAME')).toBeVisible();
+  await expect(page.getByLabel('Last Name')).toHaveValue('Sokha');
+  await expect(page.getByLabel('First Name')).toHaveValue('Chan');
+  await page.getByLabel('First Name').fill('');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(page.getByText('Please enter your first name!')).toBeVisible();
+  await page.getByLabel('Last Name').fill('Chan');
+  await page.getByLabel('First Name').fill('Sokha Dara');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(row(page, 'Name')).toContainText('Chan Sokha Dara');
+  await expect(page.locator('.profile-name')).toHaveText('Chan Sokha Dara');
+
+  await expect(row(page, 'Date of Birth')).toContainText('14-May-1990');
+  await row(page, 'Date of Birth').click();
+  await expect(page.getByLabel('Date of Birth')).toHaveValue('14-05-1990');
+  await page.getByLabel('Date of Birth').click();
+  await pickDay(page, 20, 5, 1990);
+  await expect(page.getByLabel('Date of Birth')).toHaveValue('20-05-1990');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(row(page, 'Date of Birth')).toContainText('20-May-1990');
+});
+
+test('a new phone number is taken only after its own code check', async ({ page, dev }) => {
+  await logIn(page, '12345678', '123456');
+  await openProfile(page);
+  await row(page, 'Phone').click();
+  await expect(page.getByText('UPDATE PHONE')).toBeVisible();
+  await page.getByLabel('Phone Number').fill('23456789');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(page.getByText('This phone number is already taken.')).toBeVisible();
+  await expect(page.getByLabel('Phone Number')).toHaveValue('23456789');
+
+  await page.getByLabel('Phone Number').fill('099111222');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(page.getByText('Input your code')).toBeVisible();
+  await typeCode(page, await lastCode(dev, '+855099111222'));
+  await expect(row(page, 'Phone')).toContainText('99111222');
+  await expect(page.getByText('UPDATE PHONE')).toHaveCount(0);
+});
+
+test('the PIN changes after the current one is checked, and the new one logs in', async ({ page, dev }) => {
+  void dev;
+  await logIn(page, '12345678', '123456');
+  await openProfile(page);
+  await row(page, 'Password').click();
+  await expect(page.getByText('Enter Current Password')).toBeVisible();
+  await press(page, '000000');
+  await expect(page.getByTestId('pin-cell').last()).toHaveAttribute('data-filled', '0');
+  await press(page, '123456');
+  await expect(page.getByText('Enter Your Password')).toBeVisible();
+  await press(page, '222333');
+  await expect(page.getByText('Confirm Your Password')).toBeVisible();
+  await press(page, '222333');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  await fillLogin(page, '12345678', '222333');
+  await expectHome(page);
+});
+
+test('logging out asks first, then leaves no member token in either store', async ({ page, dev }) => {
+  void dev;
+  await logIn(page, '12345678', '123456');
+  const stored = () => page.evaluate(() => Object.keys(localStorage));
+  expect((await stored()).some((key) => key.includes('vAccessToken'))).toBe(true);
+
+  await openProfile(page);
+  await page.getByText('Log Out').click();
+  await expect(page.getByText('Do you want to log out?')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText('Do you want to log out?')).toHaveCount(0);
+  await expect(page.getByText('Log Out')).toBeVisible();
+
+  await page.getByText('Log Out').click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  const keys = await stored();
+  for (const key of MEMBER_KEYS) expect(keys.filter((k) => k.endsWith(key))).toEqual([]);
+});
+
+test('the Notifications switch keeps its position', async ({ page, dev }) => {
+  void dev;
+  await logIn(page, '12345678', '123456');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  const toggle = page.getByRole('switch', { name: 'Notifications' });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  await expect(page.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+});
