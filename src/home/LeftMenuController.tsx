@@ -22,8 +22,8 @@ import { SettingsController } from '../account/SettingsController';
 interface Props {
   onHome: () => void;
   onMyCard: () => void;
-  /** Closes the drawer; every entry does so before its own work. */
-  closeDrawer: () => void;
+  /** Closes the drawer; every entry waits for it before its own work. */
+  closeDrawer: () => Promise<void>;
 }
 
 const GOLD = '#F8CF21';
@@ -73,10 +73,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       fill="clear"
       expand="full"
       className="menu-entry"
-      onClick={() => {
-        closeDrawer();
-        work();
-      }}
+      onClick={() => void closeDrawer().then(work)}
       style={{
         '--color': '#fff',
         fontSize: 18,
@@ -97,10 +94,11 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       fill="clear"
       aria-label={label}
       style={{ margin, width: 30, height: 30 }}
-      onClick={() => {
-        closeDrawer();
-        void openUrl(setting).catch((error: unknown) => console.info((error as Error).message));
-      }}
+      onClick={() =>
+        void closeDrawer()
+          .then(() => openUrl(setting))
+          .catch((error: unknown) => console.info((error as Error).message))
+      }
     >
       <IonIcon slot="icon-only" icon={icon} style={{ color: GOLD, fontSize: 30 }} />
     </IonButton>
@@ -120,10 +118,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
           <button
             type="button"
             aria-label="Profile"
-            onClick={() => {
-              closeDrawer();
-              void navigator.push(ProfileController);
-            }}
+            onClick={() => void closeDrawer().then(() => navigator.push(ProfileController))}
             style={{
               width: '100%',
               background: 'transparent',

@@ -210,7 +210,9 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
     else setCurrent(page);
   };
 
-  const closeDrawer = () => void menuRef.current?.close();
+  const closeDrawer = async () => {
+    await menuRef.current?.close();
+  };
   const quantity = appVariables.globalQuantity;
   const unreadText = unreadLabel(unread);
   const gold = { color: '#F8CF21' };
