@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
+import { IonApp, IonContent } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
@@ -8,6 +8,7 @@ import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { installDownloader } from '../platform/download';
 import { HomeController } from './HomeController';
+import { ImageDialog } from './HomeViews';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -164,5 +165,27 @@ describe('the home tab', () => {
     await expect
       .poll(() => AppData.getAlertDateString())
       .toBe(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+  });
+});
+
+describe('the promotion dialog', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('closes itself after 5 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onClose = vi.fn();
+    await render(
+      <IonApp>
+        <IonContent>
+          <ImageDialog picture="/images/logo.svg" onClose={onClose} />
+        </IonContent>
+      </IonApp>,
+    );
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(onClose).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onClose).toHaveBeenCalled();
   });
 });

@@ -7,9 +7,11 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
 import { ProductEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
+import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../chat/DependencyInjection';
 import { devControl } from '../test/devControl';
+import { installDevice } from '../platform/device';
 
 const dev = devControl(inject('devserver').urls.control);
 let run = 0;
@@ -38,6 +40,8 @@ const tabs = (screen: Awaited<ReturnType<typeof openMain>>) =>
 const requestsTo = async (path: string) => (await dev.log()).filter((e) => e.url.includes(path));
 
 beforeEach(async () => {
+  // The daily promotion picture is the home tab's business; here it is already seen today.
+  await AppData.saveAlertDate();
   const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
   await database.productDao.deleteAllProducts();
 });
@@ -136,5 +140,42 @@ describe('the main screen', () => {
     await expect.element(screen.getByTestId('chat-unread')).toHaveTextContent('9');
     await dev.call('POST', '/__control/chat/unread', { customerId: 101, events: 1 });
     await expect.element(screen.getByTestId('chat-unread')).toHaveTextContent('9+');
+  });
+
+  it('opens the database and counts the cart while the store lookup hangs and the chat fails', async () => {
+    installDevice({
+      platform: () => 'android',
+      isTablet: () => false,
+      appInfo: async () => ({ version: '1.0.0', id: 'com.kelmorafc.app' }),
+    });
+    try {
+      await dev.fault([
+        { backend: 'stores', path: '/store/apps/details', kind: 'stall' },
+        { backend: 'chat', path: '^/(test/)?api/', kind: 'status', status: 500 },
+        {
+          backend: 'membership',
+          path: '/api3/oauth/api/customer/update-player-id',
+          kind: 'status',
+          status: 500,
+        },
+      ]);
+      await signIn('12345678', '123456', '855');
+      const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+      await database.productDao.insertProduct(
+        new ProductEntity('1', true, null, 'Shirt', 2, 5, 'USD', 'Red'),
+      );
+      const screen = await openMain();
+      await expect.element(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+      await expect.poll(async () => (await requestsTo('/store/apps/details')).length).toBe(1);
+      expect(tabs(screen).elements()).toHaveLength(5);
+      await expect.element(screen.getByRole('button', { name: 'Chat' })).toBeVisible();
+      expect(screen.getByTestId('chat-unread').query()).toBeNull();
+    } finally {
+      installDevice({
+        platform: () => 'web',
+        isTablet: () => false,
+        appInfo: async () => ({ version: '1.0.0', id: 'kelmora' }),
+      });
+    }
   });
 });
