@@ -210,7 +210,12 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
     else setCurrent(page);
   };
 
+  // A close asked for while the drawer is still sliding open would be ignored by the menu and leave
+  // it open over the next screen: it waits for the opening to end.
+  const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
   const closeDrawer = async () => {
+    // An opening cut short raises no event; the wait is bounded so the entry still runs.
+    if (opening.current) await Promise.race([opening.current.done, new Promise((r) => setTimeout(r, 1000))]);
     await menuRef.current?.close();
   };
   const quantity = appVariables.globalQuantity;
@@ -234,7 +239,17 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
         ref={menuRef}
         menuId={`menu-${id}`}
         contentId={`main-${id}`}
-        onIonWillOpen={() => setMenuOpening((n) => n + 1)}
+        onIonWillOpen={() => {
+          let resolve = () => {};
+          const done = new Promise<void>((r) => (resolve = r));
+          opening.current = { done, resolve };
+          setMenuOpening((n) => n + 1);
+        }}
+        onIonDidOpen={() => opening.current?.resolve()}
+        onIonDidClose={() => {
+          opening.current?.resolve();
+          opening.current = null;
+        }}
         style={{ '--background': '#202D5D' } as CSSProperties}
       >
         {menuOpening > 0 && (
