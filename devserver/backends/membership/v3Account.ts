@@ -16,7 +16,16 @@ function refuse(reply: FastifyReply, code: number, message: string) {
 }
 
 /** Pictures sent as Base64, served back under the address the customer record carries. */
-const pictures = new Map<string, Buffer>();
+function picturesOf(ctx: DevContext): Map<string, Buffer> {
+  let pictures = ctx.shared.get('membershipPictures') as Map<string, Buffer> | undefined;
+  if (!pictures) {
+    const made = new Map<string, Buffer>();
+    pictures = made;
+    ctx.shared.set('membershipPictures', made);
+    ctx.onReset(() => made.clear());
+  }
+  return pictures;
+}
 
 /**
  * The v3 account routes: the phone check, sign-up, phone confirmation, PIN reset and change, and the
@@ -28,6 +37,8 @@ export async function v3Account(
   ctx: DevContext,
   state: MembershipState,
 ): Promise<void> {
+  // Both environments share one store, so a picture's address needs no "/test".
+  const pictures = picturesOf(ctx);
   const phoneAuth = () => ctx.shared.get('phoneauth') as PhoneAuthState | undefined;
 
   /** The ID token was issued for "+" country code and the phone (a leading 0 of the phone aside). */

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { vAccessToken } from '../core/config/constants';
+import { AppData } from '../core/storage/AppData';
+import { appVariables } from '../core/storage/appVariables';
+import { installToaster, recordingToaster } from '../platform/toast';
+import { devControl } from '../test/devControl';
+import { LoginVC } from './LoginVC';
+
+const dev = devControl(inject('devserver').urls.control);
+let toasts: ReturnType<typeof recordingToaster>;
+
+beforeEach(() => {
+  toasts = recordingToaster();
+  installToaster(toasts);
+});
+
+async function logInWith(phone: string, pin: string) {
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ '/': LoginVC, '/home': () => <p>home page</p> }} initialRoute="/" />
+    </IonApp>,
+  );
+  await screen.getByLabelText('Phone Number').fill(phone);
+  await screen.getByLabelText('Password').fill(pin);
+  await screen.getByRole('button', { name: 'LOGIN' }).click();
+  return screen;
+}
+
+const paths = async () =>
+  (await dev.log()).map((entry) => `${entry.backend} ${entry.method} ${entry.url.split('?')[0]}`);
+
+describe('LoginVC', () => {
+  it.each([
+    // phone, PIN, the card platform is reached, member id kept
+    ['12345678', '123456', true, 'KFC000101'],
+    ['87654321', '111222', true, 'KFC000103'],
+    ['23456789', '654321', false, null],
+  ])('%s signs in; the card platform only for a marked customer id', async (phone, pin, card, memberId) => {
+    const screen = await logInWith(phone, pin);
+    await expect.element(screen.getByText('home page')).toBeVisible();
+    const sent = await paths();
+    expect(sent.some((p) => p.endsWith('/login/phone'))).toBe(card);
+    expect(sent.some((p) => p.includes('/services/one-signals/'))).toBe(card);
+    expect(appVariables.orvestnowMemberID).toBe(memberId);
+    expect(appVariables.orvestnowPassword).toBe(card ? pin : null);
+    expect(NavigatorKey.key.current!.depth()).toBe(1);
+  });
+
+  it('forgets the earlier push subscription first when a member was signed in before', async () => {
+    await AppData.save('v3access_earlier', vAccessToken);
+    const screen = await logInWith('23456789', '654321');
+    await expect.element(screen.getByText('home page')).toBeVisible();
+    const sent = (await paths()).filter((p) => /delete-player-id|customer\/login/.test(p));
+    expect(sent.map((p) => p.split('/').at(-1))).toEqual(
+      expect.arrayContaining(['delete-player-id', 'login']),
+    );
+    expect(sent.findIndex((p) => p.endsWith('delete-player-id'))).toBeLessThan(
+      sent.findIndex((p) => p.endsWith('customer/login')),
+    );
+  });
+
+  it('sends no push deletion on a first login', async () => {
+    const screen = await logInWith('23456789', '654321');
+    await expect.element(screen.getByText('home page')).toBeVisible();
+    expect((await paths()).some((p) => p.endsWith('delete-player-id'))).toBe(false);
+  });
+
+  it('keeps the form usable when the back-end cannot be reached', async () => {
+    await dev.fault({ backend: 'membership', path: '/api3/oauth/api/customer/login', kind: 'drop' });
+    const screen = await logInWith('12345678', '123456');
+    await expect.poll(() => toasts.shown.length).toBe(1);
+    expect(document.querySelector('ion-loading')).toBeNull();
+    await expect.element(screen.getByLabelText('Phone Number')).toHaveValue('12345678');
+  });
+});
