@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 // The SQLite plugin's web build loads sql.js's wasm from /assets: keep it the installed one.
 function sqlWasm(): Plugin {
@@ -14,9 +15,137 @@ function sqlWasm(): Plugin {
   };
 }
 
+const PIECE_PREFIX = 'ionic-react-piece:';
+/** Module-private helpers of '@ionic/react' are exported under this prefix for its pieces. */
+const INTERNAL_PREFIX = '__kelmoraPiece_';
+
+interface IonicReactPieces {
+  file: string;
+  /** The module of each component wrapper and hook that stands on its own, by its export name. */
+  modules: Map<string, string>;
+  /** The module-private helpers those modules take from '@ionic/react'. */
+  internals: Set<string>;
+}
+
+/**
+ * Cuts the installed '@ionic/react' into pieces: each component wrapper and overlay hook as a module
+ * of its own, holding the library's own statement and importing what it names, from the library's
+ * own imports or from '@ionic/react' itself (so contexts and helpers stay one instance).
+ */
+function ionicReactPieces(): IonicReactPieces {
+  const file = createRequire(import.meta.url).resolve('@ionic/react');
+  const code = readFileSync(file, 'utf8');
+  const imported = new Map<string, string>();
+  for (const [, clause, from] of code.matchAll(/^import (.+) from '([^']+)';$/gm)) {
+    const named = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+    const byDefault = clause
+      .replace(/\{[^}]*\}/, '')
+      .replace(/,\s*$/, '')
+      .trim();
+    if (byDefault) imported.set(byDefault, `import ${byDefault} from '${from}';`);
+    for (const spec of named.split(',').map((s) => s.trim())) {
+      if (spec) imported.set(spec.split(/\s+as\s+/).pop()!, `import { ${spec} } from '${from}';`);
+    }
+  }
+  const declared = new Set([...code.matchAll(/^(?:const|let|class|function) ([\w$]+)/gm)].map((m) => m[1]));
+  const statements = [
+    ...code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm),
+    ...code.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createRoutingComponent|createInlineOverlayComponent)\(.*\);$/gm,
+    ),
+    ...code.matchAll(/^function (useIon\w+)\(.*\) \{\n[\s\S]*?\n\}$/gm),
+  ];
+  const modules = new Map<string, string>();
+  const internals = new Set<string>();
+  for (const [statement, name] of statements) {
+    // Every name the statement could refer to; strings, comments, object keys and properties name nothing.
+    const text = statement.replace(/'[^'\n]*'|"[^"\n]*"|\/\/.*$/gm, '').replaceAll('...', ' ');
+    const words = [...text.matchAll(/(?<![\w$.])[A-Za-z_$][\w$]*(?![\w$]*:)/g)].map((m) => m[0]);
+    const imports = new Set<string>();
+    for (const word of new Set(words)) {
+      if (word === name) continue;
+      if (imported.has(word)) imports.add(imported.get(word)!);
+      else if (declared.has(word)) {
+        internals.add(word);
+        imports.add(`import { ${INTERNAL_PREFIX}${word} as ${word} } from '@ionic/react';`);
+      }
+    }
+    modules.set(name, [...imports, `export ${statement}`].join('\n'));
+  }
+  return { file, modules, internals };
+}
+
+/**
+ * '@ionic/react' is one module holding a wrapper for every Ionic component, and each wrapper defines
+ * its custom element as the module runs. So every component a lazy screen uses would load, and
+ * register, with the first screen. In the build, each wrapper and overlay hook the app imports comes
+ * from its own piece of the library instead, so it loads with the screens that use it.
+ */
+export function ionicComponentModules(): Plugin {
+  let pieces: IonicReactPieces | undefined;
+  const load = () => (pieces ??= ionicReactPieces());
+  return {
+    name: 'ionic-component-modules',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(source) {
+      return source.startsWith(PIECE_PREFIX) ? `\0${source}` : null;
+    },
+    load(id) {
+      return id.startsWith(`\0${PIECE_PREFIX}`)
+        ? load().modules.get(id.slice(PIECE_PREFIX.length + 1))
+        : null;
+    },
+    transform(code, id) {
+      const { file, modules, internals } = load();
+      if (id.split('?')[0] === file) {
+        const exports = [...internals].map((name) => `${name} as ${INTERNAL_PREFIX}${name}`);
+        return { code: `${code}\nexport { ${exports.join(', ')} };\n`, map: null };
+      }
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/react')) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g,
+        (whole, names: string) => {
+          const kept: string[] = [];
+          const own: string[] = [];
+          for (const entry of names.split(',').map((s) => s.trim())) {
+            if (!entry) continue;
+            const name = entry.split(/\s+as\s+/)[0];
+            if (modules.has(name)) own.push(`import { ${entry} } from '${PIECE_PREFIX}${name}';`);
+            else kept.push(entry);
+          }
+          if (own.length === 0) return whole;
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
+            ...own,
+          ].join('\n');
+        },
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+/**
+ * Ionic's component modules are free of side effects (their own package.json says so, but the
+ * bundler reads '@ionic/core's, which says nothing), so the components nobody renders drop out.
+ * Style sheets always keep their effect.
+ */
+export const ionicTreeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>['treeshake'] = {
+  moduleSideEffects: [
+    { test: /\.css$/, sideEffects: true },
+    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+  ],
+};
+
 export default defineConfig({
-  plugins: [react(), sqlWasm()],
+  plugins: [react(), ionicComponentModules(), sqlWasm()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: ionicTreeshake },
+  },
 });

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../ui/navigation/Navigator';
 import { SplashScreen } from './SplashScreen';
+import { loadHome, loadLogin } from './startScreens';
 
 function later<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ComponentType {
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));
@@ -9,8 +10,8 @@ function later<T extends Record<string, unknown>>(load: () => Promise<T>, name: 
 /** The only screens opened by name; every other screen is pushed with its props. */
 export const routes: RouteTable = {
   '/': SplashScreen,
-  '/home': later(() => import('../home/TabBarLayout'), 'TabBarLayout'),
-  '/login': later(() => import('../account/LoginVC'), 'LoginVC'),
+  '/home': later(loadHome, 'TabBarLayout'),
+  '/login': later(loadLogin, 'LoginVC'),
   '/chatlist': later(() => import('../chat/ChatScreens'), 'ChatListScreen'),
   '/groupInfo': later(() => import('../chat/ChatScreens'), 'NewGroupInfo'),
   '/addGroupMembers': later(() => import('../chat/ChatScreens'), 'SearchChannelVC'),

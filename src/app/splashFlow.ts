@@ -6,6 +6,7 @@ import { push, type NotificationData } from '../platform/push';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
+import { preloadStartScreens } from './startScreens';
 
 /** How long the splash stays up when the stored sign-in has run out. */
 export const LOGIN_DELAY_MS = 3000;
@@ -40,6 +41,7 @@ export async function checkConnection(navigator: Navigator): Promise<void> {
     Core.showToastError('No Internet Connection.');
     return;
   }
+  preloadStartScreens();
   await initOneSignal().catch((error: unknown) => console.warn('Push service did not start:', error));
   await ServiceV3.refreshToken((needsLogin) => {
     if (needsLogin) {

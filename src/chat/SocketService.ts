@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { currentSetting } from '../core/config/environmentSetting';
 import { AppData } from '../core/storage/AppData';
 
@@ -11,7 +11,12 @@ export class SocketService {
    * connection starts with polling, whose requests carry the "token" header, and then upgrades.
    */
   async createSocketConnection(): Promise<void> {
-    const [user, url] = await Promise.all([AppData.getChatUser(), currentSetting('CHAT_SOCKET_URL')]);
+    // The client library loads with the first connection, not with the app's first screen.
+    const [user, url, { io }] = await Promise.all([
+      AppData.getChatUser(),
+      currentSetting('CHAT_SOCKET_URL'),
+      import('socket.io-client'),
+    ]);
     this.socket?.disconnect();
     const socket = io(url, {
       transports: ['polling', 'websocket'],
