@@ -91,6 +91,27 @@ describe('the home tab', () => {
     expect(doubles.toasts.shown.map((t) => t.message)).toContain('Schedule is down');
   });
 
+  it('shows what a sparse match and a sparse post have, without "null"', async () => {
+    await dev.call('POST', '/__control/home/matches', {
+      matches: [{ date: local(new Date(Date.now() + 86_400_000)) }],
+    });
+    await dev.call('POST', '/__control/home/feed', {
+      posts: [
+        { id: 1, object: { property: { media: { type: 'image' } } }, baseLikes: 0, updated_at: null },
+        { id: 2, object: { title: 'Only a title', property: { media: { type: 'image' } } }, baseLikes: 1 },
+        { id: 3, object: { title: 42, property: { media: { type: 'image' } } }, baseLikes: 0 },
+      ],
+    });
+    const screen = await openHome();
+    await expect.element(screen.getByRole('button', { name: 'Detail' })).toBeVisible();
+    await expect.element(screen.getByText('Only a title')).toBeVisible();
+    // A post whose fields are of the wrong kind is left out; the others show.
+    await expect.poll(() => posts(screen).elements().length).toBe(2);
+    expect(screen.getByTestId('home-result-cell').elements()).toHaveLength(1);
+    expect(screen.container.textContent).not.toContain('null');
+    expect(screen.container.textContent).not.toContain('undefined');
+  });
+
   it('likes and unlikes a post at once and keeps it', async () => {
     const screen = await openHome();
     const first = posts(screen).first();

@@ -133,7 +133,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
             {hasPicture ? (
               <span style={{ borderRadius: 50, overflow: 'hidden', width: 80, height: 80 }}>
                 <img
-                  src={avatar!.startsWith('data:') ? avatar! : `data:image/*;base64,${avatar}`}
+                  src={avatar!.startsWith('data:') ? avatar! : `data:image/jpeg;base64,${avatar}`}
                   alt=""
                   style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 40 }}
                 />

@@ -12,6 +12,7 @@ import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../chat/DependencyInjection';
 import { devControl } from '../test/devControl';
 import { installDevice } from '../platform/device';
+import { installDownloader } from '../platform/download';
 
 const dev = devControl(inject('devserver').urls.control);
 let run = 0;
@@ -177,5 +178,31 @@ describe('the main screen', () => {
         appInfo: async () => ({ version: '1.0.0', id: 'kelmora' }),
       });
     }
+  });
+
+  it.each([
+    ['a member without a picture shows the icon', '', null, false],
+    ['a picture chosen in this run shows at once', 'http://127.0.0.1:1/me.png', 'R0lGODlhAQABAAAAACw=', true],
+  ])('the drawer: %s, without a download', async (_name, picture, chosen, shown) => {
+    const downloads: string[] = [];
+    installDownloader({
+      get: async (url) => (downloads.push(url), { status: 404, contentType: '', bytes: new Uint8Array() }),
+    });
+    await signIn('12345678', '123456', '855');
+    const customer = (await AppData.getUser())!;
+    await AppData.saveUser({ ...customer, picture });
+    appVariables.userProfile = chosen;
+    const screen = await openMain();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    const menu = screen.getByTestId('side-menu');
+    await expect.element(menu.getByText('Sokha Chan')).toBeVisible();
+    await expect.element(menu.getByText('12345678')).toBeVisible();
+    const avatar = () => menu.getByRole('button', { name: 'Profile' }).element().querySelector('img');
+    if (shown) await expect.poll(() => avatar()?.getAttribute('src') ?? '').toContain(chosen!);
+    else expect(avatar()).toBeNull();
+    // The home tab fetches its promotion picture; the drawer fetched nothing.
+    expect(downloads.filter((url) => !url.includes('/media/offer/'))).toEqual([]);
+    await menu.getByRole('button', { name: 'HOME', exact: true }).click();
+    await expect.element(screen.getByTestId('tab-page-0')).toBeVisible();
   });
 });
