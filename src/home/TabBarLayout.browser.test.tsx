@@ -11,6 +11,7 @@ import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../chat/DependencyInjection';
 import { devControl } from '../test/devControl';
+import { TabBarLayout } from './TabBarLayout';
 import { installDevice } from '../platform/device';
 import { installDownloader } from '../platform/download';
 
@@ -204,5 +205,23 @@ describe('the main screen', () => {
     expect(downloads.filter((url) => !url.includes('/media/offer/'))).toEqual([]);
     await menu.getByRole('button', { name: 'HOME', exact: true }).click();
     await expect.element(screen.getByTestId('tab-page-0')).toBeVisible();
+  });
+
+  it('opened on the card tab shows the card at once, and its own item does nothing', async () => {
+    await signIn('12345678', '123456', '855');
+    run += 1;
+    appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`main-${run}`));
+    const screen = await render(
+      <IonApp>
+        <AppNavigator routes={{ ...routes, '/': () => <TabBarLayout index={3} /> }} initialRoute="/" />
+      </IonApp>,
+    );
+    await expect.element(screen.getByTestId('tab-page-3')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Chat' }).query()).toBeNull();
+    await screen.getByRole('button', { name: 'CARD' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByText('Enter Your Password').query()).toBeNull();
+    await screen.getByRole('button', { name: 'HOME' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Chat' })).toBeVisible();
   });
 });
