@@ -10,7 +10,7 @@ import { tokenDate } from '../core/config/constants';
 import { preferences } from '../platform/preferences';
 import { devControl } from '../test/devControl';
 import { ShakeController } from '../ui/ShakeView';
-import { installFeedback } from './feedback';
+import { installHaptics } from '../platform/haptics';
 import { PinCodeController, type PinCodeCallback } from './PinCodeController';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -73,7 +73,11 @@ const loginRequests = async () =>
 beforeEach(() => {
   calls = [];
   pulses = 0;
-  installFeedback({ heavyImpact: async () => void (pulses += 1) });
+  installHaptics({
+    hasVibrator: async () => true,
+    vibrate: async () => {},
+    heavyImpact: async () => void (pulses += 1),
+  });
 });
 
 afterEach(() => vi.restoreAllMocks());

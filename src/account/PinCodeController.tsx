@@ -12,7 +12,7 @@ import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
-import { feedback } from './feedback';
+import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
 import { isTqxMember, textOf, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
@@ -100,9 +100,9 @@ export function PinCodeController({ callback }: Props) {
         return;
       }
       if (failed) Core.showToastError('Something went wrong. Please try again.');
-      await feedback.heavyImpact();
+      await haptics.heavyImpact();
       await wait(100);
-      await feedback.heavyImpact();
+      await haptics.heavyImpact();
       await shake.shake();
       update('');
     },

@@ -20,6 +20,7 @@ export function installDoubles() {
   const imageCache = { cleared: 0 };
   const shared: ShareContent[] = [];
   const vibrations: number[] = [];
+  const impacts = { count: 0 };
   const vibrator = { present: true };
   installPreferenceStore(preferences);
   installSecretStore(secrets);
@@ -34,6 +35,7 @@ export function installDoubles() {
   installHaptics({
     hasVibrator: async () => vibrator.present,
     vibrate: async (milliseconds) => void vibrations.push(milliseconds),
+    heavyImpact: async () => void (impacts.count += 1),
   });
   return {
     preferences,
@@ -42,6 +44,7 @@ export function installDoubles() {
     network,
     push,
     statusBarStyles,
+    impacts,
     imageCache,
     shared,
     vibrations,
