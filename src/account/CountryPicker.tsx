@@ -1,3 +1,4 @@
+import { IonInput } from '@ionic/react';
 import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 import './account.css';
 
@@ -55,5 +56,32 @@ export function CountryPicker({ value, onChange, color = '#F2F2F2' }: Props) {
         </option>
       ))}
     </select>
+  );
+}
+
+interface PhoneFieldProps {
+  country: Country;
+  onCountryChange: (country: Country) => void;
+  phone: string;
+  onPhoneChange: (phone: string) => void;
+  /** Text colour of the number. */
+  color?: string;
+}
+
+/** The country picker beside the phone number, as every account form shows them. */
+export function PhoneField({ country, onCountryChange, phone, onPhoneChange, color }: PhoneFieldProps) {
+  return (
+    <div className="phone-field">
+      <CountryPicker value={country.isoCode} onChange={onCountryChange} />
+      <IonInput
+        label="Phone Number"
+        labelPlacement="floating"
+        type="tel"
+        inputmode="tel"
+        value={phone}
+        style={color ? { color } : undefined}
+        onIonInput={(event) => onPhoneChange(String(event.detail.value ?? ''))}
+      />
+    </div>
   );
 }

@@ -14,7 +14,7 @@ import { DefaultNavNoAppBar } from '../ui/DefaultNavNoAppBar';
 import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { CountryPicker, DEFAULT_COUNTRY } from './CountryPicker';
+import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
 import { hasTestMarker, loginMemberId, loginUsesCardPlatform, textOf, withoutTestMarker } from './memberId';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { SignUpController } from './SignUpController';
@@ -105,17 +105,7 @@ export function LoginController() {
         <div className="account-form login-form">
           <div style={{ height: 35 }} />
           <img className="login-logo" src={asset('logo.svg')} alt="Kelmora FC" width={150} height={150} />
-          <div className="phone-field">
-            <CountryPicker value={country.isoCode} onChange={setCountry} />
-            <IonInput
-              label="Phone Number"
-              labelPlacement="floating"
-              type="tel"
-              inputmode="tel"
-              value={phone}
-              onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
-            />
-          </div>
+          <PhoneField country={country} onCountryChange={setCountry} phone={phone} onPhoneChange={setPhone} />
           {errors.phone && <p className="field-error">{errors.phone}</p>}
           <IonInput
             label="Password"

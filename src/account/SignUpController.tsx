@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, lockClosed, person } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { query } from '../core/api/http';
@@ -20,7 +10,7 @@ import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST, blurFocus } from './accountText';
-import { CountryPicker, DEFAULT_COUNTRY } from './CountryPicker';
+import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
 import { DateOfBirthField } from './DateOfBirthField';
 import { hasTestMarker, prettyErrorCode, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
@@ -28,6 +18,7 @@ import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { signUpDecision } from './signUpDecision';
 import { VerifyController } from './VerifyController';
 import './account.css';
+import { AccountBackHeader } from './AccountBackHeader';
 
 type Gender = 'male' | 'female';
 
@@ -155,15 +146,7 @@ export function SignUpController({ flow }: Props) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBackHeader />
       <IonContent>
         <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
           <div className="account-form login-form">
@@ -210,17 +193,12 @@ export function SignUpController({ flow }: Props) {
                 </IonRadioGroup>
               </>
             )}
-            <div className="phone-field">
-              <CountryPicker value={country.isoCode} onChange={setCountry} />
-              <IonInput
-                label="Phone Number"
-                labelPlacement="floating"
-                type="tel"
-                inputmode="tel"
-                value={fields.phone}
-                onIonInput={(event) => set('phone')(String(event.detail.value ?? ''))}
-              />
-            </div>
+            <PhoneField
+              country={country}
+              onCountryChange={setCountry}
+              phone={fields.phone}
+              onPhoneChange={set('phone')}
+            />
             {errors.phone && <p className="field-error">{errors.phone}</p>}
             {signUp && (
               <>

@@ -10,7 +10,7 @@ import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST, blurFocus, posted, refusal } from './accountText';
-import { CountryPicker, DEFAULT_COUNTRY, getLastCountryByIsoCode, type Country } from './CountryPicker';
+import { DEFAULT_COUNTRY, PhoneField, getLastCountryByIsoCode, type Country } from './CountryPicker';
 import { DateOfBirthField } from './DateOfBirthField';
 import { GenderView, type Gender } from './GenderView';
 import { prettyErrorCode, withoutTestMarker } from './memberId';
@@ -229,18 +229,13 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       case UpdateCustomerInfoFrom.PHONE:
         return (
           <>
-            <div className="phone-field">
-              <CountryPicker value={country.isoCode} onChange={setCountry} />
-              <IonInput
-                label="Phone Number"
-                labelPlacement="floating"
-                type="tel"
-                inputmode="tel"
-                value={phone}
-                style={{ color: '#F2F2F2' }}
-                onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
-              />
-            </div>
+            <PhoneField
+              country={country}
+              onCountryChange={setCountry}
+              phone={phone}
+              onPhoneChange={setPhone}
+              color="#F2F2F2"
+            />
             {error(errors.phone)}
           </>
         );

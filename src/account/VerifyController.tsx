@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Service } from '../chat/Service';
 import { AppAPI } from '../core/api/AppAPI';
@@ -22,6 +21,7 @@ import { isTqxMember, prettyErrorCode, textOf, tqxMemberId, withoutTestMarker } 
 import { phoneVerification } from './phoneVerification';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import './account.css';
+import { AccountBackHeader } from './AccountBackHeader';
 
 const CODE_LENGTH = 6;
 
@@ -227,15 +227,7 @@ export function VerifyController(props: VerifyControllerProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBackHeader />
       <IonContent>
         <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
           <div className="login-form" style={{ textAlign: 'center' }}>
