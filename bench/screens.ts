@@ -1,11 +1,4 @@
-import {
-  APIVERSION,
-  chatToken,
-  tembrixUser,
-  vAccessToken,
-  vRefreshToken,
-  vToken,
-} from '../src/core/config/constants';
+import { signedInStorage } from '../src/test/signedInStorage';
 
 /**
  * What the bench waits for on each screen: any of `selectors`, or an element whose whole text is one of
@@ -51,60 +44,9 @@ export const NEWS_CARD = '[data-testid="news-list"] .news-card';
 /** The request of one news page, as the devserver logs it. */
 export const NEWS_PAGE_REQUEST = /\/feed\/list\b/;
 
-// Where the web builds of the storage plugins keep their values: the preferences plugin under
-// "CapacitorStorage.<key>" as JSON, the secret store (raw texts) under "capacitor-storage_<key>".
-const PREFERENCE_PREFIX = 'CapacitorStorage.';
-const SECRET_PREFIX = 'capacitor-storage_';
-const DEVICE = { device_name: 'Android', device_uuid: '0', latitude: '0', longitude: '0' };
-
-async function postForm(url: string, form: Record<string, string>, token?: string) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/**
- * The local storage of a phone on which the seed member 101 has signed in before: a client token and
- * a member login fetched from the devserver with the app's own settings (`env`), stored under the keys
- * the app reads at start-up.
- */
+/** The local storage of a phone on which the seed member 101 has signed in before. */
 export async function signedInMember(env: Record<string, string>): Promise<Record<string, string>> {
-  const base = env['VITE_V3_BASE_URL'];
-  const client = await postForm(`${base}oauth/token`, {
-    grant_type: 'client_credentials',
-    client_key: env['VITE_V3_PUBLIC_CLIENT_KEY'],
-    client_secret: env['VITE_V3_PUBLIC_CLIENT_SECRET'],
-    scopes: '*',
-    ...DEVICE,
-  });
-  const login = await postForm(
-    `${base}api/customer/login`,
-    {
-      client_key: env['VITE_V3_PRIVATE_CLIENT_KEY'],
-      client_secret: env['VITE_V3_PRIVATE_CLIENT_SECRET'],
-      ...DEVICE,
-      country_code: '+855',
-      phone: '12345678',
-      password: '123456',
-    },
-    client['access_token'] as string,
-  );
-  const data = login['data'] as Record<string, unknown>;
-  return {
-    [PREFERENCE_PREFIX + tembrixUser]: JSON.stringify(JSON.stringify(data['customer'])),
-    [SECRET_PREFIX + vToken + APIVERSION.V3]: String(client['access_token']),
-    [SECRET_PREFIX + vAccessToken]: String(data['access_token']),
-    [SECRET_PREFIX + vRefreshToken]: String(data['refresh_token']),
-    [SECRET_PREFIX + chatToken]: String(data['chat_token']),
-  };
+  return (await signedInStorage(env)).entries;
 }
 
 /**
