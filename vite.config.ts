@@ -43,8 +43,8 @@ function ionicReactPieces(): IonicReactPieces {
       .replace(/,\s*$/, '')
       .trim();
     if (byDefault) imported.set(byDefault, `import ${byDefault} from '${from}';`);
-    for (const spec of named.split(',').map((s) => s.trim())) {
-      if (spec) imported.set(spec.split(/\s+as\s+/).pop()!, `import { ${spec} } from '${from}';`);
+    for (const binding of named.split(',').map((s) => s.trim())) {
+      if (binding) imported.set(binding.split(/\s+as\s+/).pop()!, `import { ${binding} } from '${from}';`);
     }
   }
   const declared = new Set([...code.matchAll(/^(?:const|let|class|function) ([\w$]+)/gm)].map((m) => m[1]));

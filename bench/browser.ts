@@ -85,8 +85,8 @@ export async function firstReady(
   return (await handle.jsonValue()) as { name: string; at: number };
 }
 
-export async function waitReady(page: Page, spec: ReadySpec, timeoutMs: number): Promise<number> {
-  return (await firstReady(page, { screen: spec }, timeoutMs)).at;
+export async function waitReady(page: Page, target: ReadySpec, timeoutMs: number): Promise<number> {
+  return (await firstReady(page, { screen: target }, timeoutMs)).at;
 }
 
 /** The first contentful paint, in milliseconds since navigation start. */

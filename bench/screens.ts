@@ -73,20 +73,20 @@ export const PROBE = String.raw`
     }
     return false;
   };
-  const ready = (spec) => {
-    const scopes = spec.within ? [...document.querySelectorAll(spec.within)] : [document.body];
+  const ready = (target) => {
+    const scopes = target.within ? [...document.querySelectorAll(target.within)] : [document.body];
     for (const scope of scopes) {
-      for (const selector of spec.selectors ?? []) {
+      for (const selector of target.selectors ?? []) {
         for (const el of scope.querySelectorAll(selector)) if (usable(el)) return true;
       }
-      for (const text of spec.texts ?? []) if (byText(scope, text)) return true;
+      for (const text of target.texts ?? []) if (byText(scope, text)) return true;
     }
     return false;
   };
   window.__bench = {
-    /** The name of the first spec that is ready, with the time since navigation start. */
+    /** The name of the first entry that is ready, with the time since navigation start. */
     first(specs) {
-      for (const [name, spec] of Object.entries(specs)) if (ready(spec)) return { name, at: performance.now() };
+      for (const [name, target] of Object.entries(specs)) if (ready(target)) return { name, at: performance.now() };
       return null;
     },
     count: (selector) => document.querySelectorAll(selector).length,

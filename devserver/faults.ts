@@ -30,8 +30,8 @@ interface ActiveFault extends FaultSpec {
 export class Faults {
   private active: ActiveFault[] = [];
 
-  set(spec: FaultSpec): void {
-    this.active.push({ ...spec, remaining: spec.times ?? Number.POSITIVE_INFINITY, hits: 0 });
+  set(fault: FaultSpec): void {
+    this.active.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY, hits: 0 });
   }
 
   clear(): void {

@@ -107,7 +107,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
 
   control.post('/__control/faults', async (request) => {
     const specs = (Array.isArray(request.body) ? request.body : [request.body]) as FaultSpec[];
-    for (const spec of specs) faults.set(spec);
+    for (const fault of specs) faults.set(fault);
     return { ok: true };
   });
   control.delete('/__control/faults', async () => {

@@ -13,7 +13,7 @@ export function devControl(controlUrl: string) {
     return response.json() as Promise<unknown>;
   };
   return {
-    fault: (spec: FaultSpec | FaultSpec[]) => call('POST', '/__control/faults', spec),
+    fault: (fault: FaultSpec | FaultSpec[]) => call('POST', '/__control/faults', fault),
     clearFaults: () => call('DELETE', '/__control/faults'),
     reset: () => call('POST', '/__control/reset'),
     log: () => call('GET', '/__control/log') as Promise<LoggedRequest[]>,
