@@ -7,6 +7,7 @@ const APP_URL = 'http://127.0.0.1:4273';
 /** Journeys run on the production build (built with `vite build --mode e2e` by npm test) and the devserver. */
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
