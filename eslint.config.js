@@ -22,6 +22,7 @@ export default tseslint.config(
       'bench/baseline/dist/**',
       'bench/results/**',
       'test-results/**',
+      'test-reports/**',
       'playwright-report/**',
     ],
   },
