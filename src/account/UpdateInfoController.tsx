@@ -117,8 +117,8 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
         Core.showToastError(prettyErrorCode(error.code));
       },
       verificationCompleted: () => void LoadingDialog.hide(overlayKey),
-      codeAutoRetrievalTimeout: (verificationId) =>
-        console.log(`codeAutoRetrievalTimeout: verificationId: ${verificationId}`),
+      // The member types the code; the verification id is not written to the log.
+      codeAutoRetrievalTimeout: () => {},
     });
   };
 
