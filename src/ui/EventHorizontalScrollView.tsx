@@ -1,10 +1,9 @@
 import { useReducer } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
-import { EventCell } from './EventCell';
-import { tap } from './LatestEventView';
-import { countView, eventDate, raiseViewCount, viewCount } from './eventRecords';
+import type { NotificationRecord } from '../core/models/NotificationRecord';
+import { EventStripCell } from './EventStripCell';
+import { countView, raiseViewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
 interface Props {
@@ -72,18 +71,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
         }}
       >
         {events.map((event, index) => (
-          <button key={index} type="button" onClick={() => void open(event)} style={tap}>
-            <EventCell
-              width={(side * 960) / 640}
-              height={side}
-              cornerRadius={10}
-              fontSize={14}
-              title={NotificationRecords.title(event)}
-              dateText={eventDate(event)}
-              thumbnailUrl={NotificationRecords.picture(event)}
-              viewCount={viewCount(event)}
-            />
-          </button>
+          <EventStripCell key={index} event={event} side={side} onTap={(e) => void open(e)} />
         ))}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { EventCell } from './EventCell';
+import { bareButton, EventStripCell } from './EventStripCell';
 import { countView, eventDate, raiseViewCount, viewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -28,7 +29,7 @@ export function LatestEventView({ events, onSelect }: Props) {
   if (!first) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <button type="button" className="event-tap" onClick={() => open(first)} style={tap}>
+      <button type="button" className="event-tap" onClick={() => open(first)} style={bareButton}>
         <EventCell
           width={width}
           height={(width * 2.5) / 4}
@@ -53,30 +54,10 @@ export function LatestEventView({ events, onSelect }: Props) {
           }}
         >
           {others.map((event, index) => (
-            <button key={index} type="button" onClick={() => open(event)} style={tap}>
-              <EventCell
-                width={(side * 960) / 640}
-                height={side}
-                cornerRadius={10}
-                fontSize={14}
-                title={NotificationRecords.title(event)}
-                dateText={eventDate(event)}
-                thumbnailUrl={NotificationRecords.picture(event)}
-                viewCount={viewCount(event)}
-              />
-            </button>
+            <EventStripCell key={index} event={event} side={side} onTap={open} />
           ))}
         </div>
       )}
     </div>
   );
 }
-
-export const tap = {
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: 'none',
-  flex: 'none',
-  cursor: 'pointer',
-} as const;
