@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
-import { EventStripCell } from './EventStripCell';
+import { EventStripCell, stripRowStyle } from './EventStripCell';
 import { countView, raiseViewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -60,16 +60,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
           <IonIcon slot="end" icon={arrowForward} />
         </IonButton>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: 10,
-          height: side + 20,
-          boxSizing: 'border-box',
-          overflowX: 'auto',
-        }}
-      >
+      <div style={stripRowStyle(side)}>
         {events.map((event, index) => (
           <EventStripCell key={index} event={event} side={side} onTap={(e) => void open(e)} />
         ))}

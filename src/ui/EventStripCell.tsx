@@ -12,6 +12,18 @@ export const bareButton = {
   cursor: 'pointer',
 } as const;
 
+/** The scrolling row the strip cells sit in, for a row of cells `side` high. */
+export function stripRowStyle(side: number) {
+  return {
+    display: 'flex',
+    gap: 10,
+    padding: 10,
+    height: side + 20,
+    boxSizing: 'border-box',
+    overflowX: 'auto',
+  } as const;
+}
+
 interface Props {
   event: NotificationRecord;
   /** The strip's row height; the cell keeps the thumbnails' 960 x 640 shape. */

@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { EventCell } from './EventCell';
-import { bareButton, EventStripCell } from './EventStripCell';
+import { bareButton, EventStripCell, stripRowStyle } from './EventStripCell';
 import { countView, eventDate, raiseViewCount, viewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -42,17 +42,7 @@ export function LatestEventView({ events, onSelect }: Props) {
         />
       </button>
       {others.length > 0 && (
-        <div
-          data-testid="latest-row"
-          style={{
-            display: 'flex',
-            gap: 10,
-            padding: 10,
-            height: side + 20,
-            boxSizing: 'border-box',
-            overflowX: 'auto',
-          }}
-        >
+        <div data-testid="latest-row" style={stripRowStyle(side)}>
           {others.map((event, index) => (
             <EventStripCell key={index} event={event} side={side} onTap={open} />
           ))}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { MemberService } from '../core/api/MemberService';
 import { CLUB_LOGO } from './assets';
+import { peopleRowStyle } from './peopleRow';
 import { useScreenWidth } from './useScreenWidth';
 
 /** One person of the club web site's people files. */
@@ -25,17 +26,7 @@ export function PlayersCell({ member }: { member: MemberRecord }) {
   const picture = failed ? CLUB_LOGO : new MemberService().pictureUrl(imageName);
   const number = text(member, 'number');
   return (
-    <div
-      data-testid="players-cell"
-      style={{
-        margin: '5px 10px',
-        height: width / 2.5,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: '#202D5D',
-        display: 'flex',
-      }}
-    >
+    <div data-testid="players-cell" style={peopleRowStyle(width / 2.5)}>
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <img
           src={picture}

@@ -1,4 +1,5 @@
 import { CLUB_LOGO } from './assets';
+import { peopleRowStyle } from './peopleRow';
 import { useScreenWidth } from './useScreenWidth';
 
 /** One entry of the club's people sections; the cell shows only its title. */
@@ -12,17 +13,7 @@ export interface MemberGeneration {
 export function YearCell({ generation }: { generation: MemberGeneration }) {
   const width = useScreenWidth();
   return (
-    <div
-      data-testid="year-cell"
-      style={{
-        margin: '5px 10px',
-        height: width / 2.8,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: '#202D5D',
-        display: 'flex',
-      }}
-    >
+    <div data-testid="year-cell" style={peopleRowStyle(width / 2.8)}>
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <img
           src={CLUB_LOGO}
