@@ -7,7 +7,7 @@ import { initializeFirebase } from './platform/firebase';
 import { lockPortrait } from './platform/orientation';
 import { Injector } from './core/utils/Injector';
 import { appVariables } from './core/storage/appVariables';
-import { DependencyInjection } from './chat/DependencyInjection';
+import { DependencyInjection } from './core/chat/DependencyInjection';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { Service } from '../chat/Service';
+import { Service } from '../core/chat/Service';
 import { AppAPI } from '../core/api/AppAPI';
 import { isRecord } from '../core/api/http';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';

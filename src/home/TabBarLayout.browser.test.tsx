@@ -9,7 +9,7 @@ import { ProductEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
-import { DependencyInjection } from '../chat/DependencyInjection';
+import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { devControl } from '../test/devControl';
 import { TabBarLayout } from './TabBarLayout';
 import { installDevice } from '../platform/device';

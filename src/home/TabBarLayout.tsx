@@ -26,7 +26,7 @@ import { AppAPI } from '../core/api/AppAPI';
 import { vAccessToken } from '../core/config/constants';
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { appVariables, useAppVariable } from '../core/storage/appVariables';
 import { SOCKET_SERVICE } from '../core/utils/Injector';
 import { NewVersion } from '../core/utils/NewVersion';
 import { Util } from '../core/utils/Util';
@@ -35,9 +35,9 @@ import { CLUB_LOGO } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { PinCodeController } from '../account/PinCodeController';
 import { UnionCardController } from '../card/UnionCardController';
-import { Channel } from '../chat/Channel';
-import { Service } from '../chat/Service';
-import type { SocketService } from '../chat/SocketService';
+import { Channel } from '../core/chat/Channel';
+import { Service } from '../core/chat/Service';
+import type { SocketService } from '../core/chat/SocketService';
 import { EventController } from '../club/EventController';
 import { GenerationController } from '../club/GenerationController';
 import { ShoppingCartController } from '../shop/ShoppingCartController';
@@ -99,7 +99,6 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   const [pages, setPages] = useState<number[]>([0, 1, 2, 3, 4]);
   const [chatHint, setChatHint] = useState(true);
   const [unread, setUnread] = useState(0);
-  const [, setQuantity] = useState(appVariables.globalQuantity);
   const [menuOpening, setMenuOpening] = useState(0);
   const database = useRef<Promise<AppDatabase> | null>(null);
   const alive = useRef(true);
@@ -110,7 +109,6 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
       .then(getProductCount, () => 0)
       .then((count) => {
         appVariables.globalQuantity = count;
-        if (alive.current) setQuantity(count);
       });
   }, []);
 
@@ -218,7 +216,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
     if (opening.current) await Promise.race([opening.current.done, new Promise((r) => setTimeout(r, 1000))]);
     await menuRef.current?.close();
   };
-  const quantity = appVariables.globalQuantity;
+  const quantity = useAppVariable('globalQuantity');
   const unreadText = unreadLabel(unread);
   const gold = { color: '#F8CF21' };
 

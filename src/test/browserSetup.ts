@@ -4,6 +4,7 @@ import '../app/theme.css';
 import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
 import { appVariables } from '../core/storage/appVariables';
+import { queryClient } from '../core/api/queryClient';
 
 setupIonicReact({ animated: false, mode: 'md' });
 
@@ -15,5 +16,6 @@ const initialVariables = { ...appVariables };
 beforeEach(async () => {
   installDoubles();
   Object.assign(appVariables, initialVariables);
+  queryClient.clear();
   await fetch(`${devserver.urls.control}/__control/reset`, { method: 'POST' });
 });

@@ -1,7 +1,9 @@
 import { IonNav } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
+import { queryClient } from '../../core/api/queryClient';
 
 interface Entry {
   settle: (result: unknown) => void;
@@ -155,11 +157,16 @@ export function AppNavigator({ routes, initialRoute }: Props) {
   );
 }
 
-/** Screens off the first route are loaded on first use; a page shows nothing until its code is in. */
+/**
+ * Screens off the first route are loaded on first use; a page shows nothing until its code is in. Every
+ * page reads the server through the one query cache.
+ */
 function PageComponent({ component: Component, props }: { component: ComponentType<object>; props: object }) {
   return (
-    <Suspense fallback={null}>
-      <Component {...props} />
-    </Suspense>
+    <QueryClientProvider client={queryClient}>
+      <Suspense fallback={null}>
+        <Component {...props} />
+      </Suspense>
+    </QueryClientProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { readAsText, readText } from '../core/models/read';
+import { readAsText, readText } from '../models/read';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
-import { currentSetting } from '../core/config/environmentSetting';
-import { AppData } from '../core/storage/AppData';
+import { currentSetting } from '../config/environmentSetting';
+import { AppData } from '../storage/AppData';
 
 /** The one socket connection to the chat back-end, shared by the main screen and the chat screens. */
 export class SocketService {

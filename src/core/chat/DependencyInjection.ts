@@ -1,4 +1,4 @@
-import { SOCKET_SERVICE, type Injector } from '../core/utils/Injector';
+import { SOCKET_SERVICE, type Injector } from '../utils/Injector';
 import { SocketService } from './SocketService';
 
 /** Registers the chat's services at start-up. */

@@ -1,9 +1,9 @@
-import { currentSetting } from '../core/config/environmentSetting';
-import { readAsText } from '../core/models/read';
-import { LiveChatToken } from '../core/models/LiveChatToken';
-import { decodeJson, decodeObject, isRecord, send } from '../core/api/http';
-import { AppData } from '../core/storage/AppData';
-import { push } from '../platform/push';
+import { currentSetting } from '../config/environmentSetting';
+import { readAsText } from '../models/read';
+import { LiveChatToken } from '../models/LiveChatToken';
+import { decodeJson, decodeObject, isRecord, send } from '../api/http';
+import { AppData } from '../storage/AppData';
+import { push } from '../../platform/push';
 
 /** The chat back-end's REST client. */
 export const Service = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useDevserver } from '../test/devserver';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { AppData } from '../core/storage/AppData';
+import { useDevserver } from '../../test/devserver';
+import { ServiceV3 } from '../api/ServiceV3';
+import { AppData } from '../storage/AppData';
 import { Service } from './Service';
 import { SocketService } from './SocketService';
 import { Channel } from './Channel';
