@@ -1,7 +1,11 @@
+import { transport } from '../../platform/transport';
+
 /**
- * The one request helper every back-end client goes through. On a phone, CapacitorHttp is enabled in
- * capacitor.config, so this same fetch is sent natively (no CORS); in a browser it is the browser's.
+ * The one request helper every back-end client goes through. On a phone it goes through the native HTTP
+ * stack (no CORS); in a browser it is the browser's fetch. Every request ends within the request
+ * time-out, or fails with `RequestTimeoutError`.
  */
+export { RequestTimeoutError } from '../../platform/transport';
 
 export type FormBody = Record<string, string>;
 
@@ -33,7 +37,7 @@ export class BadReplyError extends Error {
 
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...request.headers };
-  let body: BodyInit | undefined;
+  let body: string | FormData | undefined;
   if (request.form) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     body = new URLSearchParams(request.form).toString();
@@ -43,8 +47,7 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   } else if (request.multipart) {
     body = request.multipart;
   }
-  const response = await fetch(request.url, { method: request.method, headers, body });
-  return { status: response.status, headers: response.headers, text: await response.text() };
+  return transport.text({ method: request.method, url: request.url, headers, body });
 }
 
 /** Decodes a reply body as JSON; anything else fails with a clear error. */
