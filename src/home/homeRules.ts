@@ -1,5 +1,6 @@
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { localDateText } from '../core/storage/AppData';
+import { clubInstant } from '../core/utils/ClubTime';
 
 /** The home tab's choice of matches: the next one (or the empty map) and every one still ahead. */
 export interface ScheduleChoice {
@@ -8,13 +9,14 @@ export interface ScheduleChoice {
 }
 
 /**
- * Matches whose kick-off lies after `now`, earliest first. A date that does not parse is dropped
+ * Matches whose kick-off (an instant of the club's time) lies after `now`, earliest first. A date that
+ * is not a whole date and time is dropped
  * before sorting, so one bad record can neither take the next-match place nor upset the order.
  */
 export function chooseMatches(schedule: readonly unknown[], now: Date): ScheduleChoice {
   const ahead = schedule
     .filter((item): item is MatchRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((match) => ({ match, at: MatchRecords.date(match) }))
+    .map((match) => ({ match, at: clubInstant(MatchRecords.dateText(match)) }))
     .filter((entry): entry is { match: MatchRecord; at: Date } => entry.at !== null && entry.at > now)
     .sort((a, b) => a.at.getTime() - b.at.getTime())
     .map((entry) => entry.match);

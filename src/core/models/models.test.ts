@@ -23,15 +23,17 @@ const item = { id: 9, object: post, is_like: true, count_likes: 3, updated_at: '
 describe('strict reading', () => {
   it.each([
     [
-      'Offer id as text',
-      () => Offer.fromMap({ ...post, id: '5' }),
-      '"id" should be an integer but is string',
+      'Offer id as an object',
+      () => Offer.fromMap({ ...post, id: { id: 5 } }),
+      '"id" should be an id but is object',
     ],
     ['Category order as text', () => Category.fromMap({ id: 1, name: 'Kits', order: '2' }), '"order"'],
     ['FeatureProduct picture as number', () => FeatureProduct.fromMap({ id: 1, picture: 3 }), '"picture"'],
     ['Newsfeed is_like as 1', () => Newsfeed.fromMap({ ...item, is_like: 1 }), '"is_like"'],
     ['Newsfeed object as text', () => Newsfeed.fromMap({ ...item, object: 'post' }), '"object"'],
-    ['Newsfeed post id as text', () => Newsfeed.fromMap({ ...item, object: { id: '5' } }), '"id"'],
+    ['Newsfeed post id as a list', () => Newsfeed.fromMap({ ...item, object: { id: [5] } }), '"id"'],
+    ['Offer id above 2^53', () => Offer.fromMap({ ...post, id: 2 ** 53 + 2 }), '"id"'],
+    ['Category id as a negative number', () => Category.fromMap({ id: -1, name: 'Kits', order: 1 }), '"id"'],
     ['PaymentCard card_id as number', () => PaymentCard.fromMap({ id: 1, card_id: 77 }), '"card_id"'],
   ])('%s fails with a kind error', (_case, read, message) => {
     expect(read).toThrow(RecordKindError);
