@@ -6,6 +6,7 @@ import {
   afterFeedPage,
   afterNotificationPage,
   barPages,
+  hasCardTab,
   chooseMatches,
   isPicturePost,
   memberPhone,
@@ -161,12 +162,15 @@ describe("the club's time on a phone in another zone", () => {
 describe('the main screen', () => {
   it.each([
     ['no member keeps five items', null, [0, 1, 2, 3, 4]],
-    ['a Cambodian number with its code apart', { phone: '12345678', country_code: '+855' }, [0, 1, 2, 3, 4]],
-    ['a Cambodian number in full', { phone: '+85512345678' }, [0, 1, 2, 3, 4]],
-    ['a Thai number', { phone: '812345678', country_code: '+66' }, [0, 1, 2, 4]],
+    ['a Cambodian number in full', { phone: '+85512345678', country_code: '+855' }, [0, 1, 2, 3, 4]],
+    ['a Thai number in full', { phone: '+66812345678', country_code: '+66' }, [0, 1, 2, 4]],
+    // The stored phone alone decides, as the back-end keeps it: a bare national number has no "+855".
+    ['a bare national number', { phone: '12345678', country_code: '+855' }, [0, 1, 2, 4]],
+    ['"855" without its "+"', { phone: '85512345678' }, [0, 1, 2, 4]],
     ['no phone at all keeps five', { name: 'x' }, [0, 1, 2, 3, 4]],
   ])('%s', (_name, customer, pages) => {
     expect(barPages(memberPhone(customer))).toEqual(pages);
+    expect(hasCardTab(customer)).toBe(pages.includes(3));
   });
 
   it.each([

@@ -35,6 +35,31 @@ export class BadReplyError extends Error {
   }
 }
 
+/**
+ * The back-end locked the member's account (HTTP 423, after too many wrong PINs); the message is the
+ * back-end's own, for the member to read.
+ */
+export class AccountLockedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountLockedError';
+  }
+}
+
+const LOCKED = 423;
+const LOCKED_FALLBACK = 'This account is locked. Please reset your PIN.';
+
+function lockedMessage(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    const message = isRecord(body) ? body['message'] : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : LOCKED_FALLBACK;
+  } catch {
+    return LOCKED_FALLBACK;
+  }
+}
+
+/** Sends one request; a locked account fails with `AccountLockedError`, whichever client asked. */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
@@ -47,7 +72,9 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   } else if (request.multipart) {
     body = request.multipart;
   }
-  return transport.text({ method: request.method, url: request.url, headers, body });
+  const response = await transport.text({ method: request.method, url: request.url, headers, body });
+  if (response.status === LOCKED) throw new AccountLockedError(lockedMessage(response.text));
+  return response;
 }
 
 /** Decodes a reply body as JSON; anything else fails with a clear error. */
