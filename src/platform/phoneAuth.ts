@@ -98,12 +98,7 @@ function errorOf(body: unknown, fallback: string): PhoneAuthError {
 }
 
 async function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await transport.text({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const response = await transport.text({ method: 'POST', url, body: { json: body } });
   const text = response.text;
   let decoded: unknown = null;
   try {

@@ -54,12 +54,14 @@ export async function withinTimeout<T>(what: string, work: (signal: AbortSignal)
   }
 }
 
+/** What a request carries: a URL-encoded form, a JSON value or a multipart form. */
+export type TransportBody = { form: Record<string, string> } | { json: unknown } | { multipart: FormData };
+
 export interface TransportRequest {
   method: string;
   url: string;
   headers?: Record<string, string>;
-  /** A text body goes as it is (its content type in the headers); FormData as multipart. */
-  body?: string | FormData;
+  body?: TransportBody;
 }
 
 export interface TextReply {
@@ -79,8 +81,24 @@ export interface Transport {
   bytes(request: TransportRequest): Promise<BytesReply>;
 }
 
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_TYPE = 'application/json';
+
 async function fetchReply(request: TransportRequest, signal: AbortSignal): Promise<Response> {
-  return fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal });
+  const headers: Record<string, string> = { ...request.headers };
+  const { body } = request;
+  let encoded: string | FormData | undefined;
+  if (body && 'form' in body) {
+    headers['Content-Type'] = FORM_TYPE;
+    encoded = new URLSearchParams(body.form).toString();
+  } else if (body && 'json' in body) {
+    headers['Content-Type'] = JSON_TYPE;
+    encoded = JSON.stringify(body.json);
+  } else if (body) {
+    // The browser writes the multipart boundary into the content type itself.
+    encoded = body.multipart;
+  }
+  return fetch(request.url, { method: request.method, headers, body: encoded, signal });
 }
 
 /** The browser's fetch; the body is read inside the time-out too, so a stalled body also ends. */
@@ -110,12 +128,23 @@ async function nativeReply(
   responseType: 'text' | 'blob',
 ): Promise<NativeResponse> {
   const ms = requestTimeoutMs();
+  const headers: Record<string, string> = { ...request.headers };
+  const { body } = request;
+  // The native side encodes a form or a JSON value itself, from the object.
+  let data: unknown;
+  if (body && 'form' in body) {
+    headers['Content-Type'] = FORM_TYPE;
+    data = body.form;
+  } else if (body && 'json' in body) {
+    headers['Content-Type'] = JSON_TYPE;
+    data = body.json;
+  }
   return withinTimeout(request.url, () =>
     CapacitorHttp.request({
       url: request.url,
       method: request.method,
-      headers: request.headers,
-      data: request.body,
+      headers,
+      data,
       responseType,
       connectTimeout: ms,
       readTimeout: ms,
@@ -132,7 +161,7 @@ async function nativeReply(
  */
 const nativeTransport: Transport = {
   async text(request) {
-    if (request.body instanceof FormData) return fetchTransport.text(request);
+    if (request.body && 'multipart' in request.body) return fetchTransport.text(request);
     const reply = await nativeReply(request, 'text');
     // The native side hands a JSON answer over already parsed; the clients decode the text themselves.
     const text =
@@ -140,7 +169,7 @@ const nativeTransport: Transport = {
     return { status: reply.status, headers: new Headers(reply.headers), text };
   },
   async bytes(request) {
-    if (request.body instanceof FormData) return fetchTransport.bytes(request);
+    if (request.body && 'multipart' in request.body) return fetchTransport.bytes(request);
     const reply = await nativeReply(request, 'blob');
     const bytes = typeof reply.data === 'string' ? fromBase64(reply.data) : new Uint8Array();
     return { status: reply.status, headers: new Headers(reply.headers), bytes };

@@ -61,18 +61,19 @@ function lockedMessage(text: string): string {
 
 /** Sends one request; a locked account fails with `AccountLockedError`, whichever client asked. */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
-  const headers: Record<string, string> = { ...request.headers };
-  let body: string | FormData | undefined;
-  if (request.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    body = new URLSearchParams(request.form).toString();
-  } else if (request.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(request.json);
-  } else if (request.multipart) {
-    body = request.multipart;
-  }
-  const response = await transport.text({ method: request.method, url: request.url, headers, body });
+  const body = request.form
+    ? { form: request.form }
+    : request.json !== undefined
+      ? { json: request.json }
+      : request.multipart
+        ? { multipart: request.multipart }
+        : undefined;
+  const response = await transport.text({
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    body,
+  });
   if (response.status === LOCKED) throw new AccountLockedError(lockedMessage(response.text));
   return response;
 }
