@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, backspaceOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomerService } from '../core/api/CustomerService';
+import { AccountLockedError } from '../core/api/http';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { CardUserRecord } from '../core/models/CardRecords';
@@ -73,7 +74,7 @@ export function PinCodeController({ callback }: Props) {
       void LoadingDialog.show(overlayKey);
       let customer: CustomerRecord | null = null;
       let cardUser: CardUserRecord | null = null;
-      let failed = false;
+      let failed: string | null = null;
       try {
         const { tqx, memberId } = member.current;
         if (tqx) {
@@ -85,7 +86,8 @@ export function PinCodeController({ callback }: Props) {
           customer = (await CustomerService.login(phone, entered)).customer;
         }
       } catch (error) {
-        failed = true;
+        failed =
+          error instanceof AccountLockedError ? error.message : 'Something went wrong. Please try again.';
         console.warn('PIN check failed:', error instanceof Error ? error.message : error);
       } finally {
         await LoadingDialog.hide(overlayKey);
@@ -99,7 +101,7 @@ export function PinCodeController({ callback }: Props) {
         await navigator.pop();
         return;
       }
-      if (failed) Core.showToastError('Something went wrong. Please try again.');
+      if (failed !== null) Core.showToastError(failed);
       await haptics.heavyImpact();
       await wait(100);
       await haptics.heavyImpact();
