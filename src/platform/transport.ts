@@ -92,7 +92,8 @@ async function fetchReply(request: TransportRequest, signal: AbortSignal): Promi
     headers['Content-Type'] = FORM_TYPE;
     encoded = new URLSearchParams(body.form).toString();
   } else if (body && 'json' in body) {
-    headers['Content-Type'] = JSON_TYPE;
+    // Some peers want a JSON media type of their own ("application/vnd.api+json").
+    headers['Content-Type'] ??= JSON_TYPE;
     encoded = JSON.stringify(body.json);
   } else if (body) {
     // The browser writes the multipart boundary into the content type itself.
@@ -136,7 +137,8 @@ async function nativeReply(
     headers['Content-Type'] = FORM_TYPE;
     data = body.form;
   } else if (body && 'json' in body) {
-    headers['Content-Type'] = JSON_TYPE;
+    // Some peers want a JSON media type of their own ("application/vnd.api+json").
+    headers['Content-Type'] ??= JSON_TYPE;
     data = body.json;
   }
   return withinTimeout(request.url, () =>
