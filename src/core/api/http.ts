@@ -38,7 +38,8 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     body = new URLSearchParams(request.form).toString();
   } else if (request.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
+    // Some peers want a JSON media type of their own ("application/vnd.api+json").
+    headers['Content-Type'] ??= 'application/json';
     body = JSON.stringify(request.json);
   } else if (request.multipart) {
     body = request.multipart;

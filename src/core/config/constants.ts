@@ -56,4 +56,5 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   kUser,
   bong_loy_code_key,
   bongloy_cardholder_key,
+  bongloy_expired_key,
 ]);
