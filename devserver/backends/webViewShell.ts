@@ -25,7 +25,7 @@ export function registerWebViewShell(app: FastifyInstance, path = '/__webview'):
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>html,body,iframe{margin:0;border:0;width:100%;height:100%;display:block;background:#fff}</style></head>
-<body><iframe id="page" src="${escapeHtml(target.href)}"></iframe><script>
+<body><iframe id="page" title="Page" src="${escapeHtml(target.href)}"></iframe><script>
 const appOrigin = ${JSON.stringify(parent.origin)};
 const frame = document.getElementById('page');
 const report = (url) => parent.postMessage({ kind: 'webview-url', url }, appOrigin);
