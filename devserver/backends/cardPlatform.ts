@@ -13,6 +13,7 @@ import {
 } from '../fixtures/cardPlatform';
 import { LOCKED_MESSAGE, LOCKED_STATUS, PinLock } from './pinLock';
 import type { MembershipState } from './membership/state';
+import { registerWebViewShell } from './webViewShell';
 
 /** The two environments share this port: production under "/apix", test under "/orvestnow_auth/v2". */
 const PREFIXES: Record<Env, string> = { production: '/apix', test: '/orvestnow_auth/v2' };
@@ -52,6 +53,8 @@ export class CardPlatformState {
   /** Refresh tokens are used once: each refresh rotates both tokens. */
   refreshTokens = new Map<string, Grant>();
   cardTokens = new Map<string, CardToken>();
+  /** Cards whose activation page was confirmed: the activation request goes through only for them. */
+  confirmedActivations = new Set<number>();
   private nextId = 0;
 
   constructor() {
@@ -78,6 +81,7 @@ export class CardPlatformState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.cardTokens.clear();
+    this.confirmedActivations.clear();
     this.nextId = 8000;
   }
 
@@ -181,15 +185,17 @@ function transactionJson(card: Card, t: Card['transactions'][number]) {
     t.type === 'purchase' ||
     t.type === 'cash_withdrawal' ||
     (t.type === 'transfer' && t.transfer?.direction === 'outward');
-  const amount = money(outgoing ? -t.cents : t.cents);
+  // Amounts are positive; the kind (and a transfer's direction) tells a debit from a credit.
+  const amount = money(t.cents);
   const own = { account: card.account_identifier };
   return {
     id: t.number,
     type: 'transactions',
     attributes: {
       transaction_time: t.at,
-      type: t.type,
-      transaction_type: outgoing ? 'debit' : 'credit',
+      type: KIND_TEXTS[t.type],
+      transaction_type: t.type,
+      direction: outgoing ? 'debit' : 'credit',
       currency: 'USD',
       amount,
       transaction_amount: amount,
@@ -213,6 +219,14 @@ function transactionJson(card: Card, t: Card['transactions'][number]) {
     },
   };
 }
+
+const KIND_TEXTS: Record<TransactionFixture['type'], string> = {
+  purchase: 'Purchase',
+  transfer: 'Transfer',
+  topup: 'Top Up',
+  credit_adjustment: 'Credit Adjustment',
+  cash_withdrawal: 'Cash Withdrawal',
+};
 
 const unauthenticated = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
 const forbidden = (reply: FastifyReply) => reply.code(403).send({ message: 'This action is unauthorized.' });
@@ -238,6 +252,24 @@ export const cardPlatform: BackendModule = async (app, ctx) => {
     state.expire(body.refresh === true);
     return { ok: true };
   });
+  // The platform's staff approve the requested cards of a user (all users without "userId").
+  ctx.control.post('/__control/cardplatform/accept', async (request) => {
+    const body = (request.body ?? {}) as { userId?: number };
+    const accepted = state.cards.filter(
+      (c) => c.is_accepted === 0 && (body.userId === undefined || c.userId === body.userId),
+    );
+    for (const card of accepted) {
+      card.is_accepted = 1;
+      card.status = 'inactive';
+    }
+    return { ok: true, accepted: accepted.map((c) => c.id) };
+  });
+  ctx.control.get('/__control/cardplatform/users/:uid', async (request, reply) => {
+    const user = state.user((request.params as { uid: string }).uid);
+    if (!user) return reply.code(404).send({ message: 'User not found.' });
+    return { ...user, playerIds: [...user.playerIds], cards: state.cardsOf(user.id) };
+  });
+  registerWebViewShell(app);
   for (const env of ['production', 'test'] as const) {
     await app.register(async (scoped) => routes(scoped, ctx, state, env), { prefix: PREFIXES[env] });
   }
@@ -420,7 +452,9 @@ function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState,
     if (card.status === 'canceled') return invalid(reply, 'The card has been canceled.');
     if (card.status === 'stolen') return invalid(reply, 'The card has been reported lost or stolen.');
     card.status = status;
+    // A blocked, lost or cancelled card is no longer usable; it keeps the time of its first activation.
     if (status === 'active') activate(card);
+    else card.is_activated = 0;
     return { data: cardJson(state, card), message: 'The card status has been updated.' };
   });
 
@@ -431,6 +465,10 @@ function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState,
     if (card.status === 'canceled' || card.status === 'stolen') {
       return invalid(reply, 'The card can no longer be activated.');
     }
+    if (!state.confirmedActivations.has(card.id)) {
+      return invalid(reply, 'The activation has not been confirmed on the activation page.');
+    }
+    state.confirmedActivations.delete(card.id);
     card.status = 'active';
     activate(card);
     return { data: cardJson(state, card), message: 'The card has been activated.' };
@@ -471,17 +509,25 @@ function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState,
 
   app.post('/pages/card-tokens/:token', async (request, reply) => {
     const entry = state.cardTokens.get((request.params as { token: string }).token);
-    reply.type('text/html; charset=utf-8');
-    if (!entry || entry.used) return page('This link has expired.', '');
-    entry.used = true;
-    const card = state.cards.find((c) => c.id === entry.cardId)!;
-    if (entry.type === 'card_activation') {
-      card.status = 'active';
-      activate(card);
-      return page('Your card is active.', '');
+    if (!entry || entry.used)
+      return reply.type('text/html; charset=utf-8').send(page('This link has expired.', ''));
+    if (entry.type === 'pin_reset' && !/^\d{4}$/.test(form(request)['pin'] ?? '')) {
+      return reply.type('text/html; charset=utf-8').send(page('The PIN must be 4 digits.', ''));
     }
-    return page('Your new PIN is set.', '');
+    entry.used = true;
+    if (entry.type === 'card_activation') {
+      state.confirmedActivations.add(entry.cardId);
+      return reply.redirect(`${PREFIXES[env]}/pages/card_activation/confirmation`, 303);
+    }
+    return reply.redirect(`${PREFIXES[env]}/pages/pin_reset/confirmation`, 303);
   });
+
+  app.get('/pages/card_activation/confirmation', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Your card is being activated.', '')),
+  );
+  app.get('/pages/pin_reset/confirmation', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Your new PIN is set.', '')),
+  );
 
   app.get('/users/:uid/cards/:cid/transactions', async (request, reply) => {
     const card = ownCard(request, reply);

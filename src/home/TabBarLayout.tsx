@@ -96,6 +96,8 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   const id = useId().replace(/:/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [current, setCurrent] = useState(index);
+  // The card's data is asked for only once the PIN gate let the member through (or the tab opened directly).
+  const [cardUnlocked, setCardUnlocked] = useState(index === CARD_PAGE);
   const [pages, setPages] = useState<number[]>([0, 1, 2, 3, 4]);
   const [chatHint, setChatHint] = useState(true);
   const [unread, setUnread] = useState(0);
@@ -123,7 +125,9 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   const cardGate = useCallback(() => {
     void navigator.push(PinCodeController, {
       callback: () => {
-        if (alive.current) setCurrent(CARD_PAGE);
+        if (!alive.current) return;
+        setCardUnlocked(true);
+        setCurrent(CARD_PAGE);
       },
     });
   }, [navigator]);
@@ -304,7 +308,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
           {page(0, <HomeController onCardGate={cardGate} />)}
           {page(1, <EventController />)}
           {page(2, <StoreController />)}
-          {page(3, <UnionCardController />)}
+          {page(3, <UnionCardController unlocked={cardUnlocked} />)}
           {page(4, <GenerationController />)}
           {current !== CARD_PAGE && (
             <div className="tab-bar__chat">

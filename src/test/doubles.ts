@@ -8,6 +8,7 @@ import { installImageCache } from '../platform/imageCache';
 import { fetchDownloader, installDownloader } from '../platform/download';
 import { installShareSheet, type ShareContent } from '../platform/share';
 import { installHaptics } from '../platform/haptics';
+import { installIdPhotos, memoryIdPhotos } from '../platform/idPhotos';
 
 /** The platform doubles every test starts with; a test changes what it needs through the handles. */
 export function installDoubles() {
@@ -22,6 +23,8 @@ export function installDoubles() {
   const vibrations: number[] = [];
   const impacts = { count: 0 };
   const vibrator = { present: true };
+  const idPhotos = memoryIdPhotos();
+  installIdPhotos(idPhotos);
   installPreferenceStore(preferences);
   installSecretStore(secrets);
   installToaster(toasts);
@@ -49,6 +52,7 @@ export function installDoubles() {
     shared,
     vibrations,
     vibrator,
+    idPhotos,
   };
 }
 

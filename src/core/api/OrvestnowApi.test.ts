@@ -10,11 +10,19 @@ import { CardStatus, CardTokenType } from '../models/CardStatus';
 import { OrvestnowApi } from './OrvestnowApi';
 import { BadReplyError } from './http';
 import type { CardPlatformState } from '../../../devserver/backends/cardPlatform';
+import type { CardholderState } from '../../../devserver/backends/gateway/cardholder';
 
 const dev = useDevserver();
 const P = '/apix';
 const CARDS = `${P}/users/3101/cards`;
 const state = () => dev.server.shared.get('cardPlatform') as CardPlatformState;
+/** A card-holder token as the gateway's authorisation issues it, stored where the transfer reads it. */
+async function authoriseTransfers(): Promise<string> {
+  const cardholder = dev.server.shared.get('cardholder') as CardholderState;
+  const record = cardholder.issue('production', 'ch_7Qm2xLk9Pz');
+  await AppData.saveBongloyCardHolder(record);
+  return record.access_token;
+}
 
 let doubles: Doubles;
 beforeEach(() => {
@@ -69,17 +77,19 @@ describe('OrvestnowApi headers', () => {
     ['login', () => OrvestnowApi.login('KFC000101', '123456'), '/login/phone'],
     [
       'user creation',
-      () =>
-        OrvestnowApi.createOrvestnowUser({
-          first_name: 'Dara',
-          last_name: 'Pich',
-          phone: '023456789',
-          password: '654321',
-          birth_date: '1995-11-02',
-          gender: 'female',
-          division_id: '12',
-          national_id: 'aWQ=',
-        }),
+      async () =>
+        (
+          await OrvestnowApi.createOrvestnowUser({
+            first_name: 'Dara',
+            last_name: 'Pich',
+            phone: '023456789',
+            password: '654321',
+            birth_date: '1995-11-02',
+            gender: 'female',
+            division_id: '12',
+            national_id: 'aWQ=',
+          })
+        ).user,
       '/integrate/users',
     ],
   ])('sends the bare client token on the %s', async (_name, call, path) => {
@@ -143,11 +153,16 @@ describe('OrvestnowApi headers', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it('repeats the header fields in the activation form', async () => {
+  it('repeats the header fields in the activation form, which goes through once the page confirmed it', async () => {
     await OrvestnowApi.getToken();
     await OrvestnowApi.login('KFC000103', '111222');
-    const card = await OrvestnowApi.activateCard(3103, 7103);
-    expect(CardRecord.isActivated(card!)).toBe(true);
+    expect(await OrvestnowApi.activateCard(3103, 7103)).toMatchObject({ ok: false, status: 422 });
+    const token = await OrvestnowApi.createCardToken(3103, 7103, CardTokenType.card_activation);
+    const confirmed = await fetch((token!.data!['attributes'] as { url: string }).url, { method: 'POST' });
+    expect(new URL(confirmed.url).pathname).toBe(`${P}/pages/card_activation/confirmation`);
+    dev.server.log.clear();
+    const answer = await OrvestnowApi.activateCard(3103, 7103);
+    expect(CardRecord.isActivated(answer!.data!)).toBe(true);
     const [entry] = requestsTo(`${P}/users/3103/cards/7103/activate`);
     expect(formOf(entry)).toEqual({
       'Authorization-Token': `Bearer ${await AppData.accessToken()}`,
@@ -170,11 +185,35 @@ describe('OrvestnowApi request answers', () => {
 
   it('post gives the decoded body whatever the status', async () => {
     await signIn();
-    const answer = await OrvestnowApi.updateOrvestnowUser(3101, { first_name: '' });
-    expect(answer).toMatchObject({ data: { id: 3101 } });
     const refused = await OrvestnowApi.post({ status: 'lost' }, '/users/3101/cards/7101');
     expect(refused).toEqual({ message: 'The POST method is not supported for this route.' });
-    expect(requests().map((e) => e.status)).toEqual([200, 405]);
+    expect(requests().map((e) => e.status)).toEqual([405]);
+  });
+
+  it.each([
+    ['a 2xx with a JSON object', 200, { data: { id: 7 }, message: 'Done.' }, true, 'Done.'],
+    [
+      'a refusal with its message',
+      422,
+      { message: 'The card has been canceled.' },
+      false,
+      'The card has been canceled.',
+    ],
+    ['a 2xx whose body is not an object', 200, ['x'], false, null],
+    ['a server failure', 500, { message: 'Server error' }, false, 'Server error'],
+  ])('a write answered with %s counts as taken only on 2xx', async (_name, status, body, ok, message) => {
+    await signIn();
+    dev.server.faults.set({ backend: 'cardplatform', path: `${CARDS}/7101`, kind: 'status', status, body });
+    const answer = await OrvestnowApi.updateCardStatus(3101, 7101, CardStatus.inactive);
+    expect(answer).toMatchObject({ ok, status, message });
+    expect(state().cards.find((c) => c.id === 7101)!.status).toBe('active');
+  });
+
+  it('an update of the user is taken and answers its data', async () => {
+    await signIn();
+    const answer = await OrvestnowApi.updateOrvestnowUser(3101, { first_name: 'Sokha' });
+    expect(answer).toMatchObject({ ok: true, data: { id: 3101 } });
+    expect(formOf(requestsTo(`${P}/users/3101`)[0])).toEqual({ first_name: 'Sokha', _method: 'PUT' });
   });
 
   it('fails on a body that is not JSON', async () => {
@@ -222,16 +261,12 @@ describe('OrvestnowApi request answers', () => {
     expect(await OrvestnowApi.getDivisions(245)).toBeNull();
   });
 
-  it('reports a refused user creation with the platform message', async () => {
+  it('gives back a refused user creation with the platform message, and shows nothing itself', async () => {
     await OrvestnowApi.getToken();
-    expect(await OrvestnowApi.createOrvestnowUser({ first_name: 'Dara' })).toBeNull();
-    expect(doubles.toasts.shown).toEqual([
-      expect.objectContaining({
-        message: 'The last name field is required.',
-        position: 'bottom',
-        length: 'short',
-      }),
-    ]);
+    const { user, answer } = await OrvestnowApi.createOrvestnowUser({ first_name: 'Dara' });
+    expect(user).toBeNull();
+    expect(answer).toMatchObject({ ok: false, status: 422, message: 'The last name field is required.' });
+    expect(doubles.toasts.shown).toEqual([]);
     expect(await AppData.orvestnowUser()).toBeNull();
   });
 
@@ -400,19 +435,20 @@ describe('OrvestnowApi token renewal', () => {
     expect(requests().every((e) => !String(authOf(e)).includes('null'))).toBe(true);
   });
 
-  it('offline during the refresh: the toast, and no repeat', async () => {
+  it('offline during the refresh: no repeat, and no message of its own', async () => {
     await signIn();
     expire();
     doubles.network.kind = 'none';
     expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
-    expect(doubles.toasts.shown.map((t) => t.message)).toEqual(['No Internet Connection.']);
+    expect(doubles.toasts.shown).toEqual([]);
     expect(requests().map((e) => e.url)).toEqual([CARDS]);
   });
 });
 
 describe('OrvestnowApi paths and amounts', () => {
+  let cardholderToken = '';
   beforeEach(async () => {
-    await AppData.saveBongloyCardHolder({ access_token: 'cardholder-token', token_type: 'Bearer' });
+    cardholderToken = await authoriseTransfers();
   });
 
   it.each([
@@ -431,7 +467,7 @@ describe('OrvestnowApi paths and amounts', () => {
     const answer = await OrvestnowApi.createTransfer(amount, 'acc_9001', 'Tickets');
     expect(answer).toMatchObject({ success: true });
     expect(formOf(requestsTo(`${P}/users/cards/transfers`)[0])).toEqual({
-      card_token: 'cardholder-token',
+      card_token: cardholderToken,
       account_id: 'acc_9001',
       amount: cents,
       description: 'Tickets',
@@ -486,24 +522,34 @@ describe('the card platform keeps its state', () => {
     const user = await signIn();
     const id = CardUserRecord.id(user);
     expect(await OrvestnowApi.updateCardStatus(id, 7101, CardStatus.inactive)).toMatchObject({
-      status: 'inactive',
+      ok: true,
+      data: { status: 'inactive', is_activated: 0 },
     });
-    expect((await OrvestnowApi.getUserCards(id))?.['status']).toBe('inactive');
+    const blocked = (await OrvestnowApi.getUserCards(id))!;
+    expect([blocked['status'], CardRecord.isActivated(blocked), CardRecord.activatedAt(blocked)]).toEqual([
+      'inactive',
+      false,
+      '2024-09-02T10:30:00+0700',
+    ]);
     await OrvestnowApi.updateCardStatus(id, 7101, CardStatus.canceled);
-    expect(await OrvestnowApi.updateCardStatus(id, 7101, CardStatus.active)).toBeNull();
+    expect(await OrvestnowApi.updateCardStatus(id, 7101, CardStatus.active)).toMatchObject({
+      ok: false,
+      message: 'The card has been canceled.',
+    });
     expect((await OrvestnowApi.getUserCards(id))?.['status']).toBe('canceled');
   });
 
   it('a transfer lowers the balance and heads the history', async () => {
     await signIn();
-    await AppData.saveBongloyCardHolder({ access_token: 'cardholder-token' });
+    await authoriseTransfers();
     const before = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
     expect(await OrvestnowApi.createTransfer('1.15', 'acc_9001', 'Dinner')).toMatchObject({ success: true });
     const after = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
     expect(Math.round((before - after) * 100)).toBe(115);
     const page = await OrvestnowApi.getCardTransaction(3101, 7101, { url: '' });
     const first = (page!['data'] as CardTransactionRecord[])[0];
-    expect(CardTransactionRecord.amount(first)).toBe(-1.15);
+    expect(CardTransactionRecord.amount(first)).toBe(1.15);
+    expect(CardTransactionRecord.transactionType(first)).toBe('transfer');
     expect(CardTransactionRecord.direction(first)).toBe('outward');
     const refused = await OrvestnowApi.createTransfer('99999', 'acc_9001', '');
     expect(refused).toMatchObject({ success: false, message: 'Insufficient balance.' });
@@ -529,7 +575,7 @@ describe('the card platform keeps its state', () => {
   it('gives the activation page address in a card token', async () => {
     await signIn();
     const token = await OrvestnowApi.createCardToken(3101, 7101, CardTokenType.pin_reset);
-    const url = (token!['attributes'] as { url: string }).url;
+    const url = (token!.data!['attributes'] as { url: string }).url;
     expect(url).toMatch(/\/apix\/pages\/card-tokens\//);
     const page = await fetch(url);
     expect(await page.text()).toContain('Set new PIN');

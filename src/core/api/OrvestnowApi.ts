@@ -1,8 +1,7 @@
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
-import { Core } from '../utils/Core';
-import { Util } from '../utils/Util';
+import { connectivity } from '../../platform/connectivity';
 import { CardRecord, CardUserRecord } from '../models/CardRecords';
 import { type CardStatus, type CardTokenType } from '../models/CardStatus';
 import { readMap, readText } from '../models/read';
@@ -71,10 +70,9 @@ async function renewAccessToken(refused: string | null): Promise<string | null> 
 async function runRefresh(): Promise<string | null> {
   const refreshToken = await AppData.refreshToken();
   const baseUrl = await OrvestnowCrediential.BASE_URL;
-  if (!(await Core.checkConnection())) {
-    Core.showToastError('No Internet Connection.');
-    return null;
-  }
+  // Offline there is nothing to try; the screen that asked shows its own message.
+  const kind = await connectivity.current();
+  if (kind !== 'mobile' && kind !== 'wifi') return null;
   if (refreshToken !== null) {
     const response = await send({
       method: 'POST',
@@ -105,6 +103,30 @@ async function runRefresh(): Promise<string | null> {
 /** The decoded body when it is a JSON object, otherwise null. */
 function mapOrNull(body: unknown): JsonMap | null {
   return isRecord(body) ? body : null;
+}
+
+/**
+ * What the platform answered to a write: whether it took it (a 2xx), its decoded body when that is a
+ * JSON object, the body's "data" object and its "message", for the screen to show.
+ */
+export interface PlatformAnswer {
+  ok: boolean;
+  status: number;
+  body: JsonMap | null;
+  data: JsonMap | null;
+  message: string | null;
+}
+
+function answerOf(status: number, text: string): PlatformAnswer {
+  let body: JsonMap | null = null;
+  try {
+    body = mapOrNull(decodeJson(text));
+  } catch {
+    // Not JSON: a refusal without a message of its own.
+  }
+  const data = body === null ? null : mapOrNull(body['data']);
+  const message = body !== null && typeof body['message'] === 'string' ? body['message'] : null;
+  return { ok: status >= 200 && status < 300 && body !== null, status, body, data, message };
 }
 
 function dataOf(body: unknown): unknown {
@@ -167,38 +189,25 @@ export class OrvestnowApi {
     return refreshing;
   }
 
-  /** Creates the member's user on the card platform with the card application's form. */
-  static async createOrvestnowUser(form: FormBody): Promise<CardUserRecord | null> {
+  /**
+   * Creates the member's user on the card platform with the card application's form; the user, also
+   * stored with its tokens, only when the platform took it.
+   */
+  static async createOrvestnowUser(
+    form: FormBody,
+  ): Promise<{ user: CardUserRecord | null; answer: PlatformAnswer | null }> {
     const clientToken = await AppData.orvestnowToken();
-    if (clientToken === null) {
-      Util.showErrorToast('The card service is not available. Please try again.');
-      return null;
-    }
+    if (clientToken === null) return { user: null, answer: null };
     const response = await send({
       method: 'POST',
       url: `${await OrvestnowCrediential.BASE_URL}/integrate/users`,
       headers: { 'Authorization-Token': clientToken, ...LANGUAGE },
       form,
     });
-    if (response.status !== 200) {
-      let message: string | null = null;
-      try {
-        const body = decodeJson(response.text);
-        if (isRecord(body) && typeof body['message'] === 'string') message = body['message'];
-      } catch {
-        // The refusal is reported with the fixed text below.
-      }
-      Util.showErrorToast(message ?? 'The card service refused the request. Please try again.');
-      return null;
-    }
-    let body: unknown;
-    try {
-      body = decodeJson(response.text);
-    } catch {
-      return null;
-    }
-    if (!isRecord(body)) return null;
-    return storeUser(CardUserRecord.check(body));
+    const answer = answerOf(response.status, response.text);
+    if (response.status !== 200 || answer.body === null)
+      return { user: null, answer: { ...answer, ok: false } };
+    return { user: await storeUser(CardUserRecord.check(answer.body)), answer };
   }
 
   /** GET with the access token: the body on 200 and 400 (which carries the platform's message), else null. */
@@ -231,14 +240,14 @@ export class OrvestnowApi {
 
   /** POST of a form with the access token: the decoded body whatever the status; null when nothing was sent. */
   static async post(body: Body, path: string): Promise<unknown> {
-    const url = `${await OrvestnowCrediential.BASE_URL}${path}`;
-    const outcome = await withAccessToken((token) => ({
-      method: 'POST',
-      url,
-      headers: bearerHeaders(token),
-      form: typeof body === 'function' ? body(token) : body,
-    }));
+    const outcome = await postForm(body, path);
     return outcome === null ? null : decodeJson(outcome.response.text);
+  }
+
+  /** POST of a form with the access token: what the platform answered; null when nothing was sent. */
+  static async postAnswer(body: Body, path: string): Promise<PlatformAnswer | null> {
+    const outcome = await postForm(body, path);
+    return outcome === null ? null : answerOf(outcome.response.status, outcome.response.text);
   }
 
   private static readGet(outcome: Outcome | null): unknown {
@@ -249,14 +258,13 @@ export class OrvestnowApi {
     return kept ? decodeJson(text) : null;
   }
 
-  static async updateOrvestnowUser(userId: string | number, form: FormBody): Promise<JsonMap | null> {
-    form['_method'] = 'PUT';
-    return mapOrNull(await OrvestnowApi.post(form, `/users/${segment(userId)}`));
+  static async updateOrvestnowUser(userId: string | number, form: FormBody): Promise<PlatformAnswer | null> {
+    return OrvestnowApi.postAnswer({ ...form, _method: 'PUT' }, `/users/${segment(userId)}`);
   }
 
   /** Asks the platform for the member's card. */
-  static async requestUnionCards(userId: string | number): Promise<JsonMap | null> {
-    return mapOrNull(await OrvestnowApi.post({}, `/users/${segment(userId)}/cards`));
+  static async requestUnionCards(userId: string | number): Promise<PlatformAnswer | null> {
+    return OrvestnowApi.postAnswer({}, `/users/${segment(userId)}/cards`);
   }
 
   /** The member's first card, also stored; null when there is none. */
@@ -270,23 +278,25 @@ export class OrvestnowApi {
     return card;
   }
 
-  static async activateCard(userId: string | number, cardId: string | number): Promise<JsonMap | null> {
+  static async activateCard(
+    userId: string | number,
+    cardId: string | number,
+  ): Promise<PlatformAnswer | null> {
     // The platform also reads these three header fields from the form.
     const body = (token: string): FormBody => ({
       'Authorization-Token': `Bearer ${token}`,
       'Content-Language': 'en',
       Accept: 'application/json',
     });
-    const answer = await OrvestnowApi.post(body, `${cardPath(userId, cardId)}/activate`);
-    return mapOrNull(dataOf(answer));
+    return OrvestnowApi.postAnswer(body, `${cardPath(userId, cardId)}/activate`);
   }
 
   static async updateCardStatus(
     userId: string | number,
     cardId: string | number,
     status: CardStatus,
-  ): Promise<JsonMap | null> {
-    return mapOrNull(dataOf(await OrvestnowApi.post({ _method: 'PUT', status }, cardPath(userId, cardId))));
+  ): Promise<PlatformAnswer | null> {
+    return OrvestnowApi.postAnswer({ _method: 'PUT', status }, cardPath(userId, cardId));
   }
 
   /** A card token; its "attributes"."url" is the platform's page for the activation or the PIN reset. */
@@ -294,8 +304,8 @@ export class OrvestnowApi {
     userId: string | number,
     cardId: string | number,
     type: CardTokenType,
-  ): Promise<JsonMap | null> {
-    return mapOrNull(dataOf(await OrvestnowApi.post({ type }, `${cardPath(userId, cardId)}/token`)));
+  ): Promise<PlatformAnswer | null> {
+    return OrvestnowApi.postAnswer({ type }, `${cardPath(userId, cardId)}/token`);
   }
 
   /** One page of the card's transactions; "url" is "" for the first page, then the previous "links"."next". */
@@ -349,6 +359,16 @@ export class OrvestnowApi {
     if (user === null) return null;
     return playerIdRequest(CardUserRecord.id(user), 'DELETE');
   }
+}
+
+async function postForm(body: Body, path: string): Promise<Outcome | null> {
+  const url = `${await OrvestnowCrediential.BASE_URL}${path}`;
+  return withAccessToken((token) => ({
+    method: 'POST',
+    url,
+    headers: bearerHeaders(token),
+    form: typeof body === 'function' ? body(token) : body,
+  }));
 }
 
 function cardPath(userId: string | number, cardId: string | number): string {

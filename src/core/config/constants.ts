@@ -59,4 +59,5 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   // Personal data: the signed-in customer and the member's card.
   tembrixUser,
   userCard,
+  bongloy_expired_key,
 ]);

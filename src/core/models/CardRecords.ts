@@ -53,11 +53,9 @@ export const CardUserRecord = {
 /** One card of the user's card list. */
 export type CardRecord = JsonMap;
 export const CardRecord = {
+  /** Only the id is required: the card screen reads every other field leniently (a "1" text is not 1). */
   check(map: JsonMap): CardRecord {
     required(readIdText(map, 'id'), 'card id');
-    readInt(map, 'is_accepted');
-    readInt(map, 'is_activated');
-    readDecimal(map, 'balance', 'signed');
     return map;
   },
   id: (card: CardRecord): string => required(readIdText(card, 'id'), 'card id'),

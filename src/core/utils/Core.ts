@@ -4,6 +4,7 @@ import { push } from '../../platform/push';
 import { imageCache } from '../../platform/imageCache';
 import { downloader, type Download } from '../../platform/download';
 import { shareSheet } from '../../platform/share';
+import { clearIdPhotos } from '../../platform/idPhotos';
 import {
   alertDate,
   bong_loy_code_key,
@@ -162,6 +163,7 @@ export const Core = {
 
     await Promise.all([
       attempt('emptying the image cache', () => imageCache.clear()),
+      attempt('removing the card application pictures', () => clearIdPhotos()),
       ...(db === null ? [] : tables.map(([step, empty]) => attempt(step, () => empty(db)))),
       attempt('disconnecting the chat', async () => {
         // Only a socket that exists is disconnected: logging out never builds one.

@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
+import { CustomerService } from '../core/api/CustomerService';
+import type { CardUserRecord } from '../core/models/CardRecords';
+import { appVariables } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
+import { idPhotos } from '../platform/idPhotos';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { CardDialog } from './CardDialog';
+import { CropperController } from './CropperController';
+import { cardUserForm } from './CardUserForm';
+import { openMainOnCardTab } from './mainScreen';
+import { refusalOf } from './cardApi';
+import { idOf } from './cardRules';
+import './card.css';
+
+type JsonMap = Record<string, unknown>;
+
+interface Props {
+  cardUser: CardUserRecord | null;
+  customer: JsonMap;
+  division: JsonMap;
+  pin: string;
+  address: string;
+  documentNumber: string;
+  /** The kept profile photo's path. */
+  profilePhoto: string;
+  isIdCard: boolean;
+}
+
+/** Every step must be taken: a refusal carries the platform's message. */
+class RefusedError extends Error {}
+
+function taken(answer: PlatformAnswer | null): PlatformAnswer {
+  if (!answer?.ok) throw new RefusedError(refusalOf(answer));
+  return answer;
+}
+
+/**
+ * The ID capture and the registration: the document photographed inside the gold frame and cropped,
+ * then the card-platform user created (or updated) and the card requested. Success is told only when
+ * each of those steps was taken by the platform.
+ */
+export function CaptureIDCardController(props: Props) {
+  const { cardUser, customer, division, pin, address, documentNumber, profilePhoto, isIdCard } = props;
+  const navigator = useNavigator();
+  const dialogKey = useOverlayKey('card-application');
+  const area = useRef<HTMLDivElement>(null);
+  const preview = useRef<CameraPreview | null>(null);
+  const [ready, setReady] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  const [captured, setCaptured] = useState<{ path: string; base64: string } | null>(null);
+  const [done, setDone] = useState(false);
+  const previewing = captured === null;
+
+  // The camera runs while the preview shows, and is let go while the app is in the background.
+  useEffect(() => {
+    if (!previewing || area.current === null) return;
+    const host = area.current;
+    let live = true;
+    const open = async () => {
+      const camera = createCameraPreview();
+      preview.current = camera;
+      try {
+        await camera.start(host);
+        if (live) setReady(true);
+      } catch (error) {
+        console.warn('CameraException:', error instanceof Error ? error.message : error);
+      }
+    };
+    const close = async () => {
+      setReady(false);
+      const camera = preview.current;
+      preview.current = null;
+      await camera?.stop();
+    };
+    void open();
+    const lifecycle = Capacitor.isNativePlatform()
+      ? App.addListener('appStateChange', ({ isActive }) => void (isActive ? open() : close()))
+      : null;
+    return () => {
+      live = false;
+      void lifecycle?.then((handle) => handle.remove());
+      void close();
+    };
+  }, [previewing]);
+
+  const shutter = async () => {
+    const camera = preview.current;
+    if (camera === null || !ready || capturing) return;
+    setCapturing(true);
+    try {
+      const still = await camera.capture();
+      const cropped = await navigator.push<string, { image: string; aspectRatio: number }>(
+        CropperController,
+        { image: still, aspectRatio: 4 / 5 },
+      );
+      if (cropped) setCaptured({ path: await idPhotos.save(cropped), base64: cropped });
+    } catch (error) {
+      console.warn('CameraException:', error instanceof Error ? error.message : error);
+    } finally {
+      setCapturing(false);
+    }
+  };
+
+  const register = useMutation({
+    mutationFn: async () => {
+      if (captured === null) return;
+      const form = cardUserForm({
+        customer,
+        division,
+        pin,
+        address,
+        documentNumber,
+        profile: await idPhotos.read(profilePhoto),
+        document: await idPhotos.read(captured.path),
+        isIdCard,
+      });
+      void LoadingDialog.show(dialogKey);
+      try {
+        if (cardUser === null) {
+          const created = await OrvestnowApi.createOrvestnowUser(form);
+          if (created.user === null) throw new RefusedError(refusalOf(created.answer));
+          const id = idOf(created.user);
+          const [, , request] = await Promise.all([
+            OrvestnowApi.registerPlayerID(id).catch(() => null),
+            CustomerService.customerUpdate({ vandek_now_user_id: id }).catch(() => null),
+            OrvestnowApi.requestUnionCards(id),
+          ]);
+          taken(request);
+        } else {
+          const id = idOf(cardUser);
+          taken(await OrvestnowApi.updateOrvestnowUser(id, form));
+          taken(await OrvestnowApi.requestUnionCards(id));
+        }
+      } finally {
+        await LoadingDialog.hide(dialogKey);
+      }
+      // The pictures have reached the platform: nothing of them stays on the phone.
+      await idPhotos.clear().catch(() => undefined);
+      setDone(true);
+    },
+    onError: (error) =>
+      Core.showToastError(
+        error instanceof RefusedError ? error.message : 'Something went wrong. Please try again.',
+      ),
+  });
+
+  return (
+    <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
+      <div className="capture">
+        <div className="capture__area" ref={area} data-testid="capture-area">
+          {previewing ? (
+            <div className="capture__frame" data-testid="capture-frame" />
+          ) : (
+            <img
+              className="capture__picture"
+              src={`data:image/jpeg;base64,${captured.base64}`}
+              alt="Your document"
+            />
+          )}
+        </div>
+        <div className="capture__bar">
+          {previewing ? (
+            <>
+              <span>Place your ID Card inside the yellow frame</span>
+              <span className="capture__ring">
+                <button
+                  type="button"
+                  className="capture__shutter"
+                  aria-label="Take picture"
+                  disabled={!ready || capturing}
+                  onClick={() => void shutter()}
+                >
+                  <IonIcon icon={cameraIcon} />
+                </button>
+              </span>
+            </>
+          ) : (
+            <>
+              <button
+                type="button"
+                className="capture__button capture__button--again"
+                onClick={() => setCaptured(null)}
+              >
+                Take again
+              </button>
+              <button
+                type="button"
+                className="capture__button capture__button--apply"
+                disabled={register.isPending}
+                onClick={() => register.mutate()}
+              >
+                Apply
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+      <CardDialog isOpen={done} className="apply-success">
+        <IonIcon icon={checkmarkCircle} className="apply-success__check" />
+        <span className="apply-success__text">Your request has been submitted successfully</span>
+        <button
+          type="button"
+          className="apply-success__bar"
+          onClick={() => {
+            appVariables.isRequestCardChanged = true;
+            void openMainOnCardTab(navigator);
+          }}
+        >
+          DONE
+        </button>
+      </CardDialog>
+    </DefaultNavBar>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import './card.css';
+
+export interface DialogAction {
+  label: string;
+  onClick: () => void;
+}
+
+interface Props {
+  isOpen: boolean;
+  title?: string;
+  children?: ReactNode;
+  actions?: DialogAction[];
+  /** A tap outside closes it (only where the screen allows it). */
+  onDismiss?: () => void;
+  className?: string;
+}
+
+/** The card screens' dialogs: a title, the content and the actions; a tap outside closes it only when asked. */
+export function CardDialog({ isOpen, title, children, actions = [], onDismiss, className }: Props) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={onDismiss !== undefined}
+      onDidDismiss={() => onDismiss?.()}
+      className={`card-dialog ${className ?? ''}`}
+    >
+      <div className="card-dialog__body" role="dialog" aria-label={title}>
+        {title && <h2 className="card-dialog__title">{title}</h2>}
+        {children}
+        {actions.length > 0 && (
+          <div className="card-dialog__actions">
+            {actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                className="card-dialog__action"
+                onClick={action.onClick}
+              >
+                {action.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,57 @@
+type JsonMap = Record<string, unknown>;
+
+export interface ApplicationInput {
+  customer: JsonMap;
+  /** The chosen province: a division of the card platform. */
+  division: JsonMap;
+  pin: string;
+  address: string;
+  documentNumber: string;
+  /** Base64 (RFC 4648, no line breaks) of the cropped profile photo. */
+  profile: string;
+  /** Base64 of the cropped document picture. */
+  document: string;
+  isIdCard: boolean;
+  now?: Date;
+}
+
+const text = (value: unknown) =>
+  value === null || value === undefined
+    ? ''
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
+
+/**
+ * The card-platform user form of a card application: the name split into its first word (the last
+ * name) and the rest, the phone in its local form, and the document under the key of its kind.
+ */
+export function cardUserForm(input: ApplicationInput): Record<string, string> {
+  const name = text(input.customer['name']).trim();
+  const blank = name.indexOf(' ');
+  const lastName = (blank === -1 ? name : name.slice(0, blank)).trim();
+  const firstName = (blank === -1 ? '' : name.slice(blank + 1)).trim();
+  const division = text(input.division['id']);
+  return {
+    address: input.address,
+    password: input.pin,
+    membership_year: String((input.now ?? new Date()).getFullYear()),
+    member_type: '1',
+    birth_date: text(input.customer['date_of_birth']),
+    first_name: firstName,
+    last_name: lastName,
+    first_name_kh: firstName,
+    last_name_kh: lastName,
+    country_code: '+855',
+    phone: text(input.customer['phone']).replaceAll('+855', '0'),
+    email: text(input.customer['email']),
+    gender: text(input.customer['gender']) === 'M' ? 'male' : 'female',
+    division_id: division,
+    membership_of: division,
+    service_to: division,
+    interview_station: division,
+    attachment_id: input.documentNumber,
+    profile: input.profile,
+    [input.isIdCard ? 'national_id' : 'passport']: input.document,
+  };
+}

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { CREDIENTIAL_v3 } from '../core/config/CREDIENTIAL_v3';
+import './card.css';
+
+/** The card terms page of the current environment, embedded; "Loading...." until the page covers it. */
+export function MyWebViewDialog() {
+  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void CREDIENTIAL_v3.cardTermUrl.then((value) => {
+      if (live) setUrl(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (url === null) return null;
+  return (
+    <div className="terms-view">
+      {!loaded && <span className="terms-view__loading">Loading....</span>}
+      <iframe
+        title="Term & Conditions"
+        src={url}
+        className="terms-view__frame"
+        sandbox="allow-scripts allow-same-origin"
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}

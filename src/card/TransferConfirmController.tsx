@@ -1,0 +1,174 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward, close, swapHorizontalOutline } from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import { CardholderAuth } from '../core/api/CardholderAuth';
+import { Core } from '../core/utils/Core';
+import { asset } from '../ui/assets';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { PinCodeController } from '../account/PinCodeController';
+import { CardDialog } from './CardDialog';
+import { MyWebViewDialog } from './MyWebViewDialog';
+import { TransferSuccessController } from './TransferSuccessController';
+import { refreshGrant, refreshTokenOf } from './transferAuth';
+import './card.css';
+
+type JsonMap = Record<string, unknown>;
+
+interface Props {
+  accountInfo: JsonMap;
+  amount: string;
+  remark: string;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** A handle slid to the end of its track confirms; let go earlier, it goes back to the start. */
+function SlideToConfirm({
+  label,
+  disabled,
+  onConfirm,
+}: {
+  label: string;
+  disabled: boolean;
+  onConfirm: () => void;
+}) {
+  const track = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [offset, setOffset] = useState(0);
+  const max = () => (track.current ? track.current.clientWidth - 56 : 0);
+  const onDown = (event: PointerEvent) => {
+    if (disabled) return;
+    start.current = event.clientX - offset;
+    (event.target as Element).setPointerCapture?.(event.pointerId);
+  };
+  const onMove = (event: PointerEvent) => {
+    if (start.current === null) return;
+    setOffset(Math.max(0, Math.min(max(), event.clientX - start.current)));
+  };
+  const onUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const reached = offset >= max() - 4;
+    setOffset(0);
+    if (reached) onConfirm();
+  };
+  return (
+    <div ref={track} className="slide-confirm" data-testid="slide-confirm">
+      <span className="slide-confirm__label">{label}</span>
+      <div
+        role="slider"
+        aria-label="Slide to transfer"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={offset === 0 ? 0 : 50}
+        tabIndex={0}
+        className="slide-confirm__handle"
+        style={{ transform: `translateX(${offset}px)` }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !disabled) onConfirm();
+        }}
+      >
+        <IonIcon icon={arrowForward} />
+      </div>
+    </div>
+  );
+}
+
+/** The transfer's confirmation: slide, PIN, the token check, then the transfer itself. */
+export function TransferConfirmController({ accountInfo, amount, remark }: Props) {
+  const navigator = useNavigator();
+  const overlayKey = useOverlayKey('transfer-confirm');
+  const [failed, setFailed] = useState(false);
+  const [terms, setTerms] = useState(false);
+  const accountIdentifier = text(accountInfo['account_identifier']);
+  const id = text(accountInfo['id']);
+
+  const makeTransfer = async () => {
+    void Loading.show(overlayKey);
+    let answer: JsonMap | null = null;
+    try {
+      answer = await OrvestnowApi.createTransfer(amount, id, remark);
+    } catch {
+      answer = null;
+    } finally {
+      await Loading.hide(overlayKey);
+    }
+    if (answer?.['success'] === true) {
+      void navigator.push(TransferSuccessController, { amount, accountIdentifier });
+    } else {
+      setFailed(true);
+    }
+  };
+
+  const doTransfer = useMutation({
+    mutationFn: async () => {
+      const { decision, record } = await CardholderAuth.check();
+      if (decision === 'authorise') return Core.showToastError('Cannot Transfer');
+      if (decision === 'valid') return makeTransfer();
+      const outcome = await refreshGrant(refreshTokenOf(record), overlayKey);
+      if (outcome === 'ok') return makeTransfer();
+      Core.showToastError('Cannot Transfer');
+    },
+    onError: () => Core.showToastError('Cannot Transfer'),
+  });
+
+  const slid = () =>
+    void navigator.push(PinCodeController, {
+      callback: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        doTransfer.mutate();
+      },
+    });
+
+  return (
+    <DefaultNavBar title="Transfer" backgroundColor="var(--kelmora-navy)">
+      <div className="transfer-confirm">
+        <IonIcon icon={swapHorizontalOutline} className="transfer-head__picture" />
+        <span>You’re about to transfer</span>
+        <b className="transfer-amount">{`USD ${amount}`}</b>
+        <span>to account number</span>
+        <b>{accountIdentifier}</b>
+        <SlideToConfirm
+          label={text(accountInfo['cardholder_name'])}
+          disabled={doTransfer.isPending}
+          onConfirm={slid}
+        />
+        <button type="button" className="link-button" onClick={() => setTerms(true)}>
+          Read <b>Terms</b> and <b>Conditions</b>
+        </button>
+      </div>
+      <CardDialog isOpen={failed} onDismiss={() => setFailed(false)} className="transfer-failed">
+        <button
+          type="button"
+          className="tx-detail__close"
+          aria-label="Close"
+          onClick={() => setFailed(false)}
+        >
+          <IonIcon icon={close} />
+        </button>
+        <span className="transfer-failed__patch">
+          <img src={asset('error.svg')} alt="" width={60} height={60} />
+        </span>
+        <p>Your Transaction has failed. Please go back and try again</p>
+      </CardDialog>
+      <CardDialog
+        isOpen={terms}
+        title="Term & Conditions"
+        className="terms-dialog"
+        actions={[{ label: 'Ok', onClick: () => setTerms(false) }]}
+      >
+        <MyWebViewDialog />
+      </CardDialog>
+    </DefaultNavBar>
+  );
+}

@@ -1,0 +1,154 @@
+import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  cashOutline,
+  chatboxEllipsesOutline,
+  personCircleOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import type { CardRecord } from '../core/models/CardRecords';
+import { Core } from '../core/utils/Core';
+import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { accountIdentifierOf, numberOf } from './cardRules';
+import { filterAmount, validateAmount, validateRecipient } from './transferRules';
+import { TransferConfirmController } from './TransferConfirmController';
+import './card.css';
+
+const mask = new MaskedTextInputFormatter('### ### ###', ' ');
+
+interface FieldProps {
+  icon: string;
+  label: string;
+  inputMode: 'tel' | 'decimal' | 'text';
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  error: string | null;
+}
+
+function Field({ icon, label, inputMode, value, onChange, error }: FieldProps) {
+  return (
+    <>
+      <label className="transfer-field">
+        <IonIcon icon={icon} />
+        <input
+          placeholder={label}
+          aria-label={label}
+          inputMode={inputMode}
+          value={value}
+          onChange={onChange}
+        />
+      </label>
+      {error && <span className="transfer-error">{error}</span>}
+    </>
+  );
+}
+
+/** The transfer form: recipient number, amount and remark, checked here, then the recipient looked up. */
+export function TransferToController({ card }: { card: CardRecord }) {
+  const navigator = useNavigator();
+  const overlayKey = useOverlayKey('transfer-lookup');
+  const [recipient, setRecipient] = useState('');
+  const [amount, setAmount] = useState('');
+  const [remark, setRemark] = useState('');
+  const [errors, setErrors] = useState<{ recipient: string | null; amount: string | null }>({
+    recipient: null,
+    amount: null,
+  });
+  const balance = numberOf(card['balance']) ?? 0;
+  const currency = typeof card['balance_currency'] === 'string' ? card['balance_currency'] : '';
+
+  const lookup = useMutation({
+    mutationFn: async (number: string) => {
+      void Loading.show(overlayKey);
+      try {
+        return await OrvestnowApi.getTransferToInfo(number);
+      } finally {
+        await Loading.hide(overlayKey);
+      }
+    },
+    onSuccess: (answer) => {
+      if (answer?.['success'] === true) {
+        void navigator.push(TransferConfirmController, { accountInfo: answer, amount, remark });
+      } else {
+        Core.showToastError(
+          typeof answer?.['message'] === 'string' ? answer['message'] : 'Account not found.',
+        );
+      }
+    },
+    onError: () => Core.showToastError('Something went wrong. Please try again.'),
+  });
+
+  const onRecipient = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = mask.formatEditUpdate(
+      { text: recipient, selectionStart: recipient.length, selectionEnd: recipient.length },
+      {
+        text: event.target.value,
+        selectionStart: event.target.selectionStart ?? 0,
+        selectionEnd: event.target.selectionEnd ?? 0,
+      },
+    );
+    setRecipient(next.text);
+  };
+
+  const confirm = (event: FormEvent) => {
+    event.preventDefault();
+    if (!(balance > 0)) {
+      Core.showToastError(`Your balance is ${currency} ${balance.toFixed(2)}`);
+      return;
+    }
+    const found = { recipient: validateRecipient(recipient), amount: validateAmount(amount, balance) };
+    setErrors(found);
+    if (found.recipient !== null || found.amount !== null || lookup.isPending) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    lookup.mutate(recipient.replace(/ /g, ''));
+  };
+
+  return (
+    <DefaultNavBar title="Transfer" backgroundColor="var(--kelmora-navy)">
+      <form className="transfer-form" onSubmit={confirm} noValidate>
+        <div className="transfer-head">
+          <IonIcon icon={swapHorizontalOutline} className="transfer-head__picture" />
+          <b>Transfer to any account</b>
+        </div>
+        <div className="transfer-source">
+          <IonIcon icon={cashOutline} />
+          <span>{accountIdentifierOf(card)}</span>
+          <span>{`(${currency} ${balance.toFixed(2)})`}</span>
+        </div>
+        <Field
+          icon={personCircleOutline}
+          label="Transfer to"
+          inputMode="tel"
+          value={recipient}
+          onChange={onRecipient}
+          error={errors.recipient}
+        />
+        <Field
+          icon={cashOutline}
+          label="Amount"
+          inputMode="decimal"
+          value={amount}
+          onChange={(event) => setAmount(filterAmount(event.target.value))}
+          error={errors.amount}
+        />
+        <Field
+          icon={chatboxEllipsesOutline}
+          label="Remark"
+          inputMode="text"
+          value={remark}
+          onChange={(event) => setRemark(event.target.value)}
+          error={null}
+        />
+        <button type="submit" className="gold-button" disabled={lookup.isPending}>
+          Confirm
+        </button>
+      </form>
+    </DefaultNavBar>
+  );
+}

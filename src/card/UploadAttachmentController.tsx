@@ -1,0 +1,245 @@
+import { useState } from 'react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import {
+  cameraOutline,
+  caretDown,
+  idCardOutline,
+  imagesOutline,
+  personCircle,
+  radioButtonOff,
+  radioButtonOn,
+  bookOutline,
+} from 'ionicons/icons';
+import { useQuery } from '@tanstack/react-query';
+import type { CardUserRecord } from '../core/models/CardRecords';
+import { camera, type PhotoSource } from '../platform/camera';
+import { idPhotos } from '../platform/idPhotos';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { ShakeView, useShakeController } from '../ui/ShakeView';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { CardDialog } from './CardDialog';
+import { CaptureIDCardController } from './CaptureIDCardController';
+import { CropperController } from './CropperController';
+import { MyWebViewDialog } from './MyWebViewDialog';
+import { cardKeys, loadDivisions } from './cardApi';
+import './card.css';
+
+type JsonMap = Record<string, unknown>;
+
+interface Props {
+  cardUser: CardUserRecord | null;
+  customer: JsonMap;
+  pin: string;
+}
+
+const REQUIRED = 'This field is required.';
+
+/** The first screen of the card application: photo, document, province, address and the terms. */
+export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
+  const navigator = useNavigator();
+  const photoShake = useShakeController(200);
+  const termsShake = useShakeController(200);
+  const divisions = useQuery({
+    queryKey: cardKeys.divisions,
+    queryFn: loadDivisions,
+    refetchOnMount: 'always',
+  });
+  const [isIdCard, setIsIdCard] = useState(true);
+  const [documentNumber, setDocumentNumber] = useState('');
+  const [address, setAddress] = useState('');
+  const [photo, setPhoto] = useState<{ path: string; base64: string } | null>(null);
+  const [chosen, setChosen] = useState<JsonMap | null>(null);
+  const [accepted, setAccepted] = useState(false);
+  const [errors, setErrors] = useState({ number: false, address: false });
+  const [sheet, setSheet] = useState<'none' | 'photo' | 'province'>('none');
+  const [terms, setTerms] = useState(false);
+  const division = chosen ?? divisions.data?.[0] ?? null;
+
+  /** Picks and crops a square photo; a cancelled picker closes the sheet without a photo. */
+  const pickImage = async (source: PhotoSource) => {
+    const picked = await camera.pick(source).catch(() => null);
+    if (picked === null) {
+      setPhoto(null);
+      setSheet('none');
+      return;
+    }
+    const cropped = await navigator.push<string, { image: string; aspectRatio: number }>(CropperController, {
+      image: picked,
+      aspectRatio: 1,
+    });
+    // A cancelled cropper leaves the sheet open and the photo as it was.
+    if (!cropped) return;
+    setPhoto({ path: await idPhotos.save(cropped), base64: cropped });
+    setSheet('none');
+  };
+
+  const next = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const found = { number: documentNumber === '', address: address === '' };
+    setErrors(found);
+    if (accepted && photo !== null && !found.number && !found.address && division !== null) {
+      void navigator.push(CaptureIDCardController, {
+        cardUser,
+        customer,
+        division,
+        pin,
+        address,
+        documentNumber,
+        profilePhoto: photo.path,
+        isIdCard,
+      });
+      return;
+    }
+    void photoShake.shake();
+    if (!accepted) void termsShake.shake();
+  };
+
+  if (divisions.data === undefined) {
+    return (
+      <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
+        <div className="card-centre">
+          <IonSpinner name="circular" className="card-spinner" aria-label="Loading" />
+        </div>
+      </DefaultNavBar>
+    );
+  }
+
+  const type = (idCard: boolean, label: string, icon: string) => (
+    <button
+      type="button"
+      className={`apply-type${isIdCard === idCard ? ' apply-type--chosen' : ''}`}
+      aria-pressed={isIdCard === idCard}
+      onClick={() => setIsIdCard(idCard)}
+    >
+      <IonIcon icon={icon} />
+      {label}
+    </button>
+  );
+
+  return (
+    <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
+      <div className="apply-form">
+        <button
+          type="button"
+          className="apply-photo"
+          aria-label="Profile photo"
+          onClick={() => setSheet('photo')}
+        >
+          {photo === null ? (
+            <ShakeView controller={photoShake}>
+              <span className="apply-photo__disc">
+                <IonIcon icon={personCircle} />
+              </span>
+            </ShakeView>
+          ) : (
+            <img
+              className="apply-photo__picture"
+              src={`data:image/jpeg;base64,${photo.base64}`}
+              alt="Profile"
+            />
+          )}
+          <span className="apply-photo__badge">
+            <IonIcon icon={cameraOutline} />
+          </span>
+        </button>
+        <h2 className="apply-heading">Update Your Profile</h2>
+        <div className="apply-types">
+          {type(true, '   ID Card', idCardOutline)}
+          {type(false, '  Passport', bookOutline)}
+        </div>
+        <label className="apply-field">
+          {isIdCard ? 'Input your ID Card Number' : 'Input your Passport Number'}
+          <input value={documentNumber} onChange={(event) => setDocumentNumber(event.target.value)} />
+          {errors.number && <span className="transfer-error">{REQUIRED}</span>}
+        </label>
+        <ShakeView controller={photoShake}>
+          <button
+            type="button"
+            className="apply-province"
+            aria-label="Province"
+            onClick={() => setSheet('province')}
+          >
+            <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
+            <IonIcon icon={caretDown} />
+          </button>
+        </ShakeView>
+        <label className="apply-field">
+          Address
+          <input value={address} onChange={(event) => setAddress(event.target.value)} />
+          {errors.address && <span className="transfer-error">{REQUIRED}</span>}
+        </label>
+        <ShakeView controller={termsShake}>
+          <div className="apply-terms">
+            <button
+              type="button"
+              className="apply-terms__radio"
+              role="checkbox"
+              aria-checked={accepted}
+              aria-label="Accept the terms"
+              onClick={() => setAccepted((value) => !value)}
+            >
+              <IonIcon icon={accepted ? radioButtonOn : radioButtonOff} />
+            </button>
+            <span>
+              You agree with{' '}
+              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
+                Terms
+              </button>
+              <button type="button" onClick={() => setTerms(true)}>
+                {' & '}
+              </button>
+              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
+                Conditions
+              </button>
+            </span>
+          </div>
+        </ShakeView>
+        <button type="button" className="gold-button" onClick={next}>
+          Next
+        </button>
+      </div>
+      <IonModal
+        isOpen={sheet !== 'none'}
+        onDidDismiss={() => setSheet('none')}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="apply-sheet"
+      >
+        <div className="apply-sheet__list">
+          {sheet === 'photo' && (
+            <>
+              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
+                <IonIcon icon={cameraOutline} /> Camera
+              </button>
+              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
+                <IonIcon icon={imagesOutline} /> Gallery
+              </button>
+            </>
+          )}
+          {sheet === 'province' &&
+            divisions.data.map((item) => (
+              <button
+                key={String(item['id'])}
+                type="button"
+                className="apply-sheet__row"
+                onClick={() => {
+                  setChosen(item);
+                  setSheet('none');
+                }}
+              >
+                {String(item['name'] ?? '')}
+              </button>
+            ))}
+        </div>
+      </IonModal>
+      <CardDialog
+        isOpen={terms}
+        title="Term & Conditions"
+        className="terms-dialog"
+        actions={[{ label: 'Ok', onClick: () => setTerms(false) }]}
+      >
+        <MyWebViewDialog />
+      </CardDialog>
+    </DefaultNavBar>
+  );
+}

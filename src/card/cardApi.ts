@@ -1,0 +1,88 @@
+import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
+import { OrvestnowCrediential } from '../core/config/OrvestnowCrediential';
+import { AppData } from '../core/storage/AppData';
+import type { CardRecord, CardUserRecord } from '../core/models/CardRecords';
+import { idOf } from './cardRules';
+
+type JsonMap = Record<string, unknown>;
+
+/** The server reads of the card tab. */
+export const cardKeys = {
+  card: ['card', 'user-card'] as const,
+  transactions: (userId: string, cardId: string, loadedAt: number) =>
+    ['card', 'transactions', userId, cardId, loadedAt] as const,
+  divisions: ['card', 'divisions'] as const,
+};
+
+export interface LoadedCard {
+  user: CardUserRecord | null;
+  card: CardRecord | null;
+}
+
+/** The stored card-platform user and the first card; without a user the platform is not asked. */
+export async function loadCard(): Promise<LoadedCard> {
+  const user = await AppData.orvestnowUser();
+  if (user === null) return { user: null, card: null };
+  return { user, card: await OrvestnowApi.getUserCards(idOf(user)) };
+}
+
+export interface TransactionPage {
+  data: JsonMap[];
+  next: string | null;
+}
+
+/** One page of the card's transactions: "" asks for the first, a next link for the one after. */
+export async function transactionPage(userId: string, cardId: string, url: string): Promise<TransactionPage> {
+  const answer = await OrvestnowApi.getCardTransaction(userId, cardId, { url });
+  if (answer === null) throw new Error('The card platform sent no transactions.');
+  const data = Array.isArray(answer['data'])
+    ? answer['data'].filter((item): item is JsonMap => typeof item === 'object' && item !== null)
+    : [];
+  const links = answer['links'];
+  const next =
+    typeof links === 'object' && links !== null && typeof (links as JsonMap)['next'] === 'string'
+      ? ((links as JsonMap)['next'] as string)
+      : null;
+  return { data, next };
+}
+
+/** The provinces the application offers; fails when the platform gives no list or an empty one. */
+export async function loadDivisions(): Promise<JsonMap[]> {
+  const list = await OrvestnowApi.getDivisions(await OrvestnowCrediential.DIVISION_ID);
+  const divisions = (list ?? []).filter(
+    (item): item is JsonMap =>
+      typeof item === 'object' && item !== null && typeof (item as JsonMap)['id'] === 'number',
+  );
+  if (divisions.length === 0) throw new Error('The card platform sent no provinces.');
+  return divisions;
+}
+
+/** The message of a write the platform did not take. */
+export function refusalOf(
+  answer: PlatformAnswer | null,
+  fallback = 'Something went wrong. Please try again.',
+) {
+  return answer?.message ?? fallback;
+}
+
+/**
+ * The card platform's own pages (activation, PIN reset) are opened only over https from the
+ * platform's own host; the loopback stand-ins of development and tests are the one exception.
+ */
+export async function cardPageAllowed(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const host = await OrvestnowCrediential.ORVESTNOW_URL;
+  const loopback = /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(parsed.host);
+  return parsed.host === host && (parsed.protocol === 'https:' || (loopback && parsed.protocol === 'http:'));
+}
+
+/** A confirmation address of the card platform: its own page whose path holds the marker. */
+export async function isConfirmation(url: string, marker: string): Promise<boolean> {
+  if (!(await cardPageAllowed(url))) return false;
+  return new URL(url).pathname.includes(marker);
+}
