@@ -295,14 +295,6 @@ export async function v3Operations(
     return { status: true, message: 'Purchase successfully', data: purchase };
   });
 
-  app.get(`${V3}api/product/detail`, async (request, reply) => {
-    if (!client(request, reply)) return reply;
-    const id = wholeNumber((request.query as Record<string, string | undefined>)['product_id']);
-    const product = shop.products.find((p) => p['id'] === id);
-    if (!product) return refuse(reply, 404, 'The product was not found.');
-    return { status: true, message: 'Success', data: product };
-  });
-
   // Sent with the client token by the later pages of the history, with the member's own token
   // otherwise; a member sees only their own purchases.
   app.get(`${V3}api/purchase/list-purchase`, async (request, reply) => {
