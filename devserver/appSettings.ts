@@ -37,5 +37,10 @@ export function devserverSettings(urls: Record<BackendName, string>): Overrides 
     },
     APP_STORE_LOOKUP_URL: { production: `${urls.stores}/lookup`, test: `${urls.stores}/lookup` },
     PHONE_AUTH_URL: { production: `${urls.phoneauth}/`, test: `${urls.phoneauth}/` },
+    YOUTUBE_EMBED_URL: { production: `${urls.clubsite}/embed/`, test: `${urls.clubsite}/embed/` },
+    FACEBOOK_VIDEO_PLUGIN_URL: {
+      production: `${urls.clubsite}/plugins/video.php`,
+      test: `${urls.clubsite}/plugins/video.php`,
+    },
   };
 }

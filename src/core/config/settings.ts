@@ -43,7 +43,10 @@ export type SettingName =
   | 'PHONE_AUTH_URL'
   | 'CLUB_FACEBOOK_URL'
   | 'CLUB_INSTAGRAM_URL'
-  | 'CLUB_YOUTUBE_URL';
+  | 'CLUB_YOUTUBE_URL'
+  | 'YOUTUBE_EMBED_URL'
+  | 'FACEBOOK_VIDEO_PLUGIN_URL'
+  | 'FACEBOOK_APP_ID';
 
 export type Environment = 'production' | 'test';
 
