@@ -45,7 +45,7 @@ test.describe('the match centre', () => {
   }) => {
     await signIn(page);
     await fromMenu(page, 'MATCH');
-    await top(page).locator('ion-segment-button[value="RESULTS"]').click();
+    await page.locator('ion-segment-button').filter({ hasText: 'RESULTS' }).click();
     const results = page.getByTestId('results-tab');
     await expect(results.getByTestId('result-cell')).toHaveCount(4);
     // The newest result: Battambang Athletic away, 1 - 2 for the club, the opponent first.
@@ -85,7 +85,7 @@ test.describe('the match centre', () => {
     });
     await signIn(page);
     await fromMenu(page, 'MATCH');
-    await top(page).locator('ion-segment-button[value="LEAGUE TABLE"]').click();
+    await page.locator('ion-segment-button').filter({ hasText: 'LEAGUE TABLE' }).click();
     const sections = page.getByTestId('league-section');
     await expect(sections).toHaveCount(2);
     await expect(sections.first().locator('.league-section__title')).toHaveText('TOP 6');
