@@ -42,5 +42,10 @@ export function devserverSettings(urls: Record<BackendName, string>): Overrides 
       test: `${urls.maps}/tiles/{z}/{x}/{y}.svg`,
     },
     GEOCODER_URL: { production: `${urls.maps}/`, test: `${urls.maps}/` },
+    YOUTUBE_EMBED_URL: { production: `${urls.clubsite}/embed/`, test: `${urls.clubsite}/embed/` },
+    FACEBOOK_VIDEO_PLUGIN_URL: {
+      production: `${urls.clubsite}/plugins/video.php`,
+      test: `${urls.clubsite}/plugins/video.php`,
+    },
   };
 }

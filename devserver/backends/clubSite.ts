@@ -58,28 +58,63 @@ const TERMS =
   '<!doctype html><html><head><meta charset="utf-8"><title>Terms</title></head><body>' +
   '<h1>Tarvik Card terms and conditions</h1><p>The card is issued by our card partner.</p></body></html>';
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A page that looks like a player and names what it would play. */
+function placeholderPlayer(kind: string, what: string): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><title>Player</title><style>' +
+    'body{margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'background:#111;color:#f8cf21;font:14px sans-serif;gap:10px}' +
+    '.play{width:64px;height:44px;border-radius:12px;background:#f8cf21;display:flex;align-items:center;' +
+    'justify-content:center}.play:after{content:"";border-left:18px solid #111;border-top:11px solid transparent;' +
+    'border-bottom:11px solid transparent}</style></head><body>' +
+    `<div class="play"></div><div>${kind} placeholder player</div><div id="video">${escapeHtml(what)}</div>` +
+    '</body></html>'
+  );
+}
+
 /**
  * The club web site: static JSON files of the club's people, served as a plain web server serves
  * them (no charset named), and their pictures under "images/".
  */
-export const clubSite: BackendModule = (app) => {
+export const clubSite: BackendModule = (app, ctx) => {
   const pictures = new Set(
     Object.values(PEOPLE_FILES)
       .flat()
       .map((p) => p['image_name'])
       .filter((n): n is string => typeof n === 'string'),
   );
+  // Tests replace a file's contents (any JSON, or a text that is not JSON); each reset restores the seed.
+  let files: Record<string, unknown> = { ...PEOPLE_FILES };
+  ctx.onReset(() => {
+    files = { ...PEOPLE_FILES };
+  });
+  ctx.control.post('/__control/clubsite/people', async (request) => {
+    const body = (request.body ?? {}) as { file?: string; content?: unknown };
+    if (typeof body.file === 'string') files[body.file] = body.content;
+    return { ok: true };
+  });
+
+  // Stand-ins for the embedded YouTube player and Facebook's video plugin page: no internet here.
+  app.get('/embed/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    return reply.header('content-type', 'text/html; charset=utf-8').send(placeholderPlayer('YouTube', id));
+  });
+  app.get('/plugins/video.php', async (request, reply) => {
+    const href = (request.query as Record<string, string | undefined>)['href'] ?? '';
+    return reply.header('content-type', 'text/html; charset=utf-8').send(placeholderPlayer('Facebook', href));
+  });
 
   app.get('/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     if (file === 'term-and-condition.html') {
       return reply.header('content-type', 'text/html; charset=utf-8').send(TERMS);
     }
-    const people = PEOPLE_FILES[file];
-    if (!Object.hasOwn(PEOPLE_FILES, file) || !people) return notFound(reply);
-    return reply
-      .header('content-type', 'application/json')
-      .send(Buffer.from(JSON.stringify(people, null, 2), 'utf8'));
+    if (!Object.hasOwn(files, file)) return notFound(reply);
+    const people = files[file];
+    const text = typeof people === 'string' ? people : JSON.stringify(people, null, 2);
+    return reply.header('content-type', 'application/json').send(Buffer.from(text, 'utf8'));
   });
 
   app.get('/test/term-and-condition', async (_request, reply) =>

@@ -1,6 +1,85 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useEffect, useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import type { NotificationRecord } from '../core/models/NotificationRecord';
+import { Core } from '../core/utils/Core';
+import { EventHorizontalScrollView } from '../ui/EventHorizontalScrollView';
+import { LatestEventView } from '../ui/LatestEventView';
+import { VideoShimmer } from '../ui/VideoShimmer';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { clubKeys } from './clubApi';
+import { EventByCategory } from './EventByCategory';
+import { openVideo } from './openVideo';
+import { getVideoTab } from './videos';
+import './club.css';
 
-/** The video tab page; its content lands with the club content. */
+/** The video tab: the latest videos on top, then one row per category. */
 export function EventController() {
-  return <StandInScreen title="Video" />;
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const [online, setOnline] = useState<boolean | null>(null);
+  const [opened, setOpened] = useState(0);
+  useEffect(() => {
+    let current = true;
+    void Core.checkConnection().then((connected) => {
+      if (!current) return;
+      setOnline(connected);
+      if (!connected) Core.showToastError('No Internet Connection.');
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const query = useQuery({ queryKey: clubKeys.videos, queryFn: getVideoTab, enabled: online === true });
+  const { refetch } = query;
+  // A reload that is already running is joined, not started again.
+  const reload = () => void refetch({ cancelRefetch: false });
+
+  // The counts changed while the player covers the tab: it reloads a second after one opens.
+  useEffect(() => {
+    if (opened === 0) return;
+    const timer = setTimeout(() => void refetch({ cancelRefetch: false }), 1000);
+    return () => clearTimeout(timer);
+  }, [opened, refetch]);
+
+  const open = (event: NotificationRecord) => {
+    openVideo(navigator, event);
+    setOpened((n) => n + 1);
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    if (online !== true) setOnline(await Core.checkConnection());
+    await refetch({ cancelRefetch: false });
+    event.detail.complete();
+  };
+
+  const tab = query.data;
+  return (
+    <IonContent className="club-page" data-testid="video-tab">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {tab === undefined ? (
+        <VideoShimmer width={width} />
+      ) : (
+        <>
+          {tab.latest.length > 0 && <LatestEventView events={tab.latest} onSelect={open} />}
+          {tab.categories.map((category, index) => (
+            <div key={`${String(category.id ?? '')}-${index}`}>
+              {index > 0 && <div className="video-divider" />}
+              <EventHorizontalScrollView
+                category={category}
+                events={category.events}
+                onSelect={open}
+                onReload={reload}
+                onOpenCategory={(headline, id) => navigator.push(EventByCategory, { headline, id })}
+              />
+            </div>
+          ))}
+        </>
+      )}
+    </IonContent>
+  );
 }

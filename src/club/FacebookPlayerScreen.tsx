@@ -1,11 +1,57 @@
-import { StandInScreen } from '../ui/StandInScreen';
-import type { NotificationRecord } from '../core/models/NotificationRecord';
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { facebookPluginUrl, PLAYER_SANDBOX } from './videoLinks';
+import './club.css';
 
 interface Props {
   record: NotificationRecord;
 }
 
-/** Plays a Facebook video of a notification record; it lands with the club content. */
+/** Shows a Facebook video of an event or notification through Facebook's video plugin page. */
 export function FacebookPlayerScreen({ record }: Props) {
-  return <StandInScreen title="Facebook Video" args={{ id: record['id'] ?? null }} />;
+  const navigator = useNavigator();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 3000);
+    return () => clearTimeout(timer);
+  }, []);
+  const source = facebookPluginUrl(NotificationRecords.mediaUrl(record));
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="club-toolbar club-toolbar--clear">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="video-player">
+        <div className="video-player__stage">
+          {source === null ? (
+            <span className="club-gold">This video cannot be played.</span>
+          ) : !ready ? (
+            <IonSpinner name="circular" aria-label="Loading" className="club-gold" />
+          ) : (
+            <iframe
+              className="video-player__frame video-player__frame--facebook"
+              title="Facebook video"
+              src={source}
+              width="500"
+              height="300"
+              style={{ border: 'none', overflow: 'hidden' }}
+              scrolling="no"
+              sandbox={PLAYER_SANDBOX}
+              allow="autoplay; clipboard-write; encrypted-media;"
+              allowFullScreen
+            />
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
 }

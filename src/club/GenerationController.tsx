@@ -1,6 +1,46 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import type { ComponentType } from 'react';
+import { IonContent } from '@ionic/react';
+import { YearCell, type MemberGeneration } from '../ui/YearCell';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { HistoryController } from './HistoryController';
+import {
+  AcademyController,
+  ManagementController,
+  SeniorTeamController,
+  StaffController,
+} from './PeopleScreens';
+import './club.css';
 
-/** The about tab page with its fixed entries; it lands with the club content. */
+const ENTRIES: [string, ComponentType][] = [
+  ['History', HistoryController],
+  ['Senior Team', SeniorTeamController],
+  ['Academy', AcademyController],
+  ['Management', ManagementController],
+  ['Staff', StaffController],
+];
+
+/** The about-us tab: the club's history, teams and people. */
 export function GenerationController() {
-  return <StandInScreen title="About Us" />;
+  const navigator = useNavigator();
+  const entries = ENTRIES.map(([title, screen]) => ({
+    generation: { year: 0, title, members: [] } satisfies MemberGeneration,
+    screen,
+  }));
+  return (
+    <IonContent className="club-page" data-testid="about-tab">
+      <div style={{ padding: '5px 0' }}>
+        {entries.map(({ generation, screen }) => (
+          <button
+            key={generation.title}
+            type="button"
+            className="people-button"
+            aria-label={generation.title}
+            onClick={() => void navigator.push(screen)}
+          >
+            <YearCell generation={generation} />
+          </button>
+        ))}
+      </div>
+    </IonContent>
+  );
 }

@@ -1,7 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, informationCircleOutline, peopleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { appVariables } from '../core/storage/appVariables';
-import { StandInScreen } from '../ui/StandInScreen';
+import { Header } from '../home/Header';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { H2HController, InfoController, LineUpController } from './MatchDetailTabs';
+import { headerDivisor, lineup } from './matchDetail';
+import './club.css';
 
 interface Props {
   match: MatchRecord;
@@ -10,15 +17,59 @@ interface Props {
   isTablet: boolean;
 }
 
-/** The detail of one match; it lands with the club content. */
+const TABS = [
+  { name: 'INFO', icon: informationCircleOutline },
+  { name: 'LINE UP', icon: peopleOutline },
+  { name: 'H2H', icon: swapHorizontalOutline },
+] as const;
+type Tab = (typeof TABS)[number]['name'];
+
+/** One match: its card with the countdown of a coming match, then its events, line-ups and meetings. */
 export function MatchDetailController({ match, isUpcoming, isTablet }: Props) {
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const [tab, setTab] = useState<Tab>('INFO');
   useEffect(() => {
     appVariables.globalTablet = isTablet;
   }, [isTablet]);
   return (
-    <StandInScreen
-      title={`Kelmora FC vs. ${MatchRecords.opponentName(match)}`}
-      args={{ match, isUpcoming, isTablet }}
-    />
+    <>
+      <IonHeader>
+        <IonToolbar className="club-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{`Kelmora FC vs. ${MatchRecords.opponentName(match)}`}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="club-page">
+        <div
+          data-testid="match-card"
+          style={{ height: width / headerDivisor(isUpcoming, isTablet), overflow: 'hidden' }}
+        >
+          <Header match={match} showCountdown={isUpcoming} isTablet={isTablet} />
+        </div>
+        <div className="match-detail__tabs" role="tablist" style={{ height: width / 7 }}>
+          {TABS.map(({ name, icon }) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tab === name}
+              className="match-detail__tab"
+              onClick={() => setTab(name)}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+              {name}
+            </button>
+          ))}
+        </div>
+        {tab === 'INFO' && <InfoController events={MatchRecords.events(match)} />}
+        {tab === 'LINE UP' && <LineUpController lineup={lineup(match)} />}
+        {tab === 'H2H' && <H2HController rows={MatchRecords.headToHead(match)} />}
+      </IonContent>
+    </>
   );
 }

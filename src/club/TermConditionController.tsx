@@ -1,4 +1,7 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonContent } from '@ionic/react';
+import { HtmlContent } from '../ui/HtmlContent';
+import { OwnBar, useGeneralText } from './generalText';
+import './club.css';
 
 export enum ScreenType {
   TERMANDCONDITION = 'TERMANDCONDITION',
@@ -6,12 +9,22 @@ export enum ScreenType {
   REQUESTCARD = 'REQUESTCARD',
 }
 
-interface Props {
+interface TermProps {
   title: string;
   type: ScreenType;
 }
 
-/** A text page of the shop's terms or return policy; it lands with the club content. */
-export function TermConditionController({ title, type }: Props) {
-  return <StandInScreen title={title} args={{ type }} />;
+/** The shop's terms (also for the card request) or its privacy and return policy. */
+export function TermConditionController({ title, type }: TermProps) {
+  const text = useGeneralText(type === ScreenType.PRIVACYPOLICY ? 'policy' : 'terms', true);
+  return (
+    <>
+      <OwnBar title={title} />
+      <IonContent className="club-page">
+        <div className="text-page text-page--terms" data-testid="text-page">
+          {text !== '' && <HtmlContent html={text} />}
+        </div>
+      </IonContent>
+    </>
+  );
 }

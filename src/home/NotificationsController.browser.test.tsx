@@ -88,8 +88,6 @@ describe('the notification list', () => {
   it('opens a video notification in the video player', async () => {
     const screen = await openList();
     await rows(screen).nth(5).click();
-    await expect
-      .element(screen.getByText('https://www.youtube.com/watch?v=kfcnews', { exact: false }))
-      .toBeVisible();
+    await expect.element(screen.getByTitle('YouTube video')).toHaveAttribute('src', /\/embed\/kfcNews2024\?/);
   });
 });

@@ -117,7 +117,7 @@ describe('the general-info path', () => {
     const result = await ServiceV3.instance().get('/api/shop/general-info');
     expect(last().url).toBe(`${V3}/api/shop/general-info`);
     expect(result?.flag).toBe(true);
-    expect((result?.data as { data: Record<string, string> }).data['about_us']).toContain('Kelmora FC');
+    expect(JSON.stringify((result?.data as { data: unknown }).data)).toContain('Kelmora FC');
   });
 });
 

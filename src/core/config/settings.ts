@@ -47,7 +47,10 @@ export type SettingName =
   | 'MAP_TILE_URL'
   | 'MAP_TILE_ATTRIBUTION'
   | 'GEOCODER_URL'
-  | 'MAP_DEFAULT_POSITION';
+  | 'MAP_DEFAULT_POSITION'
+  | 'YOUTUBE_EMBED_URL'
+  | 'FACEBOOK_VIDEO_PLUGIN_URL'
+  | 'FACEBOOK_APP_ID';
 
 export type Environment = 'production' | 'test';
 

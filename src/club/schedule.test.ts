@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { MatchRecord } from '../core/models/MatchRecord';
+import { emptyScheduleMessage, nextSchedulePage, scheduleMonths, SCHEDULE_PAGE_SIZE } from './schedule';
+
+const NOW = new Date(2021, 2, 15, 12, 0, 0);
+const match = (date: string, id = 0): MatchRecord => ({ id, date, matching_data: {} });
+const shown = (pages: MatchRecord[][], side: 'fixtures' | 'results') =>
+  [...scheduleMonths(pages, side, NOW).entries()].map(([month, list]) => [month, list.map((m) => m['date'])]);
+
+describe('the schedule tabs', () => {
+  it.each([
+    [
+      'fixtures',
+      [[match('2021-03-30 18:00:00'), match('2021-03-20 18:00:00'), match('2021-04-01 18:00:00')]],
+      [
+        ['March 2021', ['2021-03-20 18:00:00', '2021-03-30 18:00:00']],
+        ['April 2021', ['2021-04-01 18:00:00']],
+      ],
+    ],
+    [
+      'results',
+      [[match('2021-01-30 18:00:00'), match('2021-01-02 18:00:00'), match('2021-02-01 18:00:00')]],
+      [
+        ['February 2021', ['2021-02-01 18:00:00']],
+        ['January 2021', ['2021-01-30 18:00:00', '2021-01-02 18:00:00']],
+      ],
+    ],
+  ] as const)('group the %s by month in their order', (side, pages, expected) => {
+    expect(
+      shown(
+        pages.map((p) => [...p]),
+        side,
+      ),
+    ).toEqual(expected);
+  });
+
+  it.each([
+    ['fixtures', ['2021-03-15 12:00:01']],
+    ['results', ['2021-03-15 11:59:59']],
+  ] as const)('split at the present moment: a kick-off exactly now is on neither side (%s)', (side, kept) => {
+    const pages = [
+      [match('2021-03-15 11:59:59'), match('2021-03-15 12:00:00'), match('2021-03-15 12:00:01')],
+    ];
+    expect(shown(pages, side).flatMap(([, list]) => list)).toEqual(kept);
+  });
+
+  it('sorts every page loaded so far together, so a later page puts an earlier match in its place', () => {
+    const pages = [
+      [match('2021-03-30 18:00:00', 1), match('2021-04-10 18:00:00', 2)],
+      [match('2021-03-20 18:00:00', 3), match('2021-04-02 18:00:00', 4)],
+    ];
+    expect(shown(pages, 'fixtures')).toEqual([
+      ['March 2021', ['2021-03-20 18:00:00', '2021-03-30 18:00:00']],
+      ['April 2021', ['2021-04-02 18:00:00', '2021-04-10 18:00:00']],
+    ]);
+  });
+
+  it('leaves out matches whose date does not read', () => {
+    expect(shown([[match('TBA'), match(''), match('2021-05-01 18:00:00')]], 'fixtures')).toEqual([
+      ['May 2021', ['2021-05-01 18:00:00']],
+    ]);
+  });
+
+  it.each([
+    [SCHEDULE_PAGE_SIZE, [1], 2],
+    [SCHEDULE_PAGE_SIZE, [1, 2, 3], 4],
+    [SCHEDULE_PAGE_SIZE - 1, [1], undefined],
+    [0, [1, 2], undefined],
+  ])('a page of %i after pages %j asks next for %s', (size, params, next) => {
+    expect(
+      nextSchedulePage(
+        Array.from({ length: size }, () => ({})),
+        params,
+      ),
+    ).toBe(next);
+  });
+
+  it.each([
+    [false, 'There is no data!'],
+    [true, 'No Match Result Yet'],
+  ])('an empty tab (after a refresh: %s) says %s', (afterRefresh, text) => {
+    expect(emptyScheduleMessage(afterRefresh)).toBe(text);
+  });
+});
