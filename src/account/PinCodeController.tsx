@@ -15,6 +15,7 @@ import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
 import { isTqxMember, textOf, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
+import { FAILED_REQUEST, sayIfOffline } from './accountText';
 import './account.css';
 
 const PIN_LENGTH = 6;
@@ -87,7 +88,8 @@ export function PinCodeController({ callback }: Props) {
         await navigator.pop();
         return;
       }
-      if (failed) Core.showToastError('Something went wrong. Please try again.');
+      if (failed) Core.showToastError(FAILED_REQUEST);
+      else if (!member.current.tqx) await sayIfOffline();
       await haptics.heavyImpact();
       await wait(100);
       await haptics.heavyImpact();
