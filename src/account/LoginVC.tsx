@@ -15,7 +15,8 @@ import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
 import { hasTestMarker, loginMemberId, loginUsesCardPlatform, withoutTestMarker } from './memberId';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { SignUpController } from './SignUpController';
-import { FAILED_REQUEST, blurFocus } from './accountText';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { blurFocus } from './accountText';
 import './account.css';
 
 /** The route "/login". */

@@ -15,7 +15,8 @@ import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
 import { isTqxMember, textOf, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
-import { FAILED_REQUEST, sayIfOffline } from './accountText';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { sayIfOffline } from './accountText';
 import './account.css';
 
 const PIN_LENGTH = 6;

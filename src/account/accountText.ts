@@ -1,8 +1,6 @@
 import type { ApiResponse } from '../core/api/ApiResponse';
 import { Core } from '../core/utils/Core';
-
-/** Shown when a request could not be made or its answer could not be read. */
-export const FAILED_REQUEST = 'Something went wrong. Please try again.';
+import { FAILED_REQUEST } from '../ui/serverLoads';
 
 /** Closes the keyboard: the focused field lets go. */
 export function blurFocus(): void {
