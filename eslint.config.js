@@ -3,14 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Dependencies point one way: app -> screens -> ui -> core -> platform.
-const SCREENS = ['account', 'home', 'card', 'shop', 'tickets', 'chat', 'club'];
-const screenPatterns = (from) =>
-  SCREENS.map((s) => ({
-    group: [`**/${s}/*`, `../${s}/*`, `../../${s}/*`],
-    message: `${from} must not import screens`,
-  }));
-
+// The import layers and cycles are checked by dependency-cruiser (.dependency-cruiser.cjs, scripts/layers.mjs).
 export default tseslint.config(
   {
     ignores: [
@@ -54,49 +47,5 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
-  },
-  {
-    files: ['src/core/**', 'src/platform/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/ui/*', '../ui/*', '../../ui/*'], message: 'core and platform must not import ui' },
-            {
-              group: ['**/app/*', '../app/*', '../../app/*'],
-              message: 'core and platform must not import app',
-            },
-            ...screenPatterns('core and platform'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../core/*', '../../core/*'], message: 'platform must not import core' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app/*', '../app/*', '../../app/*'], message: 'ui must not import app' },
-            ...screenPatterns('ui'),
-          ],
-        },
-      ],
-    },
   },
 );

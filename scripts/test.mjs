@@ -1,4 +1,4 @@
-// npm test: lint, typecheck, Node tests, browser tests and end-to-end journeys, then one summary line.
+// npm test: lint, typecheck, the import layers, Node tests, browser tests and end-to-end journeys, then one summary line.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -59,6 +59,7 @@ ensureChromium();
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('layers', process.execPath, [join(root, 'scripts', 'layers.mjs')]);
 const nodeReport = join(reports, 'node.json');
 const browserReport = join(reports, 'browser.json');
 const e2eReport = join(reports, 'e2e.json');

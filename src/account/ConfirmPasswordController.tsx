@@ -3,9 +3,9 @@ import { Core } from '../core/utils/Core';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { FAILED_REQUEST, posted, refusal } from './accountText';
-import type { PinChoiceProps } from './EnterPasswordController';
-import { LoginVC } from './LoginVC';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { posted, refusal } from './accountText';
+import type { PinChoiceProps } from './pinChoice';
 import { PinPadScreen } from './PinPadScreen';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 
@@ -61,7 +61,7 @@ export function ConfirmPasswordController(props: Props) {
       return;
     }
     await LoadingDialog.hide(dialogKey);
-    if (posted(response)) await navigator.replaceAll(LoginVC);
+    if (posted(response)) await navigator.replaceAllNamed('/login');
     else Core.showToastError(refusal(response));
   };
 

@@ -5,6 +5,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { installToaster, recordingToaster } from '../platform/toast';
+import { LoginVC } from './LoginVC';
 import { EnterPasswordController } from './EnterPasswordController';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 
@@ -22,7 +23,7 @@ function Root() {
 async function openPinChoice(oldPin = '654321') {
   const screen = await render(
     <IonApp>
-      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
+      <AppNavigator routes={{ '/': Root, '/login': LoginVC }} initialRoute="/" />
     </IonApp>,
   );
   await expect.element(screen.getByText('profile')).toBeVisible();

@@ -1,11 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { isProduction, vAccessToken } from '../core/config/constants';
-import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { isProduction } from '../core/config/constants';
+import { Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
@@ -15,10 +12,11 @@ import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
-import { hasTestMarker, loginMemberId, loginUsesCardPlatform, textOf, withoutTestMarker } from './memberId';
+import { hasTestMarker, loginMemberId, loginUsesCardPlatform, withoutTestMarker } from './memberId';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { SignUpController } from './SignUpController';
-import { FAILED_REQUEST, blurFocus } from './accountText';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { blurFocus } from './accountText';
 import './account.css';
 
 /** The route "/login". */
@@ -51,32 +49,6 @@ export function LoginController() {
     void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
   }, []);
 
-  const signIn = async (typedPhone: string, typedPin: string, countryCode: string) => {
-    if ((await AppData.get(vAccessToken)) !== null) {
-      // An earlier member's push subscription must not follow this one; a failure here must not block the login.
-      await Core.deletePlayerId().catch((error: unknown) => console.warn('Push removal failed:', error));
-    }
-    const result = await ServiceV3.login(withoutTestMarker(typedPhone), typedPin, countryCode);
-    if (result.customer === null) {
-      await Loading.hide(overlayKey);
-      Util.showErrorToast(result.message);
-      return;
-    }
-    const customerId = textOf(result.customer['customer_id']);
-    const memberId = loginMemberId(customerId);
-    // Only card-platform members have a user there: nobody else's PIN is sent to it.
-    if (loginUsesCardPlatform(customerId)) {
-      await OrvestnowApi.login(memberId, typedPin);
-      await OrvestnowApi.registerPlayerID(memberId);
-      appVariables.orvestnowMemberID = memberId;
-      appVariables.orvestnowPassword = typedPin;
-    }
-    await Loading.hide(overlayKey);
-    setPhone('');
-    setPin('');
-    await navigator.replaceNamed('/home');
-  };
-
   const login = async () => {
     const found = validate(phone, pin);
     setErrors(found);
@@ -86,8 +58,18 @@ export function LoginController() {
     blurFocus();
     void Loading.show(overlayKey);
     try {
-      await Promise.allSettled([OrvestnowApi.getToken(), ServiceV3.getToken()]);
-      await signIn(phone, pin, country.dialCode);
+      const result = await Session.signIn(
+        { phone: withoutTestMarker(phone), pin, countryCode: country.dialCode },
+        (customerId) => (loginUsesCardPlatform(customerId) ? loginMemberId(customerId) : null),
+      );
+      await Loading.hide(overlayKey);
+      if (result.kind === 'refused') {
+        Util.showErrorToast(result.message);
+        return;
+      }
+      setPhone('');
+      setPin('');
+      await navigator.replaceNamed('/home');
     } catch (error) {
       console.warn('Login failed:', error instanceof Error ? error.message : error);
       await Loading.hide(overlayKey);

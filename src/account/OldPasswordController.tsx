@@ -6,7 +6,8 @@ import { Core } from '../core/utils/Core';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { FAILED_REQUEST } from './accountText';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { sayIfOffline } from './accountText';
 import { EnterPasswordController } from './EnterPasswordController';
 import { textOf } from './memberId';
 import { PinPadScreen } from './PinPadScreen';
@@ -41,7 +42,7 @@ export function OldPasswordController() {
     }
     await LoadingDialog.hide(dialogKey);
     if (result.customer === null) {
-      Core.showToastError(result.message);
+      if (!(await sayIfOffline())) Core.showToastError(result.message);
       return 'clear';
     }
     void navigator.push(EnterPasswordController, {

@@ -11,6 +11,8 @@ import { preferences } from '../platform/preferences';
 import { devControl } from '../test/devControl';
 import { ShakeController } from '../ui/ShakeView';
 import { installHaptics } from '../platform/haptics';
+import { installConnectivity } from '../platform/connectivity';
+import { installToaster, recordingToaster } from '../platform/toast';
 import { PinCodeController, type PinCodeCallback } from './PinCodeController';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -31,6 +33,7 @@ const V1_MEMBER = {
 };
 
 let calls: Parameters<PinCodeCallback>[] = [];
+let toasts: ReturnType<typeof recordingToaster>;
 let pulses = 0;
 
 function Root() {
@@ -71,6 +74,8 @@ const loginRequests = async () =>
   (await dev.log()).filter((entry) => /\/login\/phone|customer-login/.test(entry.url));
 
 beforeEach(() => {
+  toasts = recordingToaster();
+  installToaster(toasts);
   calls = [];
   pulses = 0;
   installHaptics({
@@ -147,5 +152,16 @@ describe('PinCodeController', () => {
     // The v1 login's customer, not the stored one: it has the fields the stored copy lacks.
     expect(customer['email']).toBe('dara.pich@example.com');
     expect((await loginRequests()).every((entry) => entry.backend === 'membership')).toBe(true);
+  });
+
+  it('offline: a v1 member is told there is no connection, and nothing is sent', async () => {
+    const { screen, press, dots } = await openGate(V1_MEMBER);
+    installConnectivity({ current: async () => 'none' });
+    await press('6', '5', '4', '3', '2', '1');
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual(['There is no Internet Connection.']);
+    await expect.poll(dots).toBe('0');
+    await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
+    expect(calls).toHaveLength(0);
+    expect(await loginRequests()).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, backspaceOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CustomerService } from '../core/api/CustomerService';
 import { AccountLockedError } from '../core/api/http';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { CardUserRecord } from '../core/models/CardRecords';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
+import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -17,6 +16,8 @@ import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
 import { isTqxMember, textOf, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { sayIfOffline } from './accountText';
 import './account.css';
 
 const PIN_LENGTH = 6;
@@ -72,36 +73,25 @@ export function PinCodeController({ callback }: Props) {
   const check = useCallback(
     async (entered: string) => {
       void LoadingDialog.show(overlayKey);
-      let customer: CustomerRecord | null = null;
-      let cardUser: CardUserRecord | null = null;
+      let checked: Awaited<ReturnType<typeof Session.checkPin>> = null;
       let failed: string | null = null;
       try {
-        const { tqx, memberId } = member.current;
-        if (tqx) {
-          await OrvestnowApi.getToken().catch(() => null);
-          cardUser = await OrvestnowApi.login(memberId, entered);
-          customer = cardUser === null ? null : member.current.customer;
-        } else {
-          const phone = textOf(member.current.customer?.['phone']);
-          customer = (await CustomerService.login(phone, entered)).customer;
-        }
+        const { customer, tqx, memberId } = member.current;
+        checked = await Session.checkPin(customer, tqx ? memberId : null, entered);
       } catch (error) {
-        failed =
-          error instanceof AccountLockedError ? error.message : 'Something went wrong. Please try again.';
+        failed = error instanceof AccountLockedError ? error.message : FAILED_REQUEST;
         console.warn('PIN check failed:', error instanceof Error ? error.message : error);
       } finally {
         await LoadingDialog.hide(overlayKey);
       }
 
-      if (customer !== null) {
-        // Only a PIN that checked out may be used by the card platform client to sign in again.
-        appVariables.orvestnowPassword = entered;
-        await AppData.saveTokenDate();
-        await callback(customer, cardUser, entered);
+      if (checked !== null) {
+        await callback(checked.customer, checked.cardUser, entered);
         await navigator.pop();
         return;
       }
       if (failed !== null) Core.showToastError(failed);
+      else if (!member.current.tqx) await sayIfOffline();
       await haptics.heavyImpact();
       await wait(100);
       await haptics.heavyImpact();

@@ -12,6 +12,7 @@ import { installSecretStore, memorySecretStore, secureStorage } from '../platfor
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { ProfileController } from './ProfileController';
+import { LoginVC } from './LoginVC';
 import { UpdateInfoController } from './UpdateInfoController';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 
@@ -45,7 +46,7 @@ async function signIn() {
 async function open<P extends object>(Page: ComponentType<P>, props: P) {
   const screen = await render(
     <IonApp>
-      <AppNavigator routes={{ '/': () => <p>menu</p> }} initialRoute="/" />
+      <AppNavigator routes={{ '/': () => <p>menu</p>, '/login': LoginVC }} initialRoute="/" />
     </IonApp>,
   );
   await expect.element(screen.getByText('menu')).toBeVisible();

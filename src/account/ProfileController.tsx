@@ -3,10 +3,9 @@ import { camera as cameraIcon, chevronForward, createOutline, image, personCircl
 import { useCallback, useEffect, useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
 import { isRecord } from '../core/api/http';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
-import { tembrixUser } from '../core/config/constants';
 import { AppData, type JsonMap } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
+import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
 import { camera, type PhotoSource } from '../platform/camera';
@@ -16,8 +15,8 @@ import { Loading } from '../ui/Loading';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { FAILED_REQUEST, posted, refusal } from './accountText';
-import { LoginVC } from './LoginVC';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { posted, refusal } from './accountText';
 import { textOf } from './memberId';
 import { OldPasswordController } from './OldPasswordController';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
@@ -134,12 +133,7 @@ export function ProfileController() {
   const logout = async () => {
     void LoadingDialog.show(logoutKey);
     try {
-      // A push registration that can't be removed must not keep the member signed in.
-      const cardUser = await AppData.orvestnowUser().catch(() => null);
-      await OrvestnowApi.removePlayerID(cardUser).catch((error: unknown) => console.warn(error));
-      await Core.deletePlayerId().catch((error: unknown) => console.warn(error));
-      await AppData.remove(tembrixUser);
-      await Core.doLogout();
+      await Session.logout();
     } catch (error) {
       console.warn('Logout failed:', error instanceof Error ? error.message : error);
       await LoadingDialog.hide(logoutKey);
@@ -147,7 +141,7 @@ export function ProfileController() {
       return;
     }
     await LoadingDialog.hide(logoutKey);
-    await navigator.replaceAll(LoginVC);
+    await navigator.replaceAllNamed('/login');
   };
 
   const confirmLogout = () =>

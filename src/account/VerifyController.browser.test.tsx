@@ -10,6 +10,7 @@ import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { VerifyController, type VerifyControllerProps } from './VerifyController';
+import { LoginVC } from './LoginVC';
 
 const urls = inject('devserver').urls;
 const dev = devControl(urls.control);
@@ -42,7 +43,7 @@ async function open(props: VerifyControllerProps) {
   const screen = await render(
     <IonApp>
       <AppNavigator
-        routes={{ '/': () => <p>sign-up form</p>, '/home': () => <p>home page</p> }}
+        routes={{ '/': () => <p>sign-up form</p>, '/home': () => <p>home page</p>, '/login': LoginVC }}
         initialRoute="/"
       />
     </IonApp>,
@@ -137,6 +138,9 @@ describe('VerifyController', () => {
     if (loginFails) {
       await expect.element(screen.getByText('Do not have an account?')).toBeVisible();
       expect(messages()).toEqual(['Your account is ready, but signing in failed. Please log in.']);
+      // Half a sign-in is not kept: the next start goes to the login screen.
+      expect(await AppData.getUser()).toBeNull();
+      expect(await AppData.get('vAccessToken')).toBeNull();
     } else {
       await expect.element(screen.getByText('home page')).toBeVisible();
       expect((await AppData.getUser())?.['name']).toBe('Sok Dara');

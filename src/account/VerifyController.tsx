@@ -1,12 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { Service } from '../core/chat/Service';
 import { AppAPI } from '../core/api/AppAPI';
 import { isRecord } from '../core/api/http';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { vAccessToken } from '../core/config/constants';
 import { AppData } from '../core/storage/AppData';
+import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { credential } from '../platform/phoneAuth';
 import { asset } from '../ui/assets';
@@ -14,9 +11,9 @@ import { Loading } from '../ui/Loading';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { FAILED_REQUEST, blurFocus, posted, refusal } from './accountText';
+import { FAILED_REQUEST } from '../ui/serverLoads';
+import { blurFocus, posted, refusal } from './accountText';
 import { EnterPasswordController } from './EnterPasswordController';
-import { LoginVC } from './LoginVC';
 import { isTqxMember, prettyErrorCode, textOf, tqxMemberId, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
@@ -45,31 +42,6 @@ export interface VerifyControllerProps {
 function customerOf(data: unknown): Record<string, unknown> | null {
   const customer = isRecord(data) ? data['customer'] : null;
   return isRecord(customer) ? customer : null;
-}
-
-/**
- * Signs the new member in after registering. Only "-TQX" members are signed in at the card platform,
- * with a fresh client token first. True when the member has an access token afterwards.
- */
-async function signInAfterRegistration(
-  phone: string,
-  password: string,
-  countryCode: string,
-): Promise<boolean> {
-  const result = await ServiceV3.login(withoutTestMarker(phone), password, countryCode);
-  if (result.customer === null) return false;
-  const customerId = textOf(result.customer['customer_id']);
-  if (isTqxMember(customerId)) {
-    const memberId = tqxMemberId(customerId);
-    await OrvestnowApi.getToken();
-    await OrvestnowApi.login(memberId, password);
-    await OrvestnowApi.registerPlayerID(memberId);
-  }
-  // The chat user can be registered later by the main screen; its failure must not undo a sign-up.
-  await Service.getToken().catch((error: unknown) => console.warn('Chat sign-in failed:', error));
-  await OrvestnowApi.getToken().catch(() => null);
-  await ServiceV3.getToken();
-  return (await AppData.get(vAccessToken)) !== null;
 }
 
 /** Takes the six-digit SMS code and carries on with the flow that sent it. */
@@ -142,15 +114,22 @@ export function VerifyController(props: VerifyControllerProps) {
     }
     const confirmed = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
     const customer = customerOf(confirmed?.data);
-    const signedIn = await signInAfterRegistration(phone, password, countryCode);
+    const signedIn = await Session.signInAfterRegistration(
+      { phone: withoutTestMarker(phone), pin: password, countryCode },
+      (customerId) => (isTqxMember(customerId) ? tqxMemberId(customerId) : null),
+    ).catch((error: unknown) => {
+      console.warn('Sign-in after registration failed:', error instanceof Error ? error.message : error);
+      return null;
+    });
     await closeOverlays();
-    if (customer === null || !signedIn) {
+    if (customer === null || signedIn?.kind !== 'signedIn') {
       // Going home without a member would leave the app half signed in: the member logs in instead.
+      await Session.discard();
       Core.showToastError('Your account is ready, but signing in failed. Please log in.');
-      await navigator.replaceAll(LoginVC);
+      await navigator.replaceAllNamed('/login');
       return;
     }
-    await AppData.saveUser(customer);
+    await Session.keepCustomer(customer);
     await navigator.replaceAllNamed('/home');
   };
 

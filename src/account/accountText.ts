@@ -1,7 +1,6 @@
 import type { ApiResponse } from '../core/api/ApiResponse';
-
-/** Shown when a request could not be made or its answer could not be read. */
-export const FAILED_REQUEST = 'Something went wrong. Please check your connection and try again.';
+import { Core } from '../core/utils/Core';
+import { FAILED_REQUEST } from '../ui/serverLoads';
 
 /** Closes the keyboard: the focused field lets go. */
 export function blurFocus(): void {
@@ -17,4 +16,11 @@ export function posted(response: ApiResponse | null): response is ApiResponse {
 /** The message of a refused request, or the generic one when there was no answer to show. */
 export function refusal(response: ApiResponse | null): string {
   return response?.message || FAILED_REQUEST;
+}
+
+/** After a v1 check that got nothing: the phone was offline, so nothing was sent; the member is told. */
+export async function sayIfOffline(): Promise<boolean> {
+  if (await Core.checkConnection()) return false;
+  Core.showToastError('There is no Internet Connection.');
+  return true;
 }

@@ -169,6 +169,43 @@ describe('the home tab', () => {
     expect(schedules).toHaveLength(2);
   });
 
+  it('pull-to-refresh reloads the news while a later page is still loading, then pages on', async () => {
+    const screen = await openHome();
+    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    // Held for 2 s, longer than the refresh may take; Chromium holds a second request for the same
+    // address until the first has ended, so a stall for good would hold the retry too.
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/feed/list',
+      kind: 'stall',
+      times: 1,
+      ms: 2000,
+    });
+    const feedPages = async () =>
+      (await dev.log())
+        .filter((e) => e.url.includes('api/feed/list'))
+        .map((e) => new URL(e.url, 'http://x').searchParams.get('page'));
+    const scroll = screen.container.querySelector('ion-infinite-scroll')!;
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    await expect.poll(feedPages).toEqual(['1', '2']);
+    // Another end-of-list event while page 2 is held asks for nothing more.
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+
+    const refresher = screen.container.querySelector('ion-refresher')!;
+    let completed = false;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    await expect.poll(() => completed).toBe(true);
+    expect(await feedPages()).toEqual(['1', '2', '1']);
+    expect(posts(screen).elements().length).toBe(8);
+
+    // The page that was dropped is asked for again, and this time it arrives.
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    await expect.poll(() => posts(screen).elements().length, { timeout: 5000 }).toBeGreaterThan(8);
+    expect(await feedPages()).toEqual(['1', '2', '1', '2']);
+  });
+
   it('shows the promotion once a day: not when today is stored, but the picture is still fetched', async () => {
     const screen = await openHome();
     await expect.poll(() => screen.getByTestId('offer-strip').getByRole('button').elements().length).toBe(3);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useInfiniteQuery, useMutation, useQuery, type InfiniteData } from '@tanstack/react-query';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -10,23 +11,24 @@ import {
 import { AppAPI } from '../core/api/AppAPI';
 import { ShopService } from '../core/api/ShopService';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
-import type { MatchRecord } from '../core/models/MatchRecord';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { useAppVariable } from '../core/storage/appVariables';
+import { queryClient } from '../core/api/queryClient';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { downloader } from '../platform/download';
 import { AppLoading } from '../ui/AppLoading';
 import { LoadingDialog } from '../ui/LoadingDialog';
+import { LoadError, reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { MatchController } from '../club/MatchController';
 import { OfferController } from '../shop/OfferController';
 import { DetailType } from './DetailType';
-import { HomeApi } from './homeApi';
+import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterFeedPage, chooseMatches, isPicturePost, promotionDue } from './homeRules';
 import {
   AppBanner,
@@ -59,42 +61,75 @@ function newsOf(items: unknown[]): Newsfeed[] {
   return posts;
 }
 
+interface FeedPage {
+  posts: Newsfeed[];
+  page: number;
+  lastPage: number;
+}
+
+/** One news page of the member's shop. */
+async function feedPage(page: number): Promise<FeedPage> {
+  const customer = await AppData.getUser();
+  const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
+  const result = await HomeApi.newsFeed(shopId, page);
+  if (!result.ok) throw new LoadError(result.message);
+  return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
+}
+
+async function matchSchedule() {
+  const result = await HomeApi.matchSchedule();
+  if (!result.ok) throw new LoadError(result.message);
+  return chooseMatches(result.items, new Date());
+}
+
+async function offers(): Promise<Offer[] | null> {
+  return ShopService.getEventByCategoryWithLimit(await CREDIENTIAL.offerID);
+}
+
+const quietly = (what: string) => (error: unknown) =>
+  console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
+
 /** The home tab: next match, upcoming matches, offers with the daily promotion, and the news feed. */
 export function HomeController({ onCardGate }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('home-share');
-  const [nextMatch, setNextMatch] = useState<MatchRecord | undefined>();
-  const [upcoming, setUpcoming] = useState<MatchRecord[] | undefined>();
-  const [offers, setOffers] = useState<Offer[] | undefined>();
-  const [news, setNews] = useState<Newsfeed[] | undefined>();
-  const [hasMore, setHasMore] = useState(false);
+  const isTablet = useAppVariable('globalTablet');
+  // The three loads run side by side, each feeding only its own view.
+  const schedule = useQuery({ queryKey: homeQueryKeys.schedule, queryFn: matchSchedule });
+  const offerList = useQuery({ queryKey: homeQueryKeys.offers, queryFn: offers });
+  const feed = useInfiniteQuery({
+    queryKey: homeQueryKeys.newsFeed,
+    initialPageParam: 1,
+    queryFn: ({ pageParam }) => feedPage(pageParam),
+    getNextPageParam: (last: FeedPage) => {
+      const next = afterFeedPage(last.page, last.lastPage);
+      return next.hasMore ? next.page : undefined;
+    },
+  });
+  useLoadFailureToast(schedule);
+  useLoadFailureToast(offerList);
+  useLoadFailureToast(feed);
   const [promotion, setPromotion] = useState<string | null>(null);
-  const page = useRef(1);
-  const feedBusy = useRef(false);
-  const pendingLikes = useRef(new Set<number>());
   const closePromotion = useRef<(() => void) | null>(null);
-  const alive = useRef(true);
-  const isTablet = appVariables.globalTablet;
+  const like = useMutation({
+    mutationFn: async (post: Newsfeed) => {
+      const result = await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
+      // A POST's flag is its failure flag.
+      if (result === null || result.flag) throw new LoadError(result?.message ?? null);
+    },
+  });
 
-  const getMatchSchedule = useCallback(async () => {
-    const result = await HomeApi.matchSchedule();
-    if (!alive.current) return;
-    if (!result.ok) {
-      if (result.message) Core.showToast(result.message);
-      return;
-    }
-    const choice = chooseMatches(result.items, new Date());
-    setNextMatch(choice.next);
-    setUpcoming(choice.upcoming);
-  }, []);
+  const nextMatch = schedule.data?.next;
+  const upcoming = schedule.data?.upcoming;
+  const news = feed.data?.pages.flatMap((page) => page.posts);
 
-  const schedulePromotion = useCallback(async (offer: Offer) => {
+  const schedulePromotion = useCallback(async (offer: Offer, shown: () => boolean) => {
     const stored = await AppData.getAlertDateString();
     if (!offer.pictureUrl) return;
     // The picture is fetched first, so a picture that cannot be had shows no dialog and records no day.
     const download = await downloader.get(offer.pictureUrl);
     if (download.status !== 200) throw new Error(`The promotion picture answered ${download.status}`);
-    if (!promotionDue(stored, new Date()) || !alive.current) return;
+    if (!promotionDue(stored, new Date()) || !shown()) return;
     const url = URL.createObjectURL(
       new Blob([download.bytes as BlobPart], { type: download.contentType || 'image/*' }),
     );
@@ -106,35 +141,18 @@ export function HomeController({ onCardGate }: Props) {
     await AppData.saveAlertDate();
   }, []);
 
-  const getOffersAndPromotions = useCallback(async () => {
-    const list = await ShopService.getEventByCategoryWithLimit(await CREDIENTIAL.offerID);
-    if (list === null || !alive.current) return;
-    setOffers(list);
-    if (list.length > 0) await schedulePromotion(list[0]);
-  }, [schedulePromotion]);
-
-  /** One news page; page 1 replaces the list, later pages are appended. */
-  const getNewFeed = useCallback(async (wanted = 1) => {
-    if (feedBusy.current) return;
-    feedBusy.current = true;
-    try {
-      const customer = await AppData.getUser();
-      const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
-      const result = await HomeApi.newsFeed(shopId, wanted);
-      if (!alive.current) return;
-      if (!result.ok) {
-        if (result.message) Core.showToast(result.message);
-        return;
-      }
-      const posts = newsOf(result.items);
-      setNews((shown) => (wanted === 1 ? posts : [...(shown ?? []), ...posts]));
-      const next = afterFeedPage(wanted, result.lastPage ?? wanted);
-      page.current = next.page;
-      setHasMore(next.hasMore);
-    } finally {
-      feedBusy.current = false;
-    }
-  }, []);
+  // Each arrival of the offers may bring the day's promotion.
+  const firstOffer = offerList.data?.[0];
+  const offersArrived = offerList.dataUpdatedAt;
+  useEffect(() => {
+    if (!firstOffer) return;
+    let shown = true;
+    void schedulePromotion(firstOffer, () => shown).catch(quietly('promotion'));
+    return () => {
+      shown = false;
+      closePromotion.current?.();
+    };
+  }, [firstOffer, offersArrived, schedulePromotion]);
 
   const onPromotionClosed = useCallback(() => {
     setPromotion(null);
@@ -143,56 +161,54 @@ export function HomeController({ onCardGate }: Props) {
     resolve?.();
   }, []);
 
-  const quietly = (what: string) => (error: unknown) =>
-    console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
-
   useEffect(() => {
-    alive.current = true;
     void AppStatusBar.setChangedNavigateBackground().catch(quietly('bar colours'));
-    // The three loads run side by side, each feeding only its own view.
-    const started = Promise.resolve();
-    void started.then(getMatchSchedule).catch(quietly('schedule'));
-    void started.then(getOffersAndPromotions).catch(quietly('offers'));
-    void started.then(() => getNewFeed(1)).catch(quietly('news'));
-    return () => {
-      alive.current = false;
-      closePromotion.current?.();
-    };
-  }, [getMatchSchedule, getOffersAndPromotions, getNewFeed]);
+  }, []);
 
-  // Each load stands on its own: one that fails leaves the others, and what was shown, in place.
+  // Each load stands on its own: one that fails leaves the others, and what was shown, in place. The
+  // news reloads even while a later page is still loading.
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await Promise.allSettled([
-      getMatchSchedule().catch(quietly('schedule')),
-      getOffersAndPromotions().catch(quietly('offers')),
-      getNewFeed(1).catch(quietly('news')),
+      schedule.refetch(),
+      offerList.refetch(),
+      reloadFirstPage(homeQueryKeys.newsFeed, () => feedPage(1)).catch((error: unknown) => {
+        quietly('news')(error);
+        toastLoadFailure(error);
+      }),
     ]);
     event.detail.complete();
   };
 
   const replacePost = (post: Newsfeed, next: Newsfeed) =>
-    setNews((shown) => shown?.map((p) => (p === post ? next : p)));
+    queryClient.setQueryData<InfiniteData<FeedPage, number>>(homeQueryKeys.newsFeed, (shown) =>
+      shown === undefined
+        ? shown
+        : {
+            ...shown,
+            pages: shown.pages.map((page) => ({
+              ...page,
+              posts: page.posts.map((p) => (p.id === post.id ? next : p)),
+            })),
+          },
+    );
+
+  const pendingLike = (id: number) =>
+    queryClient.isMutating({ predicate: (m) => (m.state.variables as Newsfeed | undefined)?.id === id }) > 0;
 
   const updateLike = async (post: Newsfeed) => {
-    if (post.id === null || pendingLikes.current.has(post.id)) return;
-    pendingLikes.current.add(post.id);
+    // A second tap while the first one's request runs sends nothing.
+    if (post.id === null || pendingLike(post.id)) return;
     const liked = !(post.isLike ?? false);
     const count = Math.max(0, (post.countLike ?? 0) + (liked ? 1 : -1));
     const flipped = new Newsfeed(post.id, post.object, liked, count, post.updatedAt);
     replacePost(post, flipped);
-    let failure: string | null = null;
     try {
-      const result = await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
-      // A POST's flag is its failure flag.
-      if (result === null || result.flag) failure = result?.message ?? 'The like could not be saved.';
-    } catch {
-      failure = 'The like could not be saved.';
-    } finally {
-      pendingLikes.current.delete(post.id);
-    }
-    if (failure !== null && alive.current) {
+      await like.mutateAsync(post);
+    } catch (error) {
       replacePost(flipped, post);
-      Core.showToastError(failure);
+      Core.showToastError(
+        error instanceof LoadError && error.shown ? error.shown : 'The like could not be saved.',
+      );
     }
   };
 
@@ -235,7 +251,7 @@ export function HomeController({ onCardGate }: Props) {
         </button>
       </div>
       <OfferListView
-        offers={offers}
+        offers={offerList.data ?? undefined}
         onSelect={(offer) =>
           void navigator.push(NotificationsDetailController, {
             item: offer.toMap(),
@@ -256,13 +272,12 @@ export function HomeController({ onCardGate }: Props) {
         onLike={(post) => void updateLike(post)}
         onShare={(post) => void shared(post)}
       />
-      {hasMore && <AppLoading />}
+      {feed.hasNextPage && <AppLoading />}
       <IonInfiniteScroll
-        disabled={!hasMore}
+        disabled={!feed.hasNextPage}
         onIonInfinite={(event) => {
-          void getNewFeed(page.current)
-            .catch(quietly('news'))
-            .finally(() => void event.target.complete());
+          // One page request at a time: an end-of-list event while a page loads asks for nothing.
+          void feed.fetchNextPage({ cancelRefetch: false }).finally(() => void event.target.complete());
         }}
       >
         <IonInfiniteScrollContent loadingSpinner={null} />

@@ -77,6 +77,36 @@ describe('the notification list', () => {
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
   });
 
+  it('pull-to-refresh replaces the list with the first page even while a later page is loading', async () => {
+    const screen = await openList();
+    await expect.poll(() => rows(screen).elements().length).toBe(10);
+    // Held for 2 s, longer than the refresh may take; Chromium holds a second request for the same
+    // address until the first has ended, so a stall for good would hold the retry too.
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/shop/notification',
+      kind: 'stall',
+      times: 1,
+      ms: 2000,
+    });
+    const scroll = screen.container.querySelector('ion-infinite-scroll')!;
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    await expect.poll(pagesAsked).toEqual(['1', '2']);
+    const refresher = screen.container.querySelector('ion-refresher')!;
+    let completed = false;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    await expect.poll(() => completed).toBe(true);
+    expect(await pagesAsked()).toEqual(['1', '2', '1']);
+    expect(rows(screen).elements().length).toBe(10);
+    // The overlay of the dropped page does not stay.
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    expect(await reachEnd(screen)).toBe(true);
+    await expect.poll(() => rows(screen).elements().length, { timeout: 5000 }).toBe(20);
+    expect(await pagesAsked()).toEqual(['1', '2', '1', '2']);
+  });
+
   it('opens a picture notification in the detail screen with its formatted text', async () => {
     const screen = await openList();
     await rows(screen).first().click();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import {
   IonIcon,
   IonInfiniteScroll,
@@ -14,17 +15,22 @@ import { ShopService } from '../core/api/ShopService';
 import { isRecord } from '../core/api/http';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { AppData } from '../core/storage/AppData';
-import { Core } from '../core/utils/Core';
+import { queryClient } from '../core/api/queryClient';
 import { Util } from '../core/utils/Util';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { Loading } from '../ui/Loading';
-import { useOverlayKey } from '../ui/progressOverlay';
+import {
+  LoadError,
+  reloadFirstPage,
+  toastLoadFailure,
+  useLoadFailureToast,
+  useLoadingWhile,
+} from '../ui/serverLoads';
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
 import { PlayVideoScreen } from '../club/PlayVideoScreen';
 import { DetailType } from './DetailType';
-import { HomeApi } from './homeApi';
+import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterNotificationPage, type NotificationPaging } from './homeRules';
 import { NotificationsDetailController } from './NotificationsDetailController';
 
@@ -58,94 +64,59 @@ export function openNotification(navigator: Navigator, record: NotificationRecor
   }
 }
 
+interface NotificationPage extends NotificationPaging {
+  records: NotificationRecord[];
+}
+
+/** One page of the list: the first with a fresh shop id, later ones with the stored shop's. */
+async function notificationPage(
+  page: number,
+  before: NotificationPaging | undefined,
+  how: 'first' | 'more' | 'reload',
+) {
+  const shopId = page === 1 ? await freshShopId() : shopIdOf(await AppData.getShopInfo());
+  // Without a shop there is nothing to list.
+  if (shopId === null) return { records: [], page, hasMore: false };
+  const result = await HomeApi.shopNotifications(shopId, page);
+  if (!result.ok) throw new LoadError(result.message);
+  const records = asRecords(result.items);
+  const paging = afterNotificationPage(before ?? { page: 1, hasMore: false }, page, records.length, how);
+  return { records, ...paging };
+}
+
 /** The shop's notifications, ten at a time, with pull-to-refresh and more at the end of the list. */
 export function NotificationsController() {
   const navigator = useNavigator();
   const width = useScreenWidth();
-  const overlayKey = useOverlayKey('notifications');
-  const [records, setRecords] = useState<NotificationRecord[]>([]);
-  const paging = useRef<NotificationPaging>({ page: 1, hasMore: false });
-  const [hasMore, setHasMore] = useState(false);
-  // One page request at a time: an end-of-list event while a page loads asks for nothing.
-  const busy = useRef(false);
-  const alive = useRef(true);
-
-  const setPaging = (next: NotificationPaging) => {
-    paging.current = next;
-    setHasMore(next.hasMore);
-  };
-
-  const request = useCallback(
-    async (shopId: string, page: number, withOverlay: boolean) => {
-      if (withOverlay) void Loading.show(overlayKey);
-      try {
-        return await HomeApi.shopNotifications(shopId, page);
-      } finally {
-        if (withOverlay) await Loading.hide(overlayKey);
-      }
-    },
-    [overlayKey],
-  );
-
-  const load = useCallback(
-    async (how: 'first' | 'reload') => {
-      const shopId = await freshShopId();
-      if (shopId === null || !alive.current) return;
-      const result = await request(shopId, 1, how === 'first');
-      if (!alive.current) return;
-      if (!result.ok) {
-        if (result.message) Core.showToast(result.message);
-        return;
-      }
-      const page = asRecords(result.items);
-      setRecords(page);
-      setPaging(afterNotificationPage(paging.current, 1, page.length, how));
-    },
-    [request],
-  );
-
-  const loadMore = useCallback(async () => {
-    if (!paging.current.hasMore || busy.current) return;
-    busy.current = true;
-    try {
-      const shopId = shopIdOf(await AppData.getShopInfo());
-      if (shopId === null) return;
-      // The page moves on only once it arrived, so a failed page is asked for again.
-      const next = paging.current.page + 1;
-      const result = await request(shopId, next, true);
-      if (!alive.current) return;
-      if (!result.ok) {
-        if (result.message) Core.showToast(result.message);
-        return;
-      }
-      const page = asRecords(result.items);
-      setRecords((shown) => [...shown, ...page]);
-      setPaging(afterNotificationPage(paging.current, next, page.length, 'more'));
-    } finally {
-      busy.current = false;
-    }
-  }, [request]);
+  const list = useInfiniteQuery({
+    queryKey: homeQueryKeys.shopNotifications,
+    initialPageParam: 1,
+    queryFn: ({ pageParam }): Promise<NotificationPage> =>
+      notificationPage(pageParam, undefined, pageParam === 1 ? 'first' : 'more'),
+    // The page moves on only once one arrived, so a failed page is asked for again.
+    getNextPageParam: (last: NotificationPage) => (last.hasMore ? last.page + 1 : undefined),
+  });
+  useLoadFailureToast(list);
+  useLoadingWhile(list.isLoading || list.isFetchingNextPage, 'notifications');
+  const records = list.data?.pages.flatMap((page) => page.records) ?? [];
 
   useEffect(() => {
-    alive.current = true;
     void Util.barConfig();
-    busy.current = true;
-    void Promise.resolve()
-      .then(() => load('first'))
-      .catch((error: unknown) => console.warn('Notifications did not load:', error))
-      .finally(() => {
-        busy.current = false;
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  }, []);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await load('reload');
+      await reloadFirstPage(homeQueryKeys.shopNotifications, () =>
+        notificationPage(
+          1,
+          queryClient
+            .getQueryData<InfiniteData<NotificationPage>>(homeQueryKeys.shopNotifications)
+            ?.pages.at(-1),
+          'reload',
+        ),
+      );
     } catch (error) {
-      console.warn('Notifications did not reload:', error);
+      toastLoadFailure(error);
     } finally {
       event.detail.complete();
     }
@@ -210,11 +181,10 @@ export function NotificationsController() {
         ))}
       </IonList>
       <IonInfiniteScroll
-        disabled={!hasMore}
+        disabled={!list.hasNextPage}
         onIonInfinite={(event) => {
-          void loadMore()
-            .catch((error: unknown) => console.warn('More notifications did not load:', error))
-            .finally(() => void event.target.complete());
+          // One page request at a time: an end-of-list event while a page loads asks for nothing.
+          void list.fetchNextPage({ cancelRefetch: false }).finally(() => void event.target.complete());
         }}
       >
         <IonInfiniteScrollContent />

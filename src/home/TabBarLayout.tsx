@@ -23,10 +23,11 @@ import {
 } from 'ionicons/icons';
 import type { Socket } from 'socket.io-client';
 import { AppAPI } from '../core/api/AppAPI';
-import { vAccessToken } from '../core/config/constants';
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
 import { AppData } from '../core/storage/AppData';
 import { appVariables, useAppVariable } from '../core/storage/appVariables';
+import { Session } from '../core/session/Session';
+import { useSession } from '../core/session/useSession';
 import { SOCKET_SERVICE } from '../core/utils/Injector';
 import { NewVersion } from '../core/utils/NewVersion';
 import { Util } from '../core/utils/Util';
@@ -54,6 +55,7 @@ export interface TabBarLayoutProps {
 }
 
 const CARD_PAGE = 3;
+const ALL_PAGES = [0, 1, 2, 3, 4];
 const ITEMS: { label: string; icon: string }[] = [
   { label: 'HOME', icon: home },
   { label: 'VIDEO', icon: videocamOutline },
@@ -98,7 +100,8 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   const [current, setCurrent] = useState(index);
   // The card's data is asked for only once the PIN gate let the member through (or the tab opened directly).
   const [cardUnlocked, setCardUnlocked] = useState(index === CARD_PAGE);
-  const [pages, setPages] = useState<number[]>([0, 1, 2, 3, 4]);
+  const session = useSession();
+  const pages = session.status === 'unknown' ? ALL_PAGES : barPages(memberPhone(session.customer));
   const [chatHint, setChatHint] = useState(true);
   const [unread, setUnread] = useState(0);
   const [menuOpening, setMenuOpening] = useState(0);
@@ -140,12 +143,6 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
     let ownId: string | null = null;
 
     // Each task fails on its own; none waits for another except the cart count for the database.
-    AppData.getUser()
-      .then((customer) => {
-        if (alive.current) setPages(barPages(memberPhone(customer)));
-      })
-      .catch(quietly('getUser'));
-
     const hint = setTimeout(() => setChatHint(false), 5000);
 
     // The database opens beside the store lookup: a slow or failed lookup never keeps it closed.
@@ -187,7 +184,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
     loginLiveChat().catch(quietly('loginLiveChat'));
 
     const checkAccessToken = async () => {
-      if ((await AppData.get(vAccessToken)) === null) return;
+      if ((await Session.signedInCustomer()) === null) return;
       const playerId = await pushService.playerId();
       if (playerId === null) return;
       await new AppAPI().updatePlayerId({ player_id: playerId });

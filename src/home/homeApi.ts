@@ -21,6 +21,14 @@ function paged(response: ApiResponse | null): PageResult<unknown> {
   return { ok: true, items, lastPage: typeof last === 'number' && Number.isInteger(last) ? last : null };
 }
 
+/** The names under which the server-read cache keeps these reads. */
+export const homeQueryKeys = {
+  schedule: ['home', 'match-schedule'] as const,
+  offers: ['home', 'offers'] as const,
+  newsFeed: ['home', 'news-feed'] as const,
+  shopNotifications: ['shop-notifications'] as const,
+};
+
 /** The home tab's and the notification list's requests to the v3 API. */
 export const HomeApi = {
   /** The first 25 matches of the schedule, in the reply's order. */

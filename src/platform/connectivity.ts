@@ -24,3 +24,9 @@ export const connectivity: Connectivity = { current: () => impl.current() };
 export function installConnectivity(next: Connectivity): void {
   impl = next;
 }
+
+/** True for mobile data or Wi-Fi; false for no connection or any other kind. */
+export async function isOnline(): Promise<boolean> {
+  const kind = await connectivity.current();
+  return kind === 'mobile' || kind === 'wifi';
+}

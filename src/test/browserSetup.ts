@@ -4,6 +4,7 @@ import '../app/theme.css';
 import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
 import { appVariables } from '../core/storage/appVariables';
+import { resetSessionState } from '../core/session/useSession';
 import { queryClient } from '../core/api/queryClient';
 
 setupIonicReact({ animated: false, mode: 'md' });
@@ -16,6 +17,7 @@ const initialVariables = { ...appVariables };
 beforeEach(async () => {
   installDoubles();
   Object.assign(appVariables, initialVariables);
+  resetSessionState();
   queryClient.clear();
   await fetch(`${devserver.urls.control}/__control/reset`, { method: 'POST' });
 });

@@ -116,11 +116,11 @@ describe('GeneralService.post', () => {
     expect(requestsTo(UPDATE)).toHaveLength(1);
   });
 
-  it('offline: shows the toast, sends nothing and reports the failure', async () => {
+  it('offline: sends nothing and reports the failure, leaving the message to the screen', async () => {
     doubles.network.kind = 'none';
     const result = await GeneralService.post({}, 'customer-login');
     expect(result).toMatchObject({ flag: true, data: null, message: 'No Internet Connection' });
-    expect(doubles.toasts.shown.map((t) => t.message)).toEqual(['There is no Internet Connection.']);
+    expect(doubles.toasts.shown).toEqual([]);
     expect(dev.server.log.entries).toHaveLength(0);
   });
 

@@ -1,10 +1,13 @@
 import { APIVERSION } from '../config/constants';
 import { CREDIENTIAL } from '../config/CREDIENTIAL';
 import { AppData } from '../storage/AppData';
-import { Core } from '../utils/Core';
+import { isOnline } from '../../platform/connectivity';
 import { readMap, readText } from '../models/read';
 import { ApiResponse } from './ApiResponse';
 import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
+
+/** The message of the result of a post that could not be sent for want of a connection. */
+export const NO_CONNECTION = 'No Internet Connection';
 
 /**
  * The membership back-end's v1 web service: form posts authorised by a secure token in the form. The
@@ -32,10 +35,8 @@ export class GeneralService {
   /** Posts the form (adding "token" and "branch_code" to it) to the service's path. */
   static async post(form: FormBody, path: string): Promise<ApiResponse> {
     const token = await AppData.getTembrixToken(APIVERSION.V2);
-    if (!(await Core.checkConnection())) {
-      Core.showToastError('There is no Internet Connection.');
-      return new ApiResponse(null, true, 'No Internet Connection');
-    }
+    // Nothing is sent offline; the screen says so (it knows the result from this message).
+    if (!(await isOnline())) return new ApiResponse(null, true, NO_CONNECTION);
     // Before the first token fetch there is nothing to send; the service answers 401 and the token is bought.
     putToken(form, token);
     form['branch_code'] = await CREDIENTIAL.branchCode;

@@ -1,4 +1,4 @@
-import { connectivity } from '../../platform/connectivity';
+import { isOnline } from '../../platform/connectivity';
 import { toaster } from '../../platform/toast';
 import { push } from '../../platform/push';
 import { imageCache } from '../../platform/imageCache';
@@ -99,9 +99,8 @@ async function downloadPicture(url: string): Promise<Uint8Array> {
 /** App-wide helpers without UI: connectivity, toasts, sharing and the sign-out clean-up. */
 export const Core = {
   /** True for mobile data or Wi-Fi; false for no connection or any other kind. */
-  async checkConnection(): Promise<boolean> {
-    const kind = await connectivity.current();
-    return kind === 'mobile' || kind === 'wifi';
+  checkConnection(): Promise<boolean> {
+    return isOnline();
   },
 
   /** Information: light grey, black text, at the bottom, short. Returns at once. */

@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import type { InfiniteData, QueryKey } from '@tanstack/react-query';
+import { queryClient } from '../core/api/queryClient';
+import { Core } from '../core/utils/Core';
+import { Loading } from './Loading';
+import { useOverlayKey } from './progressOverlay';
+
+/** Shown when a request got no answer, or one that could not be read. */
+export const FAILED_REQUEST = 'Something went wrong. Please try again.';
+
+/** A load the back-end refused; `shown` is its message for the member, when it sent one. */
+export class LoadError extends Error {
+  constructor(readonly shown: string | null) {
+    super(shown ?? 'The back-end refused the request');
+    this.name = 'LoadError';
+  }
+}
+
+/** Tells the member about a failed load: the back-end's message in the grey toast, otherwise the plain one. */
+export function toastLoadFailure(error: unknown): void {
+  if (error instanceof LoadError && error.shown) Core.showToast(error.shown);
+  else Core.showToastError(FAILED_REQUEST);
+}
+
+/** Toasts each failure of a query once, as it happens. */
+export function useLoadFailureToast(query: { error: unknown; errorUpdateCount: number }): void {
+  const { error, errorUpdateCount } = query;
+  useEffect(() => {
+    if (errorUpdateCount > 0 && error) {
+      console.warn('A load failed:', error instanceof Error ? error.message : error);
+      toastLoadFailure(error);
+    }
+    // Once per failure: the count moves on with each one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorUpdateCount]);
+}
+
+/** `Loading` over the screen while `busy` holds; it closes when the load ends or the screen goes. */
+export function useLoadingWhile(busy: boolean, name: string): void {
+  const key = useOverlayKey(name);
+  useEffect(() => {
+    if (!busy) return;
+    void Loading.show(key);
+    return () => void Loading.hide(key);
+  }, [busy, key]);
+}
+
+/**
+ * A pull-to-refresh of a paged list: a page still loading is dropped, then the first page is asked
+ * for and replaces the list once it has arrived (a failure leaves the list as it was).
+ * `adjust` sees the new first page and the last page shown before.
+ */
+export async function reloadFirstPage<P>(
+  key: QueryKey,
+  fetchFirst: () => Promise<P>,
+  adjust: (first: P, lastShown: P | undefined) => P = (first) => first,
+): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: key });
+  const first = await fetchFirst();
+  const shown = queryClient.getQueryData<InfiniteData<P, number>>(key);
+  queryClient.setQueryData<InfiniteData<P, number>>(key, {
+    pages: [adjust(first, shown?.pages.at(-1))],
+    pageParams: [1],
+  });
+}
