@@ -99,7 +99,7 @@ export function TransactionController() {
   return (
     <DefaultNavBar title="PURCHASE HISTORY" backgroundColor="var(--kelmora-navy)">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent pullingIcon="arrow-down" refreshingSpinner="crescent" />
+        <IonRefresherContent />
       </IonRefresher>
       {sections.length === 0 ? (
         <div className="history__message" data-testid="history-message">

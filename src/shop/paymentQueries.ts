@@ -8,4 +8,5 @@ export const paymentCardsQuery = {
   queryFn: () => ServiceV3.listPaymentCard(),
   // Each opening asks again: a card removed elsewhere must not linger.
   staleTime: 0,
+  refetchOnMount: 'always' as const,
 };
