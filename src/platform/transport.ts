@@ -55,7 +55,12 @@ export async function withinTimeout<T>(what: string, work: (signal: AbortSignal)
 }
 
 /** What a request carries: a URL-encoded form, a JSON value or a multipart form. */
-export type TransportBody = { form: Record<string, string> } | { json: unknown } | { multipart: FormData };
+export type TransportBody =
+  | { form: Record<string, string> }
+  | { json: unknown }
+  | { multipart: FormData }
+  /** Already encoded by the caller, who also sets its Content-Type. */
+  | { raw: string };
 
 export interface TransportRequest {
   method: string;
@@ -95,6 +100,8 @@ async function fetchReply(request: TransportRequest, signal: AbortSignal): Promi
     // Some peers want a JSON media type of their own ("application/vnd.api+json").
     headers['Content-Type'] ??= JSON_TYPE;
     encoded = JSON.stringify(body.json);
+  } else if (body && 'raw' in body) {
+    encoded = body.raw;
   } else if (body) {
     // The browser writes the multipart boundary into the content type itself.
     encoded = body.multipart;
@@ -140,6 +147,12 @@ async function nativeReply(
     // Some peers want a JSON media type of their own ("application/vnd.api+json").
     headers['Content-Type'] ??= JSON_TYPE;
     data = body.json;
+  } else if (body && 'raw' in body) {
+    // The native side encodes a form from an object: hand it the caller's pairs, same order.
+    const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    data = type.startsWith('application/x-www-form-urlencoded')
+      ? Object.fromEntries(new URLSearchParams(body.raw))
+      : body.raw;
   }
   return withinTimeout(request.url, () =>
     CapacitorHttp.request({

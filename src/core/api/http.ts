@@ -19,6 +19,8 @@ export interface HttpRequest {
   json?: unknown;
   /** Sent as multipart/form-data. */
   multipart?: FormData;
+  /** Sent as it is, with the caller's own Content-Type (a peer that wants its own encoding). */
+  body?: string;
 }
 
 export interface HttpResponse {
@@ -67,7 +69,9 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
       ? { json: request.json }
       : request.multipart
         ? { multipart: request.multipart }
-        : undefined;
+        : request.body !== undefined
+          ? { raw: request.body }
+          : undefined;
   const response = await transport.text({
     method: request.method,
     url: request.url,
