@@ -78,7 +78,7 @@ export const chat: BackendModule = (app, ctx) => {
   ctx.control.post('/__control/chat/act', async (request, reply) => {
     const body = (request.body ?? {}) as {
       as?: string;
-      action?: 'send' | 'read' | 'delete';
+      action?: 'send' | 'read' | 'delete' | 'leave';
       channelId?: string;
       body?: string;
       messageId?: string;
@@ -105,7 +105,14 @@ export const chat: BackendModule = (app, ctx) => {
       emit.toMembers(channel, `delete-${channel.id}`, { id: message.id });
       return { ok: true };
     }
-    return reply.code(400).send({ message: 'action is send, read or delete' });
+    if (body.action === 'leave') {
+      const member = channel.members.find((m) => m.userId === body.as)!;
+      channel.members = channel.members.filter((m) => m !== member);
+      state.addEvent(channel, body.as, 'leave', `${state.users.get(body.as)?.name ?? ''} left`);
+      emit.channel(channel, [body.as]);
+      return { ok: true };
+    }
+    return reply.code(400).send({ message: 'action is send, read, delete or leave' });
   });
 
   /** A channel with its members and messages, as its first member sees it. */
