@@ -32,6 +32,9 @@ export default defineConfig({
             '@capacitor-community/sqlite',
             'jeep-sqlite/dist/components/jeep-sqlite',
             'uuid',
+            'socket.io-client',
+            '@date-fns/tz',
+            'date-fns',
           ],
         },
         test: {

@@ -1,108 +1,55 @@
 import { createServer, type Server as HttpServer } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import { Server as SocketServer } from 'socket.io';
-import type { FastifyReply } from 'fastify';
 import type { BackendModule, DevContext } from '../context';
-import { bearer, form } from '../util';
+import { ChatState } from './chat/state';
+import { chatRoutes, emitter } from './chat/rest';
 
-interface ChatUser {
-  id: string;
-  name: string;
-  profile: string;
-  token: string;
-  customerId: number;
-}
-
-/** The chat back-end's members, tokens and unread counts; shared by its REST API and its socket. */
-export class ChatState {
-  /** Chat user token -> user. */
-  users = new Map<string, ChatUser>();
-  /** Chat user id -> unread messages. */
-  unread = new Map<string, number>();
-  registrations: { customerId: number; playerId: string; custom: string }[] = [];
-
-  reset(): void {
-    this.users.clear();
-    this.unread.clear();
-    this.registrations = [];
-  }
-
-  byCustomer(customerId: number): ChatUser | undefined {
-    return [...this.users.values()].find((u) => u.customerId === customerId);
-  }
-
-  fromHeader(header: string | string[] | undefined): ChatUser | undefined {
-    const token = bearer(header);
-    return token === undefined ? undefined : this.users.get(token);
-  }
-}
-
-/** The chat id of a customer: stable across logins, so the socket room stays the same. */
-function chatId(customerId: number): string {
-  return `cu${customerId}`;
-}
+export { ChatState };
 
 function chatState(ctx: DevContext): ChatState {
   let state = ctx.shared.get('chat') as ChatState | undefined;
   if (!state) {
-    state = new ChatState();
+    state = new ChatState(() => ctx.urls.chat);
     ctx.shared.set('chat', state);
   }
   return state;
 }
 
-function unauthorised(reply: FastifyReply) {
-  return reply.code(401).send({ message: 'Unauthenticated.' });
-}
+const chatId = (customerId: number) => `cu${customerId}`;
 
 /**
- * The chat back-end's REST API under "/api/" (and "/test/api/"): the member registers with the
- * public chat token the v3 login handed out ("chatpublic_<customer id>") and gets a chat user with
- * its own token, which every other call and the socket handshake carry.
+ * The chat back-end: users, channels, members, messages in pages and uploads. The member registers
+ * with the public chat token the v3 login handed out ("chatpublic_<customer id>") and gets a chat user
+ * with its own token, which every other call and the socket handshake carry. Live events go to the
+ * members of a channel only.
  */
 export const chat: BackendModule = (app, ctx) => {
   const state = chatState(ctx);
   ctx.onReset(() => state.reset());
+  chatRoutes(app, ctx, state);
 
-  for (const prefix of ['', '/test']) {
-    // The client joins "api/auth/token" to its base URL, which already ends in "api/".
-    app.post(`${prefix}/api/api/auth/token`, async (request, reply) => {
-      const match = /^chatpublic_(\d+)$/.exec(bearer(request.headers.authorization) ?? '');
-      if (!match) return unauthorised(reply);
-      const customerId = Number(match[1]);
-      const fields = form(request);
-      if (fields['name'] !== 'kelmora') return reply.code(422).send({ message: 'The name is invalid.' });
-      state.registrations.push({
-        customerId,
-        playerId: fields['player_id'] ?? '',
-        custom: fields['custom'] ?? '',
-      });
-      const earlier = state.byCustomer(customerId);
-      if (earlier) state.users.delete(earlier.token);
-      const user: ChatUser = {
-        id: chatId(customerId),
-        name: earlier?.name ?? `Member ${customerId}`,
-        profile: '',
-        token: `chat_${randomBytes(16).toString('base64url')}`,
-        customerId,
-      };
-      state.users.set(user.token, user);
-      return reply
-        .code(201)
-        .send({ id: user.id, name: user.name, profile: user.profile, token: user.token, is_online: true });
-    });
-
-    app.get(`${prefix}/api/me/total-unread-messages`, async (request, reply) => {
-      const user = state.fromHeader(request.headers.authorization);
-      if (!user) return unauthorised(reply);
-      return { total: state.unread.get(user.id) ?? 0 };
-    });
-  }
+  // The error page of a proxy in front of the back-end: a status with an HTML body.
+  let errorPages: { status: number; times: number } | null = null;
+  ctx.onReset(() => (errorPages = null));
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS' || !errorPages || errorPages.times <= 0) return;
+    errorPages.times -= 1;
+    return reply
+      .code(errorPages.status)
+      .type('text/html')
+      .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+  });
+  ctx.control.post('/__control/chat/error-page', async (request) => {
+    const body = (request.body ?? {}) as { status?: number; times?: number };
+    errorPages = { status: body.status ?? 502, times: body.times ?? 1 };
+    return { ok: true };
+  });
+  const emit = emitter(ctx, state);
+  const io = () => ctx.shared.get('chat.io') as SocketServer | undefined;
 
   /**
-   * Sets a member's unread total and, for each of `events`, raises the socket event the main screen
-   * listens to: the channel record under the member's chat id, whose last message comes from another
-   * user (or from the member, with `own`).
+   * Sets a member's unread total and, for each of `events`, raises the channel event the main screen
+   * listens to, with a last message from another user (or from the member, with `own`).
    */
   ctx.control.post('/__control/chat/unread', async (request, reply) => {
     const body = (request.body ?? {}) as {
@@ -114,26 +61,67 @@ export const chat: BackendModule = (app, ctx) => {
     if (typeof body.customerId !== 'number')
       return reply.code(400).send({ message: 'customerId is required' });
     const id = chatId(body.customerId);
-    if (typeof body.total === 'number') state.unread.set(id, body.total);
-    const io = ctx.shared.get('chat.io') as SocketServer | undefined;
-    const events = body.events ?? 0;
-    for (let i = 0; i < events; i += 1) {
-      state.unread.set(id, (state.unread.get(id) ?? 0) + 1);
-      io?.to(id).emit(id, {
-        id: `ch${i + 1}`,
-        name: 'Kelmora Fans',
-        type: 'group',
-        last_message: {
-          id: `m${Date.now()}${i}`,
-          user_id: body.own ? id : 'cu999',
-          content: 'Hello!',
-          type: 'text',
-        },
-      });
+    if (typeof body.total === 'number') state.unreadOverride.set(id, body.total);
+    for (let i = 0; i < (body.events ?? 0); i += 1) {
+      const channel = state.channelsOf(id)[0];
+      if (!channel) break;
+      const from = body.own ? id : (channel.members.find((m) => m.userId !== id)?.userId ?? id);
+      state.addMessage(channel, from, { body: 'Hello!', type: 'TEXT' });
+      if (!body.own) state.unreadOverride.set(id, state.totalUnread(id) + 1);
+      emit.channel(channel);
     }
-    const connected = io ? (await io.in(id).fetchSockets()).length : 0;
-    return { ok: true, total: state.unread.get(id) ?? 0, connected };
+    const connected = (await io()?.in(id).fetchSockets())?.length ?? 0;
+    return { ok: true, total: state.totalUnread(id), connected };
   });
+
+  /** Another member acts: sends a message, reads a channel or deletes one of their messages. */
+  ctx.control.post('/__control/chat/act', async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      as?: string;
+      action?: 'send' | 'read' | 'delete' | 'leave';
+      channelId?: string;
+      body?: string;
+      messageId?: string;
+    };
+    const channel = state.channels.get(body.channelId ?? '');
+    if (!channel || !body.as || !state.isMember(channel, body.as))
+      return reply.code(400).send({ message: 'as must be a member of channelId' });
+    if (body.action === 'send') {
+      const message = state.addMessage(channel, body.as, { body: body.body ?? 'Hello!', type: 'TEXT' });
+      const record = state.messageRecord(message);
+      emit.toMembers(channel, channel.id, record);
+      emit.channel(channel);
+      return record;
+    }
+    if (body.action === 'read') {
+      state.markRead(channel, body.as);
+      emit.toMembers(channel, `seen-${channel.id}`, { user_id: body.as, channel_id: channel.id });
+      return { ok: true };
+    }
+    if (body.action === 'delete') {
+      const message = channel.messages.find((m) => m.id === body.messageId && m.userId === body.as);
+      if (!message) return reply.code(400).send({ message: 'no such message of that member' });
+      channel.messages = channel.messages.filter((m) => m !== message);
+      emit.toMembers(channel, `delete-${channel.id}`, { id: message.id });
+      return { ok: true };
+    }
+    if (body.action === 'leave') {
+      const member = channel.members.find((m) => m.userId === body.as)!;
+      channel.members = channel.members.filter((m) => m !== member);
+      state.addEvent(channel, body.as, 'leave', `${state.users.get(body.as)?.name ?? ''} left`);
+      emit.channel(channel, [body.as]);
+      return { ok: true };
+    }
+    return reply.code(400).send({ message: 'action is send, read, delete or leave' });
+  });
+
+  /** A channel with its members and messages, as its first member sees it. */
+  ctx.control.get('/__control/chat/channels', async () =>
+    [...state.channels.values()].map((c) => ({
+      ...state.channelRecord(c, c.createdBy),
+      messages: c.messages.map((m) => state.messageRecord(m)),
+    })),
+  );
 };
 
 /**
@@ -153,13 +141,25 @@ export function chatSocket() {
       });
       ctx.shared.set('chat.io', io);
       io.use((socket, next) => {
-        const user = chatState(ctx).fromHeader(socket.handshake.headers['token']);
+        const user = chatState(ctx).userOf(socket.handshake.headers['token']);
         if (!user) return next(new Error('Unauthenticated.'));
         socket.data.userId = user.id;
         next();
       });
       io.on('connection', (socket) => {
-        void socket.join(socket.data.userId as string);
+        const userId = socket.data.userId as string;
+        void socket.join(userId);
+        // A member reports having read a channel; its other members learn who read it.
+        socket.on('seen', (payload: { user_id?: unknown; channel_id?: unknown }) => {
+          const state = chatState(ctx);
+          const channel = state.channels.get(String(payload?.channel_id ?? ''));
+          if (!channel || payload?.user_id !== userId || !state.isMember(channel, userId)) return;
+          state.markRead(channel, userId);
+          emitter(ctx, state).toMembers(channel, `seen-${channel.id}`, {
+            user_id: userId,
+            channel_id: channel.id,
+          });
+        });
       });
       await new Promise<void>((resolve) => http!.listen(port, '127.0.0.1', resolve));
       const address = http.address();

@@ -12,8 +12,8 @@ export const routes: RouteTable = {
   '/': SplashScreen,
   '/home': later(loadHome, 'TabBarLayout'),
   '/login': later(loadLogin, 'LoginVC'),
-  '/chatlist': later(() => import('../chat/ChatScreens'), 'ChatListScreen'),
-  '/groupInfo': later(() => import('../chat/ChatScreens'), 'NewGroupInfo'),
-  '/addGroupMembers': later(() => import('../chat/ChatScreens'), 'SearchChannelVC'),
-  '/forwardMessage': later(() => import('../chat/ChatScreens'), 'ForwardMessageScreen'),
+  '/chatlist': later(() => import('../chat/ChatListScreen'), 'ChatListScreen'),
+  '/groupInfo': later(() => import('../chat/NewGroupInfo'), 'NewGroupInfo'),
+  '/addGroupMembers': later(() => import('../chat/SearchChannelVC'), 'SearchChannelVC'),
+  '/forwardMessage': later(() => import('../chat/ForwardMessageScreen'), 'ForwardMessageScreen'),
 };

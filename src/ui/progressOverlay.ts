@@ -52,7 +52,7 @@ function watchBackButton(): void {
   });
 }
 
-export function showOverlay(kind: OverlayKind, key: OverlayKey): Promise<void> {
+export function showOverlay(kind: OverlayKind, key: OverlayKey, text = 'Loading'): Promise<void> {
   const already = open.get(key);
   if (already) return already.closed;
   watchBackButton();
@@ -62,7 +62,7 @@ export function showOverlay(kind: OverlayKind, key: OverlayKey): Promise<void> {
   const element = loadingController
     .create({
       spinner: 'circular',
-      message: kind === 'dialog' ? 'Loading' : undefined,
+      message: kind === 'dialog' ? text : undefined,
       cssClass: kind === 'dialog' ? 'app-loading-dialog' : 'app-loading',
       backdropDismiss: false,
       keyboardClose: true,

@@ -1,53 +1,253 @@
 import { currentSetting } from '../config/environmentSetting';
-import { readAsText } from '../models/read';
+import { readAsText, readList } from '../models/read';
+import { chatAccessToken } from '../config/constants';
 import { LiveChatToken } from '../models/LiveChatToken';
-import { decodeJson, decodeObject, isRecord, send } from '../api/http';
+import {
+  decodeJson,
+  decodeObject,
+  isRecord,
+  segment,
+  send,
+  type FormBody,
+  type HttpRequest,
+} from '../api/http';
 import { AppData } from '../storage/AppData';
 import { push } from '../../platform/push';
+import { Channel } from './Channel';
+import { MEDIATYPES, Message, PARENTTYPE } from './Message';
+import { prepareUpload, type LocalFile } from './uploads';
 
-/** The chat back-end's REST client. */
-export const Service = {
-  /**
-   * Registers the signed-in member as a chat user with the public chat token, and stores the chat
-   * user it gets back; null (and nothing stored) when the back-end refuses.
-   */
-  async getToken(): Promise<LiveChatToken | null> {
-    const [playerId, customer, publicToken, base] = await Promise.all([
-      push.playerId(),
-      AppData.getUser(),
-      AppData.getChatPublicToken(),
-      currentSetting('CHAT_BASE_URL'),
-    ]);
-    const member = customer ?? {};
-    const custom = {
-      phone: readAsText(member, 'phone') ?? '',
-      gender: readAsText(member, 'gender') ?? '',
-      date_of_birth: readAsText(member, 'date_of_birth') ?? '',
-    };
+/** The chat cannot be used: nobody is registered with it, or a registration was refused. */
+export class ChatUserError extends Error {
+  constructor(message = 'You are not signed in to the chat.') {
+    super(message);
+    this.name = 'ChatUserError';
+  }
+}
+
+type Method = HttpRequest['method'];
+
+const ok = (status: number) => status === 200 || status === 201;
+
+async function chatUser(): Promise<LiveChatToken> {
+  const user = await AppData.getChatUser();
+  if (user === null) throw new ChatUserError();
+  return user;
+}
+
+const base = () => currentSetting('CHAT_BASE_URL');
+
+/**
+ * One request with the chat user's token. The status is read before the body: an error page is not
+ * decoded, it is a failure (null); a 200 or 201 whose body isn't JSON fails with a clear error. A 401
+ * registers the member again and repeats the same request once.
+ */
+async function request(method: Method, path: string, form?: FormBody): Promise<unknown> {
+  const attempt = async (user: LiveChatToken) => {
     const response = await send({
-      method: 'POST',
-      url: `${base}api/auth/token`,
-      headers: { Accept: '*/*', Authorization: `Bearer ${publicToken ?? ''}` },
-      form: { name: 'kelmora', player_id: playerId ?? '', custom: JSON.stringify(custom) },
+      method,
+      url: `${await base()}api/${path}`,
+      headers: { Accept: '*/*', Authorization: `Bearer ${user.token}` },
+      form: method === 'GET' || method === 'DELETE' ? undefined : (form ?? {}),
     });
-    if (response.status !== 200 && response.status !== 201) return null;
-    const answer = decodeObject(response.text);
-    const user = LiveChatToken.fromMap(answer);
-    await AppData.saveChatUser(answer);
-    return user;
+    // The path and status only: bodies carry members' messages and ids.
+    if (method === 'GET') console.debug(`chat ${path.split('?')[0]} - ${response.status}`);
+    return response;
+  };
+  let response = await attempt(await chatUser());
+  if (response.status === 401) {
+    const renewed = await Service.getToken();
+    if (renewed === null) throw new ChatUserError('The chat refused to sign you in.');
+    response = await attempt(renewed);
+  }
+  return ok(response.status) ? decodeJson(response.text) : null;
+}
+
+function dataList<T>(answer: unknown, build: (item: Record<string, unknown>) => T): T[] {
+  if (!isRecord(answer)) return [];
+  return (readList(answer, 'data') ?? []).map((item) => {
+    if (!isRecord(item)) throw new TypeError('A chat list item is not a record');
+    return build(item);
+  });
+}
+
+function channelOf(answer: unknown): Channel | null {
+  if (!isRecord(answer) || !isRecord(answer['channel'])) return null;
+  return Channel.fromMap(answer['channel']);
+}
+
+function messageOf(answer: unknown): Message | null {
+  return isRecord(answer) ? Message.fromMap(answer) : null;
+}
+
+/** "parent_id" only with a parent; "parent_type" only together with it. */
+function parentFields(parentId?: string | null, parentType?: PARENTTYPE | null): FormBody {
+  if (parentId === undefined || parentId === null) return {};
+  return parentType ? { parent_id: parentId, parent_type: parentType } : { parent_id: parentId };
+}
+
+async function multipart(
+  path: string,
+  file: LocalFile,
+  mediaType: MEDIATYPES | null,
+): Promise<string | null> {
+  const user = await chatUser();
+  const upload = await prepareUpload(file, mediaType);
+  const body = new FormData();
+  body.append('file', upload.blob, upload.name);
+  // No Content-Type of our own: the browser writes multipart/form-data with its boundary.
+  const response = await send({
+    method: 'POST',
+    url: `${await base()}api/${path}`,
+    headers: { Authorization: `Bearer ${user.token}` },
+    multipart: body,
+  });
+  if (!ok(response.status)) return null;
+  const answer = decodeJson(response.text);
+  return isRecord(answer) ? readAsText(answer, 'path') : null;
+}
+
+/** The chat back-end's REST client: every operation reads the stored chat user afresh. */
+export const Service = {
+  /** One page of the member's channels; the filter key is always sent, empty when none is given. */
+  async getAllChannels(page: number, { filter = '' }: { filter?: string } = {}): Promise<Channel[]> {
+    const answer = await request('GET', `channels?lang=en&page=${page}&filter=${encodeURIComponent(filter)}`);
+    return dataList(answer, Channel.fromMap);
   },
 
-  /** The member's count of unread chat messages; 0 for an answer without an integer "total". */
+  async getChatDetail(channelId: string, page: number): Promise<Message[]> {
+    return dataList(
+      await request('GET', `channels/${segment(channelId)}/messages?page=${page}`),
+      Message.fromMap,
+    );
+  },
+
+  /** For every type but TEXT the body is the file's path on the server, sent as the one file. */
+  async sendMessage(
+    channelId: string,
+    body: string,
+    mediaType: MEDIATYPES,
+    parentId?: string | null,
+    parentType?: PARENTTYPE | null,
+  ): Promise<Message | null> {
+    const text = mediaType === MEDIATYPES.TEXT;
+    const form: FormBody = {
+      body: text ? body : '',
+      type: mediaType,
+      ...(text ? {} : { files: JSON.stringify([body]) }),
+      ...parentFields(parentId, parentType),
+    };
+    return messageOf(await request('POST', `channels/${segment(channelId)}/messages`, form));
+  },
+
+  async sendMedia(
+    channelId: string,
+    mediaType: MEDIATYPES,
+    file: Record<string, string>,
+    parentId?: string | null,
+    parentType?: PARENTTYPE | null,
+  ): Promise<Message | null> {
+    const form: FormBody = {
+      body: '',
+      type: mediaType,
+      files: JSON.stringify([file]),
+      ...parentFields(parentId, parentType),
+    };
+    return messageOf(await request('POST', `channels/${segment(channelId)}/messages`, form));
+  },
+
+  async createChannels(
+    participantIds: string[],
+    isGroup: boolean,
+    { subject, avatar }: { subject?: string; avatar?: string } = {},
+  ): Promise<Channel | null> {
+    const form: FormBody = { is_group: String(isGroup), participants: JSON.stringify(participantIds) };
+    if (subject !== undefined) form['subject'] = subject;
+    if (avatar !== undefined) form['avatar'] = avatar;
+    return channelOf(await request('POST', 'channels', form));
+  },
+
+  /** The answer ("success" and the changed "channel"), or null. */
+  async updateChannel(
+    channelId: string,
+    { subject, avatar }: { subject?: string; avatar?: string } = {},
+  ): Promise<Record<string, unknown> | null> {
+    const form: FormBody = {};
+    if (subject !== undefined) form['subject'] = subject;
+    if (avatar !== undefined) form['avatar'] = avatar;
+    const answer = await request('PUT', `channels/${segment(channelId)}?lang=en`, form);
+    return isRecord(answer) ? answer : null;
+  },
+
+  /** `participants` is the JSON list of user ids, as the caller wrote it. */
+  async addMembersToChannel(channelId: string, participants: string): Promise<Channel | null> {
+    return channelOf(await request('POST', `channels/${segment(channelId)}/participants`, { participants }));
+  },
+
+  async removeGroupMember(channelId: string, userId: string): Promise<unknown> {
+    return request('DELETE', `channels/${segment(channelId)}/participants/${segment(userId)}`);
+  },
+
+  async deleteMessage(messageId: string): Promise<unknown> {
+    return request('DELETE', `messages/${segment(messageId)}`);
+  },
+
+  /** One page of at most 25 chat users; "filter" only when one is given. */
+  async getAllUsers(page: number, { filter }: { filter?: string } = {}): Promise<LiveChatToken[]> {
+    const narrowed = filter === undefined ? '' : `&filter=${encodeURIComponent(filter)}`;
+    return dataList(
+      await request('GET', `users?lang=en&page=${page}&limit=25${narrowed}`),
+      LiveChatToken.fromMap,
+    );
+  },
+
+  /** The member's unread messages; 0 for an answer without an integer "total". */
   async getTotalUnread(): Promise<number> {
-    const [user, base] = await Promise.all([AppData.getChatUser(), currentSetting('CHAT_BASE_URL')]);
-    const response = await send({
-      method: 'GET',
-      url: `${base}me/total-unread-messages`,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${user?.token ?? ''}` },
-    });
-    if (response.status !== 200) return 0;
-    const body = decodeJson(response.text);
-    const total = isRecord(body) ? body['total'] : undefined;
+    const answer = await request('GET', 'me/total-unread-messages');
+    const total = isRecord(answer) ? answer['total'] : undefined;
     return typeof total === 'number' && Number.isInteger(total) ? total : 0;
+  },
+
+  /**
+   * Registers the signed-in member as a chat user with the public chat token and stores the chat user
+   * it gets back. A refused registration also forgets any chat user stored before, so nobody goes on
+   * under an earlier member's chat identity.
+   */
+  async getToken(): Promise<LiveChatToken | null> {
+    const [playerId, customer] = await Promise.all([push.playerId(), AppData.getUser()]);
+    if (customer === null) throw new ChatUserError('No member is signed in.');
+    const custom = Object.fromEntries(
+      ['phone', 'gender', 'date_of_birth'].map((key) => [key, readAsText(customer, key) ?? 'null']),
+    );
+    const [publicToken, url] = await Promise.all([AppData.getChatPublicToken(), base()]);
+    try {
+      const response = await send({
+        method: 'POST',
+        url: `${url}api/auth/token`,
+        headers: { Accept: '*/*', Authorization: `Bearer ${publicToken ?? ''}` },
+        form: { name: 'kelmora', player_id: playerId ?? '', custom: JSON.stringify(custom) },
+      });
+      if (!ok(response.status)) {
+        await AppData.remove(chatAccessToken);
+        return null;
+      }
+      const answer = decodeObject(response.text);
+      const user = LiveChatToken.fromMap(answer);
+      await AppData.saveChatUser(answer);
+      return user;
+    } catch (error) {
+      await AppData.remove(chatAccessToken);
+      throw error;
+    }
+  },
+
+  /** Uploads a message's file; the stored path, or null. */
+  sendFile(channelId: string, file: LocalFile, mediaType: MEDIATYPES): Promise<string | null> {
+    return multipart(`channels/${segment(channelId)}/files`, file, mediaType);
+  },
+
+  /** Uploads a group picture; the stored path, or null. */
+  uploadFile(file: LocalFile): Promise<string | null> {
+    return multipart('files', file, null);
   },
 };

@@ -1,0 +1,221 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, close, create, search as searchIcon } from 'ionicons/icons';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { Channel } from '../core/chat/Channel';
+import { Service } from '../core/chat/Service';
+import { cacheChannels, newestFirst, readCachedChannels } from '../core/chat/chatCache';
+import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { ChatListItem } from './ChatListItem';
+import { ChatDetailScreen } from './ChatDetailScreen';
+import { NewMessage } from './NewMessage';
+import { ChatUnavailable, Loader } from './PeopleViews';
+import { CHAT_KEY, useChatUser } from './chatQueries';
+import { useChatListMark } from './chatNavigation';
+import { useChatSocket } from './useChatSocket';
+import './chat.css';
+
+const channelsKey = [...CHAT_KEY, 'channels'] as const;
+const cacheKey = [...CHAT_KEY, 'channels', 'cache'] as const;
+const searchKey = (text: string) => [...CHAT_KEY, 'channels', 'search', text] as const;
+
+/** Page 1 newest first; each later page adds the channels not shown yet, in its own order. */
+export function mergePages(pages: Channel[][]): Channel[] {
+  const [first = [], ...rest] = pages;
+  const list = newestFirst(first);
+  const seen = new Set(list.map((c) => c.id));
+  for (const page of rest)
+    for (const channel of page)
+      if (!seen.has(channel.id)) {
+        seen.add(channel.id);
+        list.push(channel);
+      }
+  return list;
+}
+
+/** The member's channels, newest activity first: the cached ones, then the back-end's, kept live. */
+export function ChatListScreen() {
+  const onBack = useRouteArgument<(() => void) | undefined>();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const user = useChatUser().data ?? null;
+  const [searchMode, setSearchMode] = useState(false);
+  const [field, setField] = useState('');
+  const [searchText, setSearchText] = useState('');
+  // Channels the socket brought, newest on top; they stand in front of the pages until a reload.
+  const [live, setLive] = useState<Channel[]>([]);
+  const [, setReadTick] = useState(0);
+  useChatListMark();
+
+  const cached = useQuery({ queryKey: cacheKey, queryFn: readCachedChannels, retry: false });
+  const pages = useInfiniteQuery({
+    queryKey: channelsKey,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) => {
+      const channels = await Service.getAllChannels(pageParam);
+      if (pageParam === 1) void cacheChannels(channels).catch((e: unknown) => console.warn('chat cache:', e));
+      return channels;
+    },
+    // An empty page is the end of the list.
+    getNextPageParam: (last, _all, page) => (last.length === 0 ? undefined : page + 1),
+  });
+  const found = useQuery({
+    queryKey: searchKey(searchText),
+    queryFn: () => Service.getAllChannels(1, { filter: searchText }),
+    enabled: searchText !== '',
+  });
+
+  // Another member's chats must not outlive this screen in memory.
+  useEffect(() => () => queryClient.removeQueries({ queryKey: CHAT_KEY }), [queryClient]);
+
+  /** Back to page 1: later pages are dropped and asked for again as the member scrolls. */
+  const reload = async () => {
+    queryClient.setQueryData<InfiniteData<Channel[], number>>(channelsKey, (data) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    await queryClient.invalidateQueries({ queryKey: channelsKey, exact: true });
+    setLive([]);
+  };
+
+  useChatSocket(user, user?.id ?? null, (record) => {
+    const channel = Channel.fromMap(record);
+    const type = channel.lastMessage?.type?.toLowerCase();
+    if (type === 'leave' || type === 'remove') void reload();
+    else setLive((shown) => [channel, ...shown.filter((c) => c.id !== channel.id)]);
+  });
+
+  const channels = useMemo(() => {
+    const base = pages.data ? mergePages(pages.data.pages) : (cached.data ?? []);
+    const liveIds = new Set(live.map((c) => c.id));
+    return [...live, ...base.filter((c) => !liveIds.has(c.id))];
+  }, [pages.data, cached.data, live]);
+  const shown = searchText !== '' ? (found.data ?? []) : channels;
+  const loading = pages.data === undefined && cached.data === undefined;
+
+  const toggleSearch = () => {
+    setSearchMode((on) => !on);
+    setField('');
+    setSearchText('');
+  };
+
+  const open = (channel: Channel) => {
+    if (user === null) return;
+    void navigator.push(ChatDetailScreen, { channel, user });
+    setTimeout(() => {
+      // Read by id: the row may have moved since the tap.
+      for (const list of [channels, found.data ?? []])
+        for (const c of list) if (c.id === channel.id) c.totalUnread = 0;
+      channel.totalUnread = 0;
+      setReadTick((tick) => tick + 1);
+      setField('');
+      setSearchText('');
+      setSearchMode(false);
+    }, 200);
+  };
+
+  const failure = pages.error ?? (searchText !== '' ? found.error : null);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="chat-toolbar">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Back"
+              onClick={() => {
+                onBack?.();
+                void navigator.pop();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {searchMode ? (
+            <form
+              role="search"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (field.trim() !== '') setSearchText(field.trim());
+              }}
+            >
+              <input
+                className="chat-toolbar__search"
+                type="search"
+                enterKeyHint="search"
+                placeholder="Search here..."
+                aria-label="Search here..."
+                autoFocus
+                value={field}
+                onChange={(event) => setField(event.target.value)}
+              />
+            </form>
+          ) : (
+            <IonTitle>Messages</IonTitle>
+          )}
+          <IonButtons slot="end">
+            <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
+              <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="chat-page">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {failure && shown.length === 0 ? (
+          <ChatUnavailable error={failure} />
+        ) : loading ? (
+          <Loader />
+        ) : (
+          <div className="chat-list" data-testid="channel-list">
+            {shown.map((channel, index) => (
+              <div key={channel.id}>
+                {index > 0 && <div className="chat-divider chat-divider--80" />}
+                <button type="button" className="chat-row" onClick={() => open(channel)}>
+                  {user && <ChatListItem channel={channel} user={user} />}
+                </button>
+              </div>
+            ))}
+          </div>
+        )}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={searchText !== '' || !pages.hasNextPage || pages.data === undefined}
+          onIonInfinite={(event) => {
+            const done = () => void event.target.complete();
+            if (pages.isFetchingNextPage) return done();
+            void pages.fetchNextPage().finally(done);
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="chat-fab"
+            aria-label="New message"
+            onClick={() => void navigator.push(NewMessage)}
+          >
+            <IonIcon icon={create} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import type { Channel } from '../core/chat/Channel';
+import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
+import { Service } from '../core/chat/Service';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
+import { Core } from '../core/utils/Core';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { ChatListItem } from './ChatListItem';
+import { withLoadingDialog } from './LoadingDialog';
+import { CHAT_FAILED } from './NewMessage';
+import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
+import { Util } from './Util';
+import { CHAT_KEY, useChatUser } from './chatQueries';
+import { usePeopleSearch } from './usePeopleSearch';
+import './chat.css';
+
+export const NOTHING_TO_FORWARD = 'This message has no file to forward.';
+
+/** What a forward sends: a text's body, or the stored path of a media message's first file. */
+export function forwardContent(message: Message): string {
+  return message.mediatype === MEDIATYPES.TEXT ? message.body : (message.paths[0] ?? '');
+}
+
+/** One tab: the search field as its first row, then the rows of the list it shows. */
+function ForwardTab<T>({
+  visible,
+  bar,
+  full,
+  searching,
+  results,
+  row,
+  onSelect,
+  label,
+}: {
+  visible: boolean;
+  bar: SearchBarProps;
+  full: T[] | undefined;
+  searching: boolean;
+  results: T[];
+  row: (item: T) => React.ReactNode;
+  onSelect: (item: T) => void;
+  label: string;
+}) {
+  const shown = searching ? results : (full ?? []);
+  return (
+    <div hidden={!visible} data-testid={label}>
+      {!searching && shown.length === 0 ? (
+        <Loader />
+      ) : (
+        <div className="chat-list">
+          <SearchBar {...bar} />
+          {shown.map((item, index) => (
+            <div key={index}>
+              <div className="chat-divider chat-divider--80" />
+              <button type="button" className="chat-row" onClick={() => onSelect(item)}>
+                {row(item)}
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Sends a message on to one of the member's channels or to a chat user. */
+export function ForwardMessageScreen() {
+  const message = useRouteArgument<Message>();
+  const navigator = useNavigator();
+  const key = useOverlayKey('forward');
+  const [tab, setTab] = useState<'0' | '1'>('0');
+  const own = useChatUser().data ?? null;
+  const channels = useQuery({
+    queryKey: [...CHAT_KEY, 'forward', 'channels'],
+    queryFn: () => Service.getAllChannels(1),
+  });
+  const users = useQuery({
+    queryKey: [...CHAT_KEY, 'forward', 'users'],
+    queryFn: () => Service.getAllUsers(1),
+  });
+  const channelSearch = usePeopleSearch('forward-channels', 'Searhc channels ...', (filter) =>
+    Service.getAllChannels(1, { filter }),
+  );
+  const userSearch = usePeopleSearch('forward-users', 'Search users ...', (filter) =>
+    Service.getAllUsers(1, { filter }),
+  );
+
+  const forward = useMutation({
+    mutationFn: (to: () => Promise<Channel | null>) =>
+      withLoadingDialog(key, async () => {
+        const content = forwardContent(message);
+        if (content === '') throw new Error(NOTHING_TO_FORWARD);
+        const channel = await to();
+        if (channel === null) return null;
+        return Service.sendMessage(channel.id, content, message.mediatype, message.id, PARENTTYPE.FORWARD);
+      }),
+    onSuccess: (sent) => {
+      if (sent) void navigator.pop();
+    },
+    onError: (error) =>
+      Core.showToastError(error.message === NOTHING_TO_FORWARD ? NOTHING_TO_FORWARD : CHAT_FAILED),
+  });
+
+  const ask = (name: string, to: () => Promise<Channel | null>) =>
+    void Util.showNativeAlert(
+      'Forward Message',
+      `Forward this message to ${name}?`,
+      () => {
+        if (!forward.isPending) forward.mutate(to);
+      },
+      { okTitle: 'Send' },
+    );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="chat-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonSegment
+            className="forward-tabs"
+            value={tab}
+            onIonChange={(event) => setTab(event.detail.value === '1' ? '1' : '0')}
+          >
+            <IonSegmentButton value="0">
+              <IonLabel>Chats</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1">
+              <IonLabel>Users</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="chat-page">
+        {own && (
+          <>
+            <ForwardTab
+              label="forward-chats"
+              visible={tab === '0'}
+              bar={channelSearch.bar}
+              full={channels.data}
+              searching={channelSearch.searching}
+              results={channelSearch.results}
+              row={(channel: Channel) => <ChatListItem channel={channel} user={own} />}
+              onSelect={(channel) => ask(channel.displayName(own.id) || 'this chat', async () => channel)}
+            />
+            <ForwardTab
+              label="forward-users"
+              visible={tab === '1'}
+              bar={userSearch.bar}
+              full={users.data}
+              searching={userSearch.searching}
+              results={userSearch.results}
+              row={(user: LiveChatToken) => <UserCell user={user} />}
+              onSelect={(user) => ask(user.name, () => Service.createChannels([user.id], false))}
+            />
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,206 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, create, exitOutline, image, personAdd, removeCircle } from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import type { Channel, Participant } from '../core/chat/Channel';
+import { Service } from '../core/chat/Service';
+import { LiveChatToken } from '../core/models/LiveChatToken';
+import { isRecord } from '../core/api/http';
+import { Core } from '../core/utils/Core';
+import type { LocalFile } from '../platform/media';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { withLoadingDialog } from './LoadingDialog';
+import { ChatPicture, UserCell } from './PeopleViews';
+import { Util } from './Util';
+import { backToChatList } from './chatNavigation';
+import './chat.css';
+
+export const LEAVE_FAILED = 'You could not leave the group. Please try again.';
+const CHANGE_FAILED = 'The group could not be changed. Please try again.';
+
+/** A round action button with its title below. */
+export function VerticalButton({
+  icon,
+  title,
+  red = false,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  red?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={red ? 'vertical-button vertical-button--red' : 'vertical-button'}
+      onClick={onTap}
+    >
+      <span className="vertical-button__circle">
+        <IonIcon icon={icon} />
+      </span>
+      {title}
+    </button>
+  );
+}
+
+/**
+ * Changes the shared channel record itself: the conversation and the chat list row that hold the
+ * same object show the change when they next draw.
+ */
+function edit(channel: Channel, change: Partial<Pick<Channel, 'subject' | 'avatar' | 'participants'>>): void {
+  Object.assign(channel, change);
+}
+
+/** A member shown through the chat user row. */
+function asUser(member: Participant): LiveChatToken {
+  return LiveChatToken.fromMap({
+    id: member.id,
+    name: member.name,
+    profile: member.profile,
+    is_online: member.isOnline,
+  });
+}
+
+/**
+ * A group: its photo, name and members, and what a member can do with it. Every change is made on
+ * the channel record itself, which the conversation and the chat list row hold too.
+ */
+export function NewGroupInfo() {
+  const [channel, own] = useRouteArgument<[Channel, LiveChatToken]>();
+  const navigator = useNavigator();
+  const key = useOverlayKey('group-info');
+  const [, setVersion] = useState(0);
+  const changed = () => setVersion((v) => v + 1);
+  const isCreator = own.id === channel.createdBy;
+
+  const act = useMutation({
+    mutationFn: (work: () => Promise<void>) => withLoadingDialog(key, work),
+    onError: () => Core.showToastError(CHANGE_FAILED),
+  });
+  const run = (work: () => Promise<void>) => {
+    if (!act.isPending) act.mutate(work);
+  };
+
+  const changePhoto = (file: LocalFile) =>
+    run(async () => {
+      const path = await Service.uploadFile(file);
+      if (path === null) return;
+      const answer = await Service.updateChannel(channel.id, { avatar: path });
+      const updated = answer && isRecord(answer['channel']) ? answer['channel']['avatar'] : undefined;
+      if (answer) {
+        if (typeof updated === 'string') edit(channel, { avatar: updated });
+        changed();
+      }
+    });
+
+  const rename = (subject: string) =>
+    run(async () => {
+      const answer = await Service.updateChannel(channel.id, { subject });
+      if (answer?.['success'] === true) {
+        edit(channel, { subject });
+        changed();
+      }
+    });
+
+  const leave = useMutation({
+    mutationFn: () => withLoadingDialog(key, () => Service.removeGroupMember(channel.id, own.id)),
+    onSuccess: (answer) => {
+      if (answer === null) Core.showToastError(LEAVE_FAILED);
+      else void backToChatList(navigator);
+    },
+    onError: () => Core.showToastError(LEAVE_FAILED),
+  });
+
+  const remove = (member: Participant, index: number) =>
+    run(async () => {
+      const answer = await Service.removeGroupMember(channel.id, member.id ?? '');
+      if (answer !== null) {
+        edit(channel, { participants: channel.participants.filter((_, at) => at !== index) });
+        changed();
+      }
+    });
+
+  const addMembers = async () => {
+    const participants = await navigator.pushNamed<Participant[]>('/addGroupMembers', [
+      channel.participants.map((p) => p.userId ?? ''),
+      channel,
+    ]);
+    if (participants) {
+      edit(channel, { participants });
+      changed();
+    }
+  };
+
+  const trailing = (member: Participant, index: number): ReactNode => {
+    if (member.userId === channel.createdBy) return <span className="member-admin">Admin</span>;
+    if (!isCreator) return null;
+    return (
+      <button
+        type="button"
+        className="member-remove"
+        aria-label={`Remove ${member.name ?? ''}`}
+        onClick={() =>
+          void Util.showNativeAlert(
+            'Remove Member',
+            `Are you sure you want to remove ${member.name ?? ''} from group?`,
+            () => remove(member, index),
+            { okTitle: 'Remove' },
+          )
+        }
+      >
+        <IonIcon icon={removeCircle} />
+      </button>
+    );
+  };
+
+  return (
+    <IonContent className="chat-page chat-page--grey">
+      <div className="group-header">
+        <IonButton
+          fill="clear"
+          className="group-header__back"
+          aria-label="Back"
+          onClick={() => void navigator.pop()}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        <ChatPicture className="group-header__photo" src={channel.avatar} alt="Group photo" />
+        <h1 className="group-header__subject">{channel.subject}</h1>
+        <div className="group-header__count">{channel.participants.length} members</div>
+        <div className="group-actions">
+          <VerticalButton icon={personAdd} title="Add Members" onTap={() => void addMembers()} />
+          <VerticalButton
+            icon={image}
+            title="Change Photo"
+            onTap={() => void Util.showPhotoOption(changePhoto)}
+          />
+          <VerticalButton icon={create} title="Rename" onTap={() => void Util.showInputDialog(rename)} />
+          <VerticalButton
+            icon={exitOutline}
+            title="Leave"
+            red
+            onTap={() =>
+              void Util.showNativeAlert(
+                'Leave group',
+                `Are you sure you want to leave the group ${channel.subject}`,
+                () => {
+                  if (!leave.isPending) leave.mutate();
+                },
+              )
+            }
+          />
+        </div>
+      </div>
+      <div className="group-card" data-testid="members">
+        {channel.participants.map((member, index) => (
+          <div key={member.id ?? index}>
+            {index > 0 && <div className="chat-divider chat-divider--60" />}
+            <UserCell user={asUser(member)} trailing={trailing(member, index)} />
+          </div>
+        ))}
+      </div>
+    </IonContent>
+  );
+}

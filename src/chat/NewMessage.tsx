@@ -1,0 +1,68 @@
+import { IonFabButton, IonIcon } from '@ionic/react';
+import { peopleCircle } from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import { Service } from '../core/chat/Service';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
+import { Core } from '../core/utils/Core';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { ChatDetailScreen } from './ChatDetailScreen';
+import { withLoadingDialog } from './LoadingDialog';
+import { NewGroupScreen } from './NewGroupScreen';
+import { PeopleList } from './PeopleList';
+import { useChatUser } from './chatQueries';
+import { usePeopleSearch } from './usePeopleSearch';
+import { useOverlayWhile, useUserPages } from './useUserPages';
+import './chat.css';
+
+export const CHAT_FAILED = 'The chat could not be reached. Please try again.';
+
+/** Starts a one-to-one conversation with a chat user, found page by page or by a search. */
+export function NewMessage() {
+  const navigator = useNavigator();
+  const loadingKey = useOverlayKey('new-message');
+  const dialogKey = useOverlayKey('new-message-dialog');
+  const own = useChatUser().data ?? null;
+  const { query, users, more } = useUserPages('new-message');
+  const search = usePeopleSearch('new-message', 'Search here...', (filter) =>
+    Service.getAllUsers(1, { filter }),
+  );
+  useOverlayWhile(query.isLoading || search.query.isFetching, loadingKey, Loading);
+
+  const open = useMutation({
+    mutationFn: (user: LiveChatToken) =>
+      withLoadingDialog(dialogKey, () => Service.createChannels([user.id], false)),
+    onSuccess: (channel) => {
+      if (channel && own) void navigator.replace(ChatDetailScreen, { channel, user: own });
+    },
+    onError: () => Core.showToastError(CHAT_FAILED),
+  });
+
+  const shown = search.searching ? search.results : users;
+  return (
+    <DefaultNavBar
+      title="New Message"
+      floatingButton={
+        <IonFabButton
+          className="chat-fab"
+          aria-label="New group"
+          onClick={() => void navigator.push(NewGroupScreen)}
+        >
+          <IonIcon icon={peopleCircle} />
+        </IonFabButton>
+      }
+    >
+      <PeopleList
+        bar={search.bar}
+        users={shown}
+        onSelect={(user) => {
+          if (!open.isPending) open.mutate(user);
+        }}
+        dividers={shown.length > 0}
+        onEnd={search.searching ? undefined : more}
+      />
+    </DefaultNavBar>
+  );
+}

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import type { Channel } from '../core/chat/Channel';
+import { Service } from '../core/chat/Service';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
+import { Core } from '../core/utils/Core';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { LoadingDialog, withLoadingDialog } from './LoadingDialog';
+import { CHAT_FAILED } from './NewMessage';
+import { SelectionMark } from './NewGroupScreen';
+import { PeopleList } from './PeopleList';
+import { Loader, NoData } from './PeopleViews';
+import { CHAT_KEY } from './chatQueries';
+import { useOverlayWhile } from './useUserPages';
+import './chat.css';
+
+/** "Add Members": chooses chat users to add to a group; pops with the group's new members. */
+export function SearchChannelVC() {
+  const [memberIds, channel] = useRouteArgument<[string[], Channel]>();
+  const navigator = useNavigator();
+  const key = useOverlayKey('add-members');
+  const [text, setText] = useState('');
+  const [filter, setFilter] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string[]>([]);
+  const first = useQuery({
+    queryKey: [...CHAT_KEY, 'add-members', 'users'],
+    queryFn: () => Service.getAllUsers(1),
+  });
+  const searched = useQuery({
+    queryKey: [...CHAT_KEY, 'add-members', 'search', filter],
+    queryFn: () => Service.getAllUsers(1, { filter: filter! }),
+    enabled: filter !== null,
+  });
+  useOverlayWhile(first.isLoading, key, LoadingDialog);
+
+  const add = useMutation({
+    mutationFn: () =>
+      withLoadingDialog(key, () => Service.addMembersToChannel(channel.id, JSON.stringify(selected))),
+    onSuccess: (updated) => {
+      if (updated) void navigator.pop(updated.participants);
+    },
+    onError: () => Core.showToastError(CHAT_FAILED),
+  });
+
+  // A search replaces the list for good; the first page comes back only by opening the screen again.
+  const users: LiveChatToken[] = filter === null ? (first.data ?? []) : (searched.data ?? []);
+  const noResult = filter !== null && (searched.isError || (searched.isSuccess && users.length === 0));
+  const isMember = (user: LiveChatToken) => memberIds.includes(user.id);
+  const toggle = (user: LiveChatToken) =>
+    setSelected((ids) => (ids.includes(user.id) ? ids.filter((id) => id !== user.id) : [...ids, user.id]));
+
+  return (
+    <DefaultNavBar
+      title="Add Members"
+      actions={
+        selected.length > 0 && (
+          <IonButton
+            className="chat-action"
+            onClick={() => {
+              if (!add.isPending) add.mutate();
+            }}
+          >
+            Add
+          </IonButton>
+        )
+      }
+    >
+      {users.length === 0 && !noResult && filter === null ? (
+        <Loader />
+      ) : (
+        <PeopleList
+          bar={{ hint: 'Search channels', text, onText: setText, onSearch: setFilter, keepCancel: false }}
+          users={users}
+          locked={isMember}
+          onSelect={toggle}
+          instead={noResult ? <NoData /> : undefined}
+          trailing={(user) =>
+            isMember(user) ? (
+              <IonIcon className="user-mark user-mark--member" icon={checkmarkCircle} aria-label="Member" />
+            ) : (
+              <SelectionMark selected={selected.includes(user.id)} />
+            )
+          }
+        />
+      )}
+    </DefaultNavBar>
+  );
+}

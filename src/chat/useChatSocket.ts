@@ -1,0 +1,43 @@
+import { useEffect, useEffectEvent } from 'react';
+import type { Socket } from 'socket.io-client';
+import type { SocketService } from '../core/chat/SocketService';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
+import { appVariables } from '../core/storage/appVariables';
+import { SOCKET_SERVICE } from '../core/utils/Injector';
+
+type Payload = Record<string, unknown>;
+
+/**
+ * Opens this screen's own chat connection and listens to `event` on it; when the screen goes away its
+ * listener comes off and its connection closes, and nobody else's does.
+ */
+export function useChatSocket(
+  user: LiveChatToken | null,
+  event: string | null,
+  onEvent: (payload: Payload) => void,
+) {
+  const handle = useEffectEvent((payload: unknown) => {
+    if (typeof payload === 'object' && payload !== null && !Array.isArray(payload))
+      onEvent(payload as Payload);
+  });
+  useEffect(() => {
+    const service = appVariables.injector?.get<SocketService>(SOCKET_SERVICE);
+    if (user === null || event === null || !service) return;
+    let socket: Socket | null = null;
+    let closed = false;
+    const listener = (payload: unknown) => handle(payload);
+    service
+      .createSocketConnection()
+      .then((opened) => {
+        if (closed) return service.release(opened);
+        socket = opened;
+        opened.on(event, listener);
+      })
+      .catch((error: unknown) => console.warn('The chat socket could not connect:', error));
+    return () => {
+      closed = true;
+      socket?.off(event, listener);
+      if (socket) service.release(socket);
+    };
+  }, [user, event]);
+}

@@ -1,0 +1,39 @@
+import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../database/AppDatabase';
+import { ChannelEntity } from '../database/entities';
+import { appVariables } from '../storage/appVariables';
+import { isRecord } from '../api/http';
+import { Channel } from './Channel';
+
+/** The app's one local database, opened here when no screen has opened it yet. */
+async function database(): Promise<AppDatabase> {
+  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
+    .addMigrations([migration1to2])
+    .build();
+  return appVariables.appDatabase;
+}
+
+/** Latest activity first; channels without a time go last. */
+export function newestFirst(channels: Channel[]): Channel[] {
+  const time = (c: Channel) => c.updatedAt?.getTime() ?? Number.NEGATIVE_INFINITY;
+  return [...channels].sort((a, b) => time(b) - time(a));
+}
+
+/** The cached channels, newest first; a row that no longer reads as a channel is left out. */
+export async function readCachedChannels(): Promise<Channel[]> {
+  const rows = await (await database()).channelDao.getAllChannel();
+  const channels = rows.flatMap((row) => {
+    try {
+      const map: unknown = JSON.parse(row.json ?? '');
+      return isRecord(map) ? [Channel.fromMap(map)] : [];
+    } catch {
+      return [];
+    }
+  });
+  return newestFirst(channels);
+}
+
+export async function cacheChannels(channels: Channel[]): Promise<void> {
+  const dao = (await database()).channelDao;
+  for (const channel of channels)
+    await dao.insertOrUpdate(ChannelEntity.create(channel.id, channel.jsonString));
+}
