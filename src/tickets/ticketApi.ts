@@ -61,6 +61,7 @@ export const ticketKeys = {
   savedCards: ['tickets', 'saved-cards'] as const,
   customer: ['tickets', 'customer'] as const,
   purchases: ['tickets', 'purchases'] as const,
+  purchase: ['tickets', 'purchase'] as const,
   detail: (purchaseId: string) => ['tickets', 'detail', purchaseId] as const,
   qr: (payload: string) => ['tickets', 'qr', payload] as const,
 };

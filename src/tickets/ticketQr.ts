@@ -39,3 +39,12 @@ export function ticketQrPayload(ticket: TicketRecord, matchId: number | null): s
 export function ticketQrContent(ticket: TicketRecord, matchId: number | null): Promise<string> {
   return AES256.encrypt(ticketQrPayload(ticket, matchId));
 }
+
+/** The code's colours from the theme: navy modules on white. */
+export function qrColours(): { dark: string; light: string } {
+  const style = getComputedStyle(document.documentElement);
+  return {
+    dark: style.getPropertyValue('--kelmora-navy').trim() || '#202d5d',
+    light: '#ffffff',
+  };
+}

@@ -228,12 +228,28 @@ function centsOf(value: unknown): number | null {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
-/** The member's saved cards, which the shop's card routes keep. */
+/** The member's saved cards, kept by the shop's card routes; null while no such routes run. */
 function savedCardIds(ctx: DevContext, customerId: number): string[] | null {
-  const operations = ctx.shared.get('operations') as
-    { cards?: Map<number, { card_id: string }[]> } | undefined;
-  if (!(operations?.cards instanceof Map)) return null;
-  return (operations.cards.get(customerId) ?? []).map((c) => c.card_id);
+  for (const name of ['payments', 'operations']) {
+    const owner = ctx.shared.get(name) as { cards?: unknown } | undefined;
+    if (owner?.cards instanceof Map) {
+      return ((owner.cards.get(customerId) ?? []) as { card_id: string }[]).map((c) => c.card_id);
+    }
+  }
+  return null;
+}
+
+/**
+ * Charges a new card's token once: a token the gateway never issued, or one already charged, is
+ * declined. Without the gateway's token book any token of the gateway's form is taken.
+ */
+function chargeToken(ctx: DevContext, tokenId: string): boolean {
+  const book = (ctx.shared.get('cardTokens') as { tokens?: unknown } | undefined)?.tokens;
+  if (!(book instanceof Map)) return tokenId.startsWith('tok_');
+  const token = book.get(tokenId) as { used: boolean } | undefined;
+  if (!token || token.used) return false;
+  token.used = true;
+  return true;
 }
 
 /**
@@ -296,15 +312,13 @@ export async function v3Tickets(
     return { status: true, message: 'Success', data: { seats: row.seats.map((s) => seatJson(s, row)) } };
   });
 
-  app.get(`${V3}api/purchase/purchase-detail`, async (request, reply) => {
-    const member = memberOf(request, reply);
-    if (!member) return reply;
+  /** A ticket purchase's detail; undefined when the id is not a ticket purchase. */
+  const detail = (request: FastifyRequest, reply: FastifyReply, member: Member) => {
     const id = wholeNumber((request.query as Record<string, string | undefined>)['transaction_id']);
-    if (id === null) return refuse(reply, 422, 'The transaction id field is required.');
     const purchase = tickets.purchases.find((p) => p.id === id);
-    if (!purchase) return refuse(reply, 404, 'The purchase was not found.');
+    if (!purchase) return undefined;
     if (purchase.customerId !== member.customer['id']) return refuse(reply, 403, 'Forbidden.');
-    return {
+    return reply.send({
       status: true,
       message: 'Success',
       data: {
@@ -330,8 +344,8 @@ export async function v3Tickets(
           },
         })),
       },
-    };
-  });
+    });
+  };
 
   const buy = (request: FastifyRequest, reply: FastifyReply) => {
     const member = memberOf(request, reply);
@@ -382,8 +396,9 @@ export async function v3Tickets(
     const token = fields['token_id'] ?? '';
     const saved = savedCardIds(ctx, customerId);
     const accepted =
-      (chargeType === '1' && token.startsWith('tok_')) ||
-      (chargeType === '2' && token !== '' && (saved === null || saved.includes(token)));
+      chargeType === '2'
+        ? token !== '' && (saved === null || saved.includes(token))
+        : chargeType === '1' && chargeToken(ctx, token);
     if (!accepted) return refuse(reply, 402, 'The card was declined.');
     for (const place of places) place.seat.status = 0;
     const purchase = tickets.record(
@@ -431,10 +446,28 @@ export async function v3Tickets(
       await buy(request, reply);
       return reply;
     }
+    if (request.method === 'GET' && route?.endsWith(`${V3}api/purchase/purchase-detail`)) {
+      const member = state.memberFromHeader(request.headers.authorization);
+      if (!member) return;
+      const answered = detail(request, reply, member);
+      if (answered === undefined) return;
+      await answered;
+      return reply;
+    }
     if (request.method === 'GET' && route?.endsWith(`${V3}api/purchase/list-purchase`)) {
       if ((request.query as Record<string, string | undefined>)['purchase_type'] !== '1') return;
       await list(request, reply);
       return reply;
     }
   });
+
+  // The shop's purchase routes answer every other purchase detail; alone, tickets need the route.
+  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}${V3}api/purchase/purchase-detail` })) {
+    app.get(`${V3}api/purchase/purchase-detail`, async (request, reply) => {
+      if (!memberOf(request, reply)) return reply;
+      const id = wholeNumber((request.query as Record<string, string | undefined>)['transaction_id']);
+      if (id === null) return refuse(reply, 422, 'The transaction id field is required.');
+      return refuse(reply, 404, 'The purchase was not found.');
+    });
+  }
 }
