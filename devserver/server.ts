@@ -56,7 +56,11 @@ function makeServer(name: BackendName, faults: Faults, log: RequestLog): Fastify
       'Authorization-Token',
       'Content-Type',
       'token',
+      'Accept-Charset',
+      'Stripe-Version',
+      'X-Stripe-Client-User-Agent',
     ],
+    exposedHeaders: ['Request-Id'],
   });
   void app.register(formbody);
   void app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 20 * 1024 * 1024 } });

@@ -1,6 +1,361 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTextarea,
+  useIonAlert,
+} from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
+import type { ApiResponse } from '../core/api/ApiResponse';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
+import type { ProductEntity } from '../core/database/entities';
+import type { PaymentCard } from '../core/models/PaymentCard';
+import { AppData } from '../core/storage/AppData';
+import { appVariables, useAppVariable } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { AppLoading } from '../ui/AppLoading';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { AddPaymentScreen } from './AddPaymentScreen';
+import { ManagePaymentMethodScreen } from './ManagePaymentMethodScreen';
+import { maskedNumber, PaymentMethodCell } from './PaymentMethodCell';
+import { buildPurchaseForm } from './PurchaseForm';
+import {
+  centsText,
+  deliveryFeeCents,
+  onlinePayment,
+  PAYMENTSETTINGS,
+  paymentOptions,
+  reviewAmounts,
+  tickedLines,
+  toCents,
+} from './paymentAmounts';
+import { paymentCardsQuery } from './paymentQueries';
+import './payments.css';
 
-/** The payment review of the ticked cart lines; it lands with the shop's payments. */
+const FAILED = 'Something went wrong. Please try again.';
+const NOT_READ = 'The order could not be prepared. Please go back and try again.';
+
+type Json = Record<string, unknown>;
+const map = (value: unknown): Json | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The cart table, opened once per run of the app and shared through the app-wide variables. */
+async function cartDatabase(): Promise<AppDatabase> {
+  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
+    .addMigrations([migration1to2])
+    .build();
+  return appVariables.appDatabase;
+}
+
+interface ReviewSetup {
+  customer: Json;
+  lines: ProductEntity[];
+  settings: Json;
+  setting: PAYMENTSETTINGS;
+  options: string[];
+}
+
+/** The customer, the ticked cart lines and the shop's settings; null when one of them can't be read. */
+async function loadSetup(): Promise<ReviewSetup | null> {
+  const customer = await AppData.getUser();
+  const lines = tickedLines(await (await cartDatabase()).productDao.findAllProducts());
+  const info = await AppData.getShopInfo();
+  const settings = await AppData.getShopSettings();
+  const offered = paymentOptions(map(info?.['inapp_purchase_data'])?.['payment_method']);
+  if (customer === null || settings === null || offered === null) return null;
+  return { customer, lines, settings, ...offered };
+}
+
+/** The shop's part of the settings ("shop"). */
+const shopOf = (settings: Json) => map(settings['shop']) ?? {};
+
+type CardChoice = { saved: PaymentCard | null; token: CardTokenRecord | null };
+
+function Line({ label, value, className = '' }: { label: string; value: string; className?: string }) {
+  return (
+    <div className={`review__line ${className}`}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * The last screen of a shop purchase: the ticked cart lines with their amounts, where the goods go,
+ * a note, the choice of payment and the order itself.
+ */
 export function PaymentReviewController() {
-  return <StandInScreen title="Payment Review" />;
+  const navigator = useNavigator();
+  const overlayKey = useOverlayKey('payment-review');
+  const [presentAlert] = useIonAlert();
+  const isDelivery = useAppVariable('isDelivery');
+  const deliveryEntity = useAppVariable('deliveryEntity');
+  const pickupInfo = useAppVariable('mPickupInfo');
+
+  const setup = useQuery({ queryKey: ['payment-review'], queryFn: loadSetup, gcTime: 0, staleTime: 0 });
+  const savedCards = useQuery(paymentCardsQuery);
+  const [choice, setChoice] = useState<{ setting: PAYMENTSETTINGS; picked: boolean } | null>(null);
+  const [card, setCard] = useState<CardChoice | null>(null);
+  const [note, setNote] = useState('');
+  const [placed, setPlaced] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        Stripe.init(await CREDIENTIAL.bongloyKey, await CREDIENTIAL.bongloyUrl);
+      } catch (error) {
+        console.warn(
+          'The payment gateway could not be prepared:',
+          error instanceof Error ? error.message : error,
+        );
+      }
+    })();
+  }, []);
+
+  // After the order: the main screen on its home tab, one second after the thank-you.
+  useEffect(() => {
+    if (!placed) return;
+    const timer = setTimeout(() => void navigator.replaceAllNamed('/home'), 1000);
+    return () => clearTimeout(timer);
+  }, [placed, navigator]);
+
+  const loaded = setup.data ?? null;
+  const shop = loaded ? shopOf(loaded.settings) : {};
+  const fee = loaded ? deliveryFeeCents(isDelivery, shop) : null;
+  const amounts = loaded && fee !== null ? reviewAmounts(loaded.lines, shop['vat'], fee) : null;
+  const sign = text(map(shop['currency'])?.['sign']);
+  const setting = choice?.setting ?? loaded?.setting ?? null;
+  const picked = choice?.picked ?? false;
+  // Until the member chooses, the first saved card is the choice.
+  const saved = card === null ? (savedCards.data?.[0] ?? null) : card.saved;
+  const token = card?.token ?? null;
+  const hasCard = saved !== null || token !== null;
+
+  const placing = useMutation({
+    mutationFn: (form: Record<string, string>): Promise<ApiResponse | null> => ServiceV3.makePurchase(form),
+  });
+
+  const takeToken = (newToken: CardTokenRecord) => setCard({ saved: null, token: newToken });
+  const addNewPayment = () => void navigator.push(AddPaymentScreen, { onToken: takeToken });
+  const manageSavedPayment = () =>
+    void navigator.push(ManagePaymentMethodScreen, {
+      onSelect: (chosen: PaymentCard) => setCard({ saved: chosen, token: null }),
+      onRemove: (removed: PaymentCard) => {
+        if (saved && saved.id === removed.id) setCard({ saved: null, token });
+      },
+      onAddNew: addNewPayment,
+    });
+
+  const createPurchase = async () => {
+    if (!loaded || !amounts || placing.isPending) return;
+    const form = buildPurchaseForm({
+      customer: loaded.customer,
+      lines: loaded.lines,
+      amounts,
+      isDelivery,
+      deliveryEntity,
+      pickupInfo,
+      note,
+      paymentSetting: setting,
+      newCardToken: token,
+      savedCard: saved,
+      now: new Date(),
+    });
+    void Loading.show(overlayKey);
+    let response: ApiResponse | null = null;
+    let failed = false;
+    try {
+      response = await placing.mutateAsync(form);
+    } catch (error) {
+      failed = true;
+      console.warn('The purchase was not sent:', error instanceof Error ? error.message : error);
+    } finally {
+      await Loading.hide(overlayKey);
+    }
+    if (response && response.flag === false) {
+      try {
+        // Only the lines that were bought leave the cart; unticked ones wait for the next order.
+        const dao = (await cartDatabase()).productDao;
+        for (const line of loaded.lines) await dao.deleteProduct(line);
+      } catch (error) {
+        console.warn('The bought lines stayed in the cart:', error instanceof Error ? error.message : error);
+      }
+      setPlaced(true);
+    } else {
+      Core.showToast(failed || !response ? FAILED : (response.message ?? FAILED));
+    }
+  };
+
+  const showConfirmPurchaseDialog = () =>
+    void presentAlert({
+      header: 'Confirm',
+      message: 'Do you want to place ordered?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Close', role: 'cancel' },
+        { text: 'Order', role: 'confirm' },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role === 'confirm') void createPurchase();
+      },
+    });
+
+  const onFloatingButton = () => {
+    if (picked && setting === PAYMENTSETTINGS.PAY_FIRST) {
+      if (!hasCard) addNewPayment();
+      else showConfirmPurchaseDialog();
+    } else if (!picked) {
+      Core.showToastError('Please choose payment method!');
+    } else {
+      showConfirmPurchaseDialog();
+    }
+  };
+
+  const money = (cents: number) => `${sign} ${centsText(cents)}`;
+  const label =
+    picked && setting === PAYMENTSETTINGS.PAY_FIRST && !hasCard ? 'Add Payment Method' : 'Purchase';
+
+  const body = () => {
+    if (setup.isPending) return <AppLoading />;
+    if (!loaded || !amounts) return <p className="review__message">{setup.isError ? FAILED : NOT_READ}</p>;
+    return (
+      <div className="review" data-testid="review">
+        <div className="review__banner">Shopping Cart Items</div>
+        <div className="review__table-row review__table-row--head">
+          <span>Name</span>
+          <span>Price</span>
+          <span>QTY</span>
+          <span>Sub Total</span>
+        </div>
+        {loaded.lines.map((line) => {
+          const price = toCents(line.unit_price) ?? 0;
+          return (
+            <div className="review__table-row" key={line.id} data-testid="review-line">
+              <span>{line.title}</span>
+              <span>{centsText(price)}</span>
+              <span>x{line.quantity}</span>
+              <span>{centsText(price * (line.quantity ?? 0))}</span>
+            </div>
+          );
+        })}
+        <Line label="Sub Total" value={money(amounts.subTotal)} />
+        {isDelivery && <Line label="Delivery Fee" value={money(amounts.deliveryFee)} />}
+        <Line label="Total" value={money(amounts.total)} className="review__line--bold" />
+        <div className="review__rule" />
+        <div className="review__heading">{isDelivery ? 'Deliver Info' : 'Pick up Info'}</div>
+        {isDelivery ? (
+          <Line label="Name" value={text(loaded.customer['name'])} />
+        ) : (
+          <Line label="Shop Name" value={text(shop['name'])} />
+        )}
+        <Line
+          label="Address"
+          value={isDelivery ? text(deliveryEntity?.address) : text(pickupInfo?.['street'])}
+          className="review__line--clamp"
+        />
+        <Line
+          label="Contact Number"
+          value={isDelivery ? text(deliveryEntity?.phone) : text(loaded.settings['phone'])}
+        />
+        {isDelivery && (
+          <Line label="Note" value={text(deliveryEntity?.note)} className="review__line--clamp" />
+        )}
+        <p className="review__notice">*** VAT included</p>
+        <p className="review__notice">
+          *** Note: Other additional fee such as delivery fee maybe apply by the store owners requirement
+        </p>
+        <p className="review__notice">*** Buying 5 Jersey free writing of own name on Jersey.</p>
+        <IonTextarea
+          className="review__note"
+          label="Input Names"
+          labelPlacement="floating"
+          autoGrow
+          autocapitalize="words"
+          value={note}
+          onIonInput={(event) => setNote(String(event.detail.value ?? ''))}
+        />
+        <div className="review__heading">Select of payment</div>
+        <IonList lines="none" className="review__options">
+          <IonRadioGroup
+            value={picked ? (setting === PAYMENTSETTINGS.PAY_FIRST ? onlinePayment : 'cash') : undefined}
+            onIonChange={(event) =>
+              setChoice({
+                picked: true,
+                setting:
+                  event.detail.value === onlinePayment
+                    ? PAYMENTSETTINGS.PAY_FIRST
+                    : PAYMENTSETTINGS.PAY_LATER,
+              })
+            }
+          >
+            {loaded.options.map((option) => (
+              <IonItem key={option}>
+                <IonRadio
+                  value={option === onlinePayment ? onlinePayment : 'cash'}
+                  justify="start"
+                  labelPlacement="end"
+                >
+                  {option}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+        <div className="review__rule" />
+        {setting === PAYMENTSETTINGS.PAY_FIRST && (
+          <IonItem
+            button
+            detail={false}
+            className="review__card-row"
+            data-testid="payment-card-row"
+            onClick={() => ((savedCards.data ?? []).length > 0 ? manageSavedPayment() : addNewPayment())}
+          >
+            <IonLabel>
+              <PaymentMethodCell
+                brand={saved ? text(saved.property?.brand) : text(map(token?.['card'])?.['brand'])}
+                numberText={maskedNumber(
+                  saved ? saved.property?.last4 : text(map(token?.['card'])?.['last4']),
+                )}
+                backgroundColor="transparent"
+                textColor="var(--kelmora-gold)"
+                inset="0 16px 0 0"
+                trailing={<span className="payment-change">Change</span>}
+                placeholder={!hasCard}
+              />
+            </IonLabel>
+          </IonItem>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <DefaultNavBar title="Review Payment" backgroundColor="var(--kelmora-navy)">
+      {body()}
+      <div slot="fixed" className="review__fab">
+        <IonButton onClick={onFloatingButton}>{label}</IonButton>
+      </div>
+      {placed && (
+        <div className="review-success" role="dialog" aria-label="Purchase placed">
+          <div className="review-success__box">
+            <IonIcon icon={checkmarkCircle} className="review-success__icon" />
+            <span>Thank for your purchase!</span>
+          </div>
+        </div>
+      )}
+    </DefaultNavBar>
+  );
 }

@@ -7,11 +7,8 @@ import {
   seedGeneralInfo,
   seedNotifications,
   seedProducts,
-  seedPurchases,
-  seedSavedCards,
   seedShopInfo,
   seedVideoCategories,
-  type SavedCard,
   type VideoCategory,
 } from '../../fixtures/shop';
 import { homeState } from './v3Home';
@@ -28,22 +25,14 @@ export class OperationsState {
   products: Json[] = [];
   categories: VideoCategory[] = [];
   notifications: Json[] = [];
-  /** Customer id -> saved cards. */
-  cards = new Map<number, SavedCard[]>();
-  purchases: Json[] = [];
-  nextPurchaseId = 5000;
 
-  seed(mediaBase: string, state: MembershipState, now = new Date()): void {
+  seed(mediaBase: string, _state: MembershipState, now = new Date()): void {
     this.shopInfo = seedShopInfo(mediaBase);
     this.branches = seedBranches();
     this.generalInfo = seedGeneralInfo();
     this.products = seedProducts(now, mediaBase);
     this.categories = seedVideoCategories(now, mediaBase);
     this.notifications = seedNotifications(now, mediaBase);
-    this.cards = seedSavedCards();
-    const first = state.byId(101);
-    this.purchases = first ? seedPurchases(now, mediaBase, first.customer) : [];
-    this.nextPurchaseId = 5000;
   }
 }
 
@@ -79,18 +68,6 @@ function paged(items: Json[], page: number, limit: number): Json {
     last_page: Math.max(1, Math.ceil(items.length / limit)),
   };
 }
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The v3 API's shop operations: view counts, video categories, shop info and notifications, push
@@ -215,111 +192,12 @@ export async function v3Operations(
     return { status: true, message: 'Player id removed', data: null };
   });
 
-  app.get(`${V3}api/customer/list-payment-card`, async (request, reply) => {
-    const member = memberOf(request, reply);
-    if (!member) return reply;
-    return { status: true, message: 'Success', data: shop.cards.get(customerId(member)) ?? [] };
-  });
-
-  app.post(`${V3}api/customer/remove-payment-card`, async (request, reply) => {
-    const member = memberOf(request, reply);
-    if (!member) return reply;
-    const cardId = form(request)['card_id'];
-    if (!cardId) return refuse(reply, 422, 'The card id field is required.');
-    const cards = shop.cards.get(customerId(member)) ?? [];
-    const remaining = cards.filter((c) => c.card_id !== cardId);
-    if (remaining.length === cards.length) return refuse(reply, 404, 'The card was not found.');
-    shop.cards.set(customerId(member), remaining);
-    return { status: true, message: 'Card removed', data: remaining };
-  });
-
-  app.post(`${V3}api/purchase/make-purchase`, async (request, reply) => {
-    const member = memberOf(request, reply);
-    if (!member) return reply;
-    const fields = form(request);
-    if (fields['customer_id'] !== String(customerId(member))) return refuse(reply, 403, 'Forbidden.');
-    if (fields['shop_id'] !== String(SHOP_ID)) return refuse(reply, 422, 'The shop id is invalid.');
-    if (!fields['timezone'] || !fields['transaction_datetime']) {
-      return refuse(reply, 422, 'The timezone and transaction datetime fields are required.');
-    }
-    const products = parseJson(fields['products']);
-    if (!Array.isArray(products) || products.length === 0 || !products.every(isMap)) {
-      return refuse(reply, 422, 'The products field must be a list of products.');
-    }
-    const amounts = parseJson(fields['amount_info']);
-    if (!isMap(amounts) || !Number.isFinite(Number(amounts['total']))) {
-      return refuse(reply, 422, 'The amount info field is invalid.');
-    }
-    const delivery = parseJson(fields['delivery_info']);
-    const pickup = parseJson(fields['pickup_info']);
-    if (
-      (fields['delivery_info'] !== undefined && !isMap(delivery)) ||
-      (fields['pickup_info'] !== undefined && !isMap(pickup))
-    ) {
-      return refuse(reply, 422, 'The delivery or pickup info is invalid.');
-    }
-    const chargeType = fields['charge_type'];
-    if (chargeType !== undefined) {
-      const token = fields['token_id'] ?? '';
-      const saved = (shop.cards.get(customerId(member)) ?? []).some((c) => c.card_id === token);
-      if (
-        (chargeType === '2' && !saved) ||
-        (chargeType === '1' && token === '') ||
-        !['1', '2'].includes(chargeType)
-      ) {
-        return refuse(reply, 402, 'The card was declined.');
-      }
-    }
-    const purchaseType = fields['purchase_type'] === '1' ? 1 : 0;
-    const now = new Date();
-    const purchase: Json = {
-      id: shop.nextPurchaseId++,
-      purchase_type: purchaseType,
-      customer_id: customerId(member),
-      shop_id: SHOP_ID,
-      status: chargeType === undefined ? 'Pending' : 'Approved',
-      currency: 'USD',
-      total: Number(amounts['total']),
-      total_item: products.reduce((sum: number, p) => sum + Number((p as Json)['quantity'] ?? 1), 0),
-      note: fields['note'] ?? '',
-      created_at: fields['transaction_datetime'],
-      updated_at: now.toISOString().replace('Z', '000Z'),
-      customer: { id: customerId(member), name: member.customer['name'], phone: member.customer['phone'] },
-      shop: { id: SHOP_ID, name: shop.shopInfo['name'] },
-      mcard_number: null,
-      branch: isMap(pickup) ? { id: Number(pickup['branch_id']), name: pickup['shop_name'] } : null,
-      delivery_info: isMap(delivery) ? delivery : null,
-      purchase_transaction_detail: products,
-    };
-    shop.purchases.unshift(purchase);
-    return { status: true, message: 'Purchase successfully', data: purchase };
-  });
-
   app.get(`${V3}api/product/detail`, async (request, reply) => {
     if (!client(request, reply)) return reply;
     const id = wholeNumber((request.query as Record<string, string | undefined>)['product_id']);
     const product = shop.products.find((p) => p['id'] === id);
     if (!product) return refuse(reply, 404, 'The product was not found.');
     return { status: true, message: 'Success', data: product };
-  });
-
-  // Sent with the client token by the later pages of the history, with the member's own token
-  // otherwise; a member sees only their own purchases.
-  app.get(`${V3}api/purchase/list-purchase`, async (request, reply) => {
-    const member = state.memberFromHeader(request.headers.authorization);
-    if (!member && !state.hasClientToken(request.headers.authorization)) return unauthorised(reply);
-    const q = request.query as Record<string, string | undefined>;
-    const customer = wholeNumber(q['customer_id']);
-    if (customer === null) return refuse(reply, 422, 'The customer id field is required.');
-    if (member && customerId(member) !== customer) return refuse(reply, 403, 'Forbidden.');
-    const limit = wholeNumber(q['limit']);
-    const page = wholeNumber(q['page']);
-    if (!limit || !page) return refuse(reply, 422, 'The limit and page fields are required.');
-    const type = q['purchase_type'] === undefined ? null : wholeNumber(q['purchase_type']);
-    const items = shop.purchases.filter(
-      (p) => p['customer_id'] === customer && (type === null || p['purchase_type'] === type),
-    );
-    return { status: true, message: 'Success', data: paged(items, page, limit) };
   });
 
   app.get(`${V3}api/branch-list`, async (request, reply) => {

@@ -1,6 +1,6 @@
 import { PaymentCard } from '../models/PaymentCard';
 import type { ApiResponse } from './ApiResponse';
-import { BadReplyError, isRecord, type FormBody } from './http';
+import { BadReplyError, isRecord, query, type FormBody } from './http';
 import { ServiceV3 } from './ServiceV3';
 
 /** The cards of a reply's list; null means none. Each item must be a card record. */
@@ -34,4 +34,24 @@ export async function removePaymentCard(cardId: string | number): Promise<Paymen
 /** Posts a shop purchase (the purchase form, its parts JSON-encoded field by field). */
 export function makePurchase(form: FormBody): Promise<ApiResponse | null> {
   return ServiceV3.instance().postWithAccessToken(form, 'api/purchase/make-purchase');
+}
+
+const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction_detail';
+
+/**
+ * A page of the member's shop purchases. Every page goes with the member's own token: the back-end
+ * answers a customer's purchases only to that customer.
+ */
+export function listPurchase(customerId: string | number, limit: number, page: number) {
+  return ServiceV3.instance().getWithAccessToken(
+    `api/purchase/list-purchase?${query({ customer_id: customerId, purchase_type: 0 })}` +
+      `&related_detail=${PURCHASE_DETAILS}&${query({ limit, page })}`,
+  );
+}
+
+/** One purchase with its lines, amounts and delivery or pick-up. */
+export function purchaseDetail(purchaseId: string | number) {
+  return ServiceV3.instance().getWithAccessToken(
+    `api/purchase/purchase-detail?${query({ transaction_id: purchaseId })}&related_detail=${PURCHASE_DETAILS}`,
+  );
 }

@@ -15,6 +15,8 @@ export interface HttpRequest {
   json?: unknown;
   /** Sent as multipart/form-data. */
   multipart?: FormData;
+  /** Sent as it is, with the caller's own Content-Type (a peer that wants its own encoding). */
+  body?: string;
 }
 
 export interface HttpResponse {
@@ -42,6 +44,8 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     body = JSON.stringify(request.json);
   } else if (request.multipart) {
     body = request.multipart;
+  } else if (request.body !== undefined) {
+    body = request.body;
   }
   const response = await fetch(request.url, { method: request.method, headers, body });
   return { status: response.status, headers: response.headers, text: await response.text() };

@@ -6,12 +6,13 @@ export class DeliveryInfo {
     readonly longitude: number,
     readonly phone: string,
     readonly address: string,
-    readonly note: string,
+    /** As the address stores it: null when it has none. */
+    readonly note: string | null,
     readonly deliveryFee: string,
   ) {}
 
   /** The map (not text) that the purchase form encodes into its "delivery_info" field. */
-  toJson(): Record<string, string | number> {
+  toJson(): Record<string, string | number | null> {
     return {
       name: this.name,
       latitude: this.latitude,

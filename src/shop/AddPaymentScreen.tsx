@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useMutation } from '@tanstack/react-query';
+import { StripeApi, type CardTokenRecord } from '../core/api/gateway/StripeApi';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { useOverlayKey } from '../ui/progressOverlay';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { showCardError } from './cardToast';
+import { cardTokenParams, EMPTY_CARD, formatCardNumber, formatExpiry, type CardModel } from './cardEntry';
+import './payments.css';
+
+export interface AddPaymentScreenProps {
+  /** Gets the gateway's token of the new card; the number and CVV stay on this screen. */
+  onToken: (token: CardTokenRecord) => void;
+}
+
+const NO_MESSAGE = 'The card could not be checked. Please try again.';
+
+/** The card face: the number, holder and expiry on the front, the CVV on the back. */
+function CreditCardFace({ card }: { card: CardModel }) {
+  return (
+    <div className={`credit-card${card.isCvvFocused ? ' credit-card--back' : ''}`} data-testid="credit-card">
+      <div className="credit-card__inner">
+        <div className="credit-card__face">
+          <span className="credit-card__chip" />
+          <span className="credit-card__number">{card.cardNumber || 'XXXX XXXX XXXX XXXX'}</span>
+          <div className="credit-card__row">
+            <span>
+              <span className="credit-card__label">CARD HOLDER</span>
+              {card.cardHolderName.toUpperCase() || '—'}
+            </span>
+            <span>
+              <span className="credit-card__label">MM/YY</span>
+              {card.expiryDate || 'MM/YY'}
+            </span>
+          </div>
+        </div>
+        <div className="credit-card__face credit-card__face--back">
+          <span className="credit-card__stripe" />
+          {/* Never shown in clear, not even on the card's back. */}
+          <span className="credit-card__cvv">{'•'.repeat(card.cvvCode.length) || 'XXX'}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A new bank card, typed in and turned into a gateway token for the opener. */
+export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
+  const navigator = useNavigator();
+  const dialogKey = useOverlayKey('add-card');
+  const [card, setCard] = useState<CardModel>(EMPTY_CARD);
+  const change = (values: Partial<CardModel>) => setCard((current) => ({ ...current, ...values }));
+
+  const tokenise = useMutation({
+    mutationFn: (params: Parameters<StripeApi['createToken']>[0]) => StripeApi.instance.createToken(params),
+  });
+
+  const submit = async () => {
+    if (tokenise.isPending) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const checked = cardTokenParams(card);
+    if ('message' in checked) {
+      showCardError(checked.message);
+      return;
+    }
+    void LoadingDialog.show(dialogKey);
+    try {
+      const token = await tokenise.mutateAsync(checked.params);
+      await LoadingDialog.hide(dialogKey);
+      onToken(token);
+      await navigator.pop();
+    } catch (error) {
+      await LoadingDialog.hide(dialogKey);
+      const message = error instanceof Error ? error.message : '';
+      showCardError(message || NO_MESSAGE);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="add-card-bar">
+          <IonButtons slot="start">
+            <IonButton className="add-card-back" aria-label="Back" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton className="add-card-submit" onClick={() => void submit()}>
+              Add
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <CreditCardFace card={card} />
+        <form
+          className="card-form"
+          autoComplete="off"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+        >
+          <IonInput
+            label="Card number"
+            labelPlacement="floating"
+            placeholder="XXXX XXXX XXXX XXXX"
+            inputmode="numeric"
+            autocomplete="off"
+            value={card.cardNumber}
+            onIonInput={(event) => {
+              const formatted = formatCardNumber(String(event.detail.value ?? ''));
+              event.target.value = formatted;
+              change({ cardNumber: formatted });
+            }}
+          />
+          <div className="card-form__pair">
+            <IonInput
+              label="Expired Date"
+              labelPlacement="floating"
+              placeholder="MM/YY"
+              inputmode="numeric"
+              autocomplete="off"
+              value={card.expiryDate}
+              onIonInput={(event) => {
+                const typed = String(event.detail.value ?? '');
+                // Deleting the slash must not put it straight back.
+                const formatted = typed.length < card.expiryDate.length ? typed : formatExpiry(typed);
+                event.target.value = formatted;
+                change({ expiryDate: formatted });
+              }}
+            />
+            <IonInput
+              label="CVV"
+              labelPlacement="floating"
+              placeholder="XXX"
+              type="password"
+              inputmode="numeric"
+              autocomplete="off"
+              maxlength={4}
+              value={card.cvvCode}
+              onIonFocus={() => change({ isCvvFocused: true })}
+              onIonBlur={() => change({ isCvvFocused: false })}
+              onIonInput={(event) => {
+                const digits = String(event.detail.value ?? '').replace(/\D/g, '');
+                event.target.value = digits;
+                change({ cvvCode: digits });
+              }}
+            />
+          </div>
+          <IonInput
+            label="Card holder"
+            labelPlacement="floating"
+            autocapitalize="words"
+            autocomplete="off"
+            value={card.cardHolderName}
+            onIonInput={(event) => change({ cardHolderName: String(event.detail.value ?? '') })}
+          />
+        </form>
+      </IonContent>
+    </>
+  );
+}

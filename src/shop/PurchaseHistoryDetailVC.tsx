@@ -1,0 +1,141 @@
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useQuery } from '@tanstack/react-query';
+import { purchaseDetail } from '../core/api/ServiceV3Payments';
+import { isRecord } from '../core/api/http';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { detailView } from './purchaseDetail';
+import { receiptPayload } from './purchaseHistory';
+import { QRCodeController } from './QRCodeController';
+import './payments.css';
+
+export interface PurchaseHistoryDetailProps {
+  id: number;
+  /** The status the history list showed; the receipt code carries it. */
+  status: string;
+}
+
+const NO_RESPONSE = 'No Response';
+
+/** The purchase record, or null when the request ended without an answer (a renewed token). */
+async function loadDetail(id: number): Promise<Record<string, unknown> | null> {
+  const reply = await purchaseDetail(id);
+  if (reply === null) return null;
+  const data = isRecord(reply.data) ? reply.data['data'] : undefined;
+  if (!reply.flag || !isRecord(data)) throw new Error(NO_RESPONSE);
+  return data;
+}
+
+function HeaderCell({ title }: { title: string }) {
+  return <div className="detail__heading">{title}</div>;
+}
+
+/** One shop purchase: where from, its lines and amounts, where it went, and its receipt code. */
+export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailProps) {
+  const navigator = useNavigator();
+  const detail = useQuery({ queryKey: ['purchase-detail', id], queryFn: () => loadDetail(id), gcTime: 0 });
+  const record = detail.data ?? null;
+
+  const openQr = () => {
+    if (record === null) return;
+    void navigator.push(QRCodeController, { text: receiptPayload(record, status) });
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    // A failed reload keeps the purchase shown.
+    await detail.refetch();
+    event.detail.complete();
+  };
+
+  const body = () => {
+    if (detail.isPending) {
+      return (
+        <div className="history__message">
+          <IonSpinner name="circular" className="detail__spinner" aria-label="Loading" />
+        </div>
+      );
+    }
+    if (record === null) {
+      return (
+        <div className="history__message" data-testid="detail-message">
+          {detail.isError ? NO_RESPONSE : ''}
+        </div>
+      );
+    }
+    const view = detailView(record);
+    return (
+      <div className="detail" data-testid="purchase-detail">
+        <div className="detail__header">
+          {view.picture !== '' && <img className="detail__picture" src={view.picture} alt="" />}
+          <span className="detail__place">{view.placeName}</span>
+          <span className="detail__small">{view.rewardLine}</span>
+          <span className="detail__small">{view.receiptLine}</span>
+          <span className={`detail__pill status--${view.statusTone}`} data-testid="status-pill">
+            {view.statusText}
+          </span>
+          {view.note !== '' && <span className="detail__note">Note: {view.note}</span>}
+        </div>
+        <HeaderCell title="Purchase Detail" />
+        <div className="detail__table">
+          <div className="detail__cols detail__cols--head">
+            <span>Name</span>
+            <span>Price</span>
+            <span>QTY</span>
+            <span>Sub Total</span>
+          </div>
+          {(view.lines ?? []).map((line, index) => (
+            <div className="detail__cols detail__cols--line" key={index} data-testid="detail-line">
+              <span>{line.name}</span>
+              <span>{line.unitPrice}</span>
+              <span>{line.quantity}</span>
+              <span>{line.subTotal}</span>
+            </div>
+          ))}
+        </div>
+        <HeaderCell title="Summary (USD)" />
+        <div className="detail__summary" data-testid="detail-summary">
+          {view.summary.flatMap((row) => [
+            <span key={`${row.label}-l`}>{row.label}</span>,
+            <span key={`${row.label}-v`} className={row.deduction ? 'detail__deduction' : undefined}>
+              {row.value}
+            </span>,
+          ])}
+        </div>
+        <div className="detail__total">
+          <span>Total</span>
+          <span>{view.totalText}</span>
+        </div>
+        {view.infoTitle && <HeaderCell title={view.infoTitle} />}
+        {view.info.length > 0 && (
+          <div className="detail__info" data-testid="detail-info">
+            {view.info.flatMap(([label, value]) => [
+              <span key={`${label}-l`}>{label}</span>,
+              <span key={`${label}-v`}>{value}</span>,
+            ])}
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <DefaultNavBar
+      title="PURCHASE HISTORY DETAIL"
+      backgroundColor="var(--kelmora-navy)"
+      actions={
+        <IonButton aria-label="Receipt QR code" className="detail__qr-button" onClick={openQr}>
+          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+        </IonButton>
+      }
+    >
+      {record !== null && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {body()}
+    </DefaultNavBar>
+  );
+}

@@ -1,0 +1,12 @@
+import { toaster } from '../platform/toast';
+
+/** The card entry's short red toast in the middle of the screen. */
+export function showCardError(message: string): void {
+  void toaster.show({
+    message,
+    background: '#F44336',
+    color: '#FFFFFF',
+    position: 'middle',
+    length: 'short',
+  });
+}

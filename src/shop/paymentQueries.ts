@@ -1,0 +1,12 @@
+import { ServiceV3 } from '../core/api/ServiceV3';
+
+/** The member's saved cards; the review and the saved-card list read the same entry. */
+export const paymentCardsKey = ['payment-cards'] as const;
+
+export const paymentCardsQuery = {
+  queryKey: paymentCardsKey,
+  queryFn: () => ServiceV3.listPaymentCard(),
+  // Each opening asks again: a card removed elsewhere must not linger.
+  staleTime: 0,
+  refetchOnMount: 'always' as const,
+};
