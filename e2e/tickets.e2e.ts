@@ -138,4 +138,53 @@ test.describe('match tickets', () => {
     await top(page).getByRole('button', { name: 'Check Out' }).click();
     await expect(top(page).getByTestId('checkout-total')).toHaveText('USD 77.50');
   });
+
+  test('pays with a new card after the purchase was refused because a seat was sold meanwhile', async ({
+    page,
+    dev,
+  }) => {
+    await openBlocks(page);
+    await openBlock(page, 'North Stand');
+    await seatButton(page, 7).click();
+    await seatButton(page, 8).click();
+    await top(page).getByRole('button', { name: 'Check Out' }).click();
+    await expect(top(page).getByTestId('checkout-total')).toHaveText('USD 25.00');
+
+    await dev.call('POST', '/__control/tickets/book', { match_id: 305, seats: ['N1-7'] });
+    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(toast(page, 'Seat N1-7 is already booked.')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    await expect(top(page).getByTestId('checkout-total')).toHaveText('USD 25.00');
+
+    // Back in the picker the choice is kept; the sold seat makes way for another.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Remove seat 7' }).click();
+    await seatButton(page, 9).click();
+    await top(page).getByRole('button', { name: 'Check Out' }).click();
+
+    await top(page).getByTestId('payment-row').click();
+    await expect(top(page).getByTestId('saved-cards')).toBeVisible();
+    await shot(page, '8-saved-cards');
+    await top(page).getByRole('button', { name: 'Add New' }).click();
+    await top(page).getByLabel('Card number').fill('5555555555554444');
+    await top(page)
+      .getByLabel('Expired Date')
+      .fill(`12/${String(new Date().getFullYear() + 2).slice(2)}`);
+    await top(page).getByLabel('CVV').fill('123');
+    await top(page).getByLabel('Card holder').fill('Sokha Chan');
+    await top(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(top(page).getByTestId('payment-row')).toContainText('MasterCard');
+    await shot(page, '9-new-card');
+    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(top(page).getByText('You’re successful purchase')).toBeVisible();
+
+    const posts = (await dev.log()).filter(
+      (e) => e.method === 'POST' && e.url.endsWith('/api/purchase/make-purchase'),
+    );
+    expect(posts.map((e) => e.status)).toEqual([409, 200]);
+    const sent = posts[1]!.body as Record<string, string>;
+    expect(sent['charge_type']).toBe('1');
+    expect(sent['token_id']).toMatch(/^tok_/);
+    expect(JSON.parse(sent['products']!).map((l: { name: number }) => l.name)).toEqual([8, 9]);
+  });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonFab } from '@ionic/react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { ServiceV3 } from '../core/api/ServiceV3';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { PaymentCard } from '../core/models/PaymentCard';
 import { AppData } from '../core/storage/AppData';
@@ -10,13 +11,16 @@ import { Util } from '../core/utils/Util';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { PaymentRow, cardScreens } from './cardScreens';
+import { AddPaymentScreen } from '../shop/AddPaymentScreen';
+import { ManagePaymentMethodScreen } from '../shop/ManagePaymentMethodScreen';
+import { PaymentMethodCell, brandPicture, maskedNumber } from '../shop/PaymentMethodCell';
+import { paymentCardsQuery } from '../shop/paymentQueries';
 import { decimalText, usd } from './money';
 import type { Seat } from './Seat';
 import { SuccessBuyTicketController } from './SuccessBuyTicketController';
 import { TicketApi, TicketRequestError, ticketKeys } from './ticketApi';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
-import type { CardToken, TicketPayment } from './ticketPayment';
+import { paymentFace, type TicketPayment } from './ticketPayment';
 import { ticketPurchaseForm, totalCents } from './ticketPurchaseForm';
 import { shown, type RowRecord, type SectionRecord } from './ticketRecords';
 import { failureText } from './useFailureToast';
@@ -38,10 +42,11 @@ export function CheckOutTicketController({ match, seats }: Props) {
   const [choice, setChoice] = useState<TicketPayment | null | undefined>(undefined);
 
   useEffect(() => {
-    cardScreens.prepareGateway().catch((error: unknown) => console.warn('The gateway is not ready:', error));
+    const initialStripe = async () => Stripe.init(await CREDIENTIAL.bongloyKey, await CREDIENTIAL.bongloyUrl);
+    initialStripe().catch((error: unknown) => console.warn('The payment gateway is not ready:', error));
   }, []);
   const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet, gcTime: 0 });
-  const cards = useQuery({ queryKey: ticketKeys.savedCards, queryFn: ServiceV3.listPaymentCard, gcTime: 0 });
+  const cards = useQuery(paymentCardsQuery);
   const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser, gcTime: 0 });
   useEffect(() => {
     if (cards.error) Core.showToastError(failureText(cards.error));
@@ -67,14 +72,19 @@ export function CheckOutTicketController({ match, seats }: Props) {
   });
   useProgressOverlay(cards.isFetching || purchase.isPending, 'checkout');
 
-  const chooseToken = (token: CardToken) => setChoice({ kind: 'token', token });
-  const addNewPayment = () => cardScreens.openAddCard(navigator, chooseToken);
+  const addNewPayment = () =>
+    void navigator.push(AddPaymentScreen, {
+      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token }),
+    });
   const manageSavedPayment = () =>
-    cardScreens.openSavedCards(navigator, {
+    void navigator.push(ManagePaymentMethodScreen, {
       onSelect: (card: PaymentCard) => setChoice({ kind: 'saved', card }),
-      onRemove: (card: PaymentCard) => {
-        if (payment?.kind === 'saved' && payment.card.id === card.id) setChoice(null);
-      },
+      // The saved-card screen outlives this render: it compares with the choice made since.
+      onRemove: (card: PaymentCard) =>
+        setChoice((current) => {
+          const shown = current === undefined ? first : current;
+          return shown?.kind === 'saved' && shown.card.id === card.id ? null : shown;
+        }),
       onAddNew: addNewPayment,
     });
 
@@ -91,16 +101,27 @@ export function CheckOutTicketController({ match, seats }: Props) {
           <h3 className="tickets-subheading">Payment Method</h3>
           <span className="checkout-brands">
             {['unionpay', 'mastercard', 'visa'].map((brand) => (
-              <img key={brand} src={asset(`${brand}.svg`)} alt={brand} />
+              <img key={brand} src={brandPicture(brand)} alt={brand} />
             ))}
           </span>
         </div>
         {payment && (
-          <PaymentRow
-            payment={payment}
-            trailing="Change"
-            onTap={saved.length > 0 ? manageSavedPayment : addNewPayment}
-          />
+          <div
+            role="button"
+            tabIndex={0}
+            className="checkout-payment"
+            data-testid="payment-row"
+            onClick={saved.length > 0 ? manageSavedPayment : addNewPayment}
+          >
+            <PaymentMethodCell
+              brand={paymentFace(payment).brand}
+              numberText={maskedNumber(paymentFace(payment).last4)}
+              backgroundColor="transparent"
+              textColor="var(--kelmora-gold)"
+              inset="10px 12px"
+              trailing={<span className="checkout-payment__change">Change</span>}
+            />
+          </div>
         )}
         <h3 className="tickets-subheading">Contact Info</h3>
         <div className="checkout-contact">

@@ -6,7 +6,7 @@ import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import { centsOf, decimalText } from './money';
 import type { Seat } from './Seat';
-import type { TicketPayment } from './ticketPayment';
+import { paymentToken, type TicketPayment } from './ticketPayment';
 
 export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
 
@@ -47,6 +47,6 @@ export function ticketPurchaseForm(input: {
     products: JSON.stringify(input.seats.map((seat) => seat.toJson())),
     amount_info: JSON.stringify(amounts.toJson()),
     charge_type: input.payment.kind === 'token' ? '1' : '2',
-    token_id: input.payment.kind === 'token' ? input.payment.token.id : (input.payment.card.cardId ?? ''),
+    token_id: paymentToken(input.payment),
   };
 }

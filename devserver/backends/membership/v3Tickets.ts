@@ -164,14 +164,21 @@ function ticketsState(ctx: DevContext): TicketsState {
     ctx.shared.set('tickets', created);
     // Registered after the home state's own reset, so the schedule is seeded first.
     ctx.onReset(() => created.seed(home, ctx.urls.membership));
+    // Another fan buys seats meanwhile: labels as the tickets print them ("N1-7").
     ctx.control.post('/__control/tickets/book', async (request) => {
-      const body = (request.body ?? {}) as { match_id?: number; seat_ids?: number[] };
-      const booked = (body.seat_ids ?? []).flatMap((id) => {
-        const place = created.place(Number(body.match_id), id);
-        if (!place) return [];
-        place.seat.status = 0;
-        return [id];
-      });
+      const body = (request.body ?? {}) as { match_id?: number; seats?: string[] };
+      const wanted = new Set(body.seats ?? []);
+      const booked: string[] = [];
+      for (const block of created.stadiums.get(Number(body.match_id)) ?? []) {
+        for (const row of block.rows) {
+          for (const seat of row.seats) {
+            const label = seatLabel({ seat, row, block });
+            if (!wanted.has(label)) continue;
+            seat.status = 0;
+            booked.push(label);
+          }
+        }
+      }
       return { ok: true, booked };
     });
     // Paging tests: `count` more past purchases of one member, each of one seat.
