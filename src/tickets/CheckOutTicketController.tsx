@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonFab } from '@ionic/react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { PaymentCard } from '../core/models/PaymentCard';
@@ -14,7 +15,6 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { AddPaymentScreen } from '../shop/AddPaymentScreen';
 import { ManagePaymentMethodScreen } from '../shop/ManagePaymentMethodScreen';
 import { PaymentMethodCell, brandPicture, maskedNumber } from '../shop/PaymentMethodCell';
-import { paymentCardsQuery } from '../shop/paymentQueries';
 import { decimalText, usd } from './money';
 import type { Seat } from './Seat';
 import { SuccessBuyTicketController } from './SuccessBuyTicketController';
@@ -46,7 +46,12 @@ export function CheckOutTicketController({ match, seats }: Props) {
     initialStripe().catch((error: unknown) => console.warn('The payment gateway is not ready:', error));
   }, []);
   const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet, gcTime: 0 });
-  const cards = useQuery(paymentCardsQuery);
+  // Loaded once: the list decides which screen the card row opens, whatever those screens change.
+  const cards = useQuery({
+    queryKey: ticketKeys.savedCards,
+    queryFn: () => ServiceV3.listPaymentCard(),
+    gcTime: 0,
+  });
   const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser, gcTime: 0 });
   useEffect(() => {
     if (cards.error) Core.showToastError(failureText(cards.error));
