@@ -1,11 +1,81 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
-import { StandInScreen } from '../ui/StandInScreen';
+import { AppLoading } from '../ui/AppLoading';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { usd } from './money';
+import { SeatController } from './SeatController';
+import { TicketApi, ticketKeys } from './ticketApi';
+import { Sections } from './ticketRecords';
+import { ticketTitle } from './TicketMatchCard';
+import { useFailureToast } from './useFailureToast';
+import './tickets.css';
 
 interface Props {
   match: MatchRecord;
 }
 
-/** The ticket purchase of one match; it lands with the ticketing. */
+/** The first step of buying tickets: the blocks of the match's stadium, each opening its seats. */
 export function BuyTicketsController({ match }: Props) {
-  return <StandInScreen title={`Kelmora FC vs. ${MatchRecords.opponentName(match)}`} args={{ match }} />;
+  const navigator = useNavigator();
+  const matchId = MatchRecords.id(match);
+  const sections = useQuery({
+    queryKey: ticketKeys.sections(matchId),
+    queryFn: () => TicketApi.sections(matchId ?? ''),
+    // Nothing is kept once the screen closes: the next visit asks again.
+    gcTime: 0,
+  });
+  useFailureToast(sections.error, sections.errorUpdatedAt);
+
+  const blocks = sections.data ?? [];
+  // The price is the match's: every block shows the same, with the one trailing blank.
+  const price = `${usd(MatchRecords.matchingData(match)['ticket_price'])} `;
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void sections.refetch().finally(() => event.detail.complete());
+
+  return (
+    <DefaultNavBar title={ticketTitle(match)}>
+      <div className="tickets-page">
+        {sections.isPending ? (
+          <div className="tickets-centre">
+            <AppLoading />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {blocks.length > 0 && (
+              <img className="blocks-stadium" src={Sections.picture(blocks[0]!)} alt="Stadium" />
+            )}
+            <h2 className="tickets-heading">Select available blocks</h2>
+            <p className="blocks-caption">Per Seat</p>
+            {sections.isSuccess && blocks.length === 0 && (
+              <p className="tickets-empty">There are no blocks on sale for this match.</p>
+            )}
+            <ul className="blocks-list">
+              {blocks.map((block, index) => (
+                <li key={Sections.key(block, index)}>
+                  <button
+                    type="button"
+                    className="blocks-row"
+                    onClick={() =>
+                      void navigator.push(SeatController, { match, section: block, sections: blocks })
+                    }
+                  >
+                    <span className="blocks-row__text">
+                      <span className="blocks-row__name">{Sections.name(block)}</span>
+                      <span className="blocks-row__rows">{`Row ${Sections.rows(block).length}`}</span>
+                    </span>
+                    <span className="blocks-row__price">{price}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </DefaultNavBar>
+  );
 }

@@ -1,6 +1,176 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import type { CSSProperties } from 'react';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { AppData } from '../core/storage/AppData';
+import { useAppVariable } from '../core/storage/appVariables';
+import { AppLoading } from '../ui/AppLoading';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
+import { TicketApi, TicketRequestError, nextTicketPage, ticketKeys, type TicketPage } from './ticketApi';
+import { TicketMatchCard } from './TicketMatchCard';
+import { Purchases, shown, type PurchaseRecord } from './ticketRecords';
+import { useFailureToast } from './useFailureToast';
+import './tickets.css';
 
-/** The purchased-ticket list; it lands with the ticketing. */
+async function customerId(): Promise<string> {
+  const user = await AppData.getUser();
+  const id = user?.['id'];
+  if (id === undefined || id === null)
+    throw new TicketRequestError('Please sign in again to see your tickets.');
+  return String(id);
+}
+
+interface CardSizes {
+  height: number;
+  separator: number;
+  text: number;
+  logo: number;
+  topSpace: number;
+}
+
+function cardSizes(width: number, tablet: boolean): CardSizes {
+  return {
+    height: width / (tablet ? 4 : 3),
+    separator: width / (tablet ? 4.5 : 3.5),
+    text: tablet ? 18 : 11,
+    logo: width / 11,
+    topSpace: width / 16,
+  };
+}
+
+function TicketCard({
+  purchase,
+  upcoming,
+  sizes,
+  onOpen,
+}: {
+  purchase: PurchaseRecord;
+  upcoming: boolean;
+  sizes: CardSizes;
+  onOpen: () => void;
+}) {
+  const match = Purchases.match(purchase);
+  const count = Purchases.totalItem(purchase);
+  return (
+    <button
+      type="button"
+      className="purchase-card"
+      style={{ height: sizes.height, fontSize: sizes.text } as CSSProperties}
+      onClick={onOpen}
+      data-testid={upcoming ? 'upcoming-ticket' : 'history-ticket'}
+    >
+      <span className="purchase-card__match">
+        {match === null ? (
+          <span className="purchase-card__none">There is no match info!</span>
+        ) : (
+          <TicketMatchCard match={match} logos={[sizes.logo, sizes.logo]} topSpace={sizes.topSpace} />
+        )}
+      </span>
+      <span className="purchase-card__separator" style={{ height: sizes.separator }} />
+      <span className="purchase-card__totals">
+        <span className="purchase-card__line">
+          <span>Seats</span>
+          <span>{upcoming ? `x ${count}` : `x${count}`}</span>
+        </span>
+        <span className="purchase-card__line">
+          <span>Total</span>
+          <b>{`USD ${Purchases.total(purchase)}`}</b>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The member's ticket purchases, coming matches first, 25 at a time. */
 export function PurchaseTicketController() {
-  return <StandInScreen title="Purchased Ticket" />;
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const width = useScreenWidth();
+  const fromMenu = useAppVariable('globalLeftNavigation');
+  const tablet = useAppVariable('globalTablet');
+  const list = useInfiniteQuery({
+    queryKey: ticketKeys.purchases,
+    queryFn: async ({ pageParam }) => TicketApi.purchases(await customerId(), pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, page) => nextTicketPage(last, page),
+    gcTime: 0,
+  });
+  useFailureToast(list.error, list.errorUpdatedAt);
+
+  const pages = list.data?.pages ?? [];
+  const upcoming = pages.flatMap((p) => p.upcoming);
+  const history = pages.flatMap((p) => p.history);
+  const sizes = cardSizes(width, tablet);
+
+  const back = () => {
+    if (fromMenu) void navigator.pop();
+    else void navigator.replaceAllNamed('/home');
+  };
+  // A refresh starts over from the first page; when it fails, what was shown stays.
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    const shown = queryClient.getQueryData<InfiniteData<TicketPage, number>>(ticketKeys.purchases);
+    if (shown) {
+      queryClient.setQueryData(ticketKeys.purchases, {
+        pages: shown.pages.slice(0, 1),
+        pageParams: shown.pageParams.slice(0, 1),
+      });
+    }
+    const result = await list.refetch();
+    if (result.isError && shown) queryClient.setQueryData(ticketKeys.purchases, shown);
+    event.detail.complete();
+  };
+  const onEnd = async (event: CustomEvent<void>) => {
+    // One page at a time, and only once the history has begun.
+    if (list.hasNextPage && !list.isFetching && history.length > 0) {
+      await list.fetchNextPage({ cancelRefetch: false });
+    }
+    await (event.target as HTMLIonInfiniteScrollElement).complete();
+  };
+  const open = (purchase: PurchaseRecord) =>
+    void navigator.push(PurchaseTicketDetailController, { purchase });
+
+  const section = (title: string, items: PurchaseRecord[], isUpcoming: boolean) => (
+    <section className="purchase-section">
+      <h2 className="purchase-section__heading">{title}</h2>
+      {items.map((purchase, index) => (
+        <TicketCard
+          key={`${index}:${shown(purchase['id'])}`}
+          purchase={purchase}
+          upcoming={isUpcoming}
+          sizes={sizes}
+          onOpen={() => open(purchase)}
+        />
+      ))}
+    </section>
+  );
+
+  return (
+    <DefaultNavBar title="Purchased Ticket" onBack={back}>
+      {list.isPending ? (
+        <div className="tickets-centre">
+          <AppLoading />
+        </div>
+      ) : (
+        <div className="tickets-page">
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {section('Upcoming', upcoming, true)}
+          {section('History', history, false)}
+          {list.hasNextPage && <AppLoading />}
+          <IonInfiniteScroll disabled={!list.hasNextPage} onIonInfinite={(event) => void onEnd(event)}>
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        </div>
+      )}
+    </DefaultNavBar>
+  );
 }

@@ -1,0 +1,181 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonFab } from '@ionic/react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
+import type { MatchRecord } from '../core/models/MatchRecord';
+import type { PaymentCard } from '../core/models/PaymentCard';
+import { AppData } from '../core/storage/AppData';
+import { Core } from '../core/utils/Core';
+import { Util } from '../core/utils/Util';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { asset } from '../ui/assets';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { AddPaymentScreen } from '../shop/AddPaymentScreen';
+import { ManagePaymentMethodScreen } from '../shop/ManagePaymentMethodScreen';
+import { PaymentMethodCell, brandPicture, maskedNumber } from '../shop/PaymentMethodCell';
+import { decimalText, usd } from './money';
+import type { Seat } from './Seat';
+import { SuccessBuyTicketController } from './SuccessBuyTicketController';
+import { TicketApi, TicketRequestError, ticketKeys } from './ticketApi';
+import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
+import { paymentFace, type TicketPayment } from './ticketPayment';
+import { ticketPurchaseForm, totalCents } from './ticketPurchaseForm';
+import { shown, type RowRecord, type SectionRecord } from './ticketRecords';
+import { failureText } from './useFailureToast';
+import { useProgressOverlay } from './useProgressOverlay';
+import './tickets.css';
+
+interface Props {
+  match: MatchRecord;
+  seats: Seat[];
+  /** The block and row the picker showed; each seat carries its own. */
+  section: SectionRecord;
+  row: RowRecord | null;
+}
+
+/** The last step of buying tickets: the card, the member's contact, the seats and their total. */
+export function CheckOutTicketController({ match, seats }: Props) {
+  const navigator = useNavigator();
+  // undefined until the member picks: the first saved card is the choice meanwhile.
+  const [choice, setChoice] = useState<TicketPayment | null | undefined>(undefined);
+
+  useEffect(() => {
+    const initialStripe = async () => Stripe.init(await CREDIENTIAL.bongloyKey, await CREDIENTIAL.bongloyUrl);
+    initialStripe().catch((error: unknown) => console.warn('The payment gateway is not ready:', error));
+  }, []);
+  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet, gcTime: 0 });
+  // Loaded once: the list decides which screen the card row opens, whatever those screens change.
+  const cards = useQuery({
+    queryKey: ticketKeys.savedCards,
+    queryFn: () => ServiceV3.listPaymentCard(),
+    gcTime: 0,
+  });
+  const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser, gcTime: 0 });
+  useEffect(() => {
+    if (cards.error) Core.showToastError(failureText(cards.error));
+  }, [cards.error]);
+
+  const saved = cards.data ?? [];
+  const first: TicketPayment | null = saved[0] ? { kind: 'saved', card: saved[0] } : null;
+  const payment = choice === undefined ? first : choice;
+
+  const queryClient = useQueryClient();
+  const purchase = useMutation({
+    mutationKey: ticketKeys.purchase,
+    mutationFn: async (chosen: TicketPayment) => {
+      const member = customer.data;
+      if (!member) throw new TicketRequestError('Please sign in again to buy tickets.');
+      await TicketApi.makePurchase(
+        ticketPurchaseForm({ customer: member, match, seats, payment: chosen, now: new Date() }),
+      );
+    },
+    // The success screen takes the checkout's place, so the same seats can't be bought twice.
+    onSuccess: () => void navigator.replace(SuccessBuyTicketController),
+    onError: (error) => Core.showToastError(failureText(error)),
+  });
+  useProgressOverlay(cards.isFetching || purchase.isPending, 'checkout');
+
+  const addNewPayment = () =>
+    void navigator.push(AddPaymentScreen, {
+      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token }),
+    });
+  const manageSavedPayment = () =>
+    void navigator.push(ManagePaymentMethodScreen, {
+      onSelect: (card: PaymentCard) => setChoice({ kind: 'saved', card }),
+      // The saved-card screen outlives this render: it compares with the choice made since.
+      onRemove: (card: PaymentCard) =>
+        setChoice((current) => {
+          const shown = current === undefined ? first : current;
+          return shown?.kind === 'saved' && shown.card.id === card.id ? null : shown;
+        }),
+      onAddNew: addNewPayment,
+    });
+
+  const contact = customer.data ?? null;
+  const total = decimalText(totalCents(seats));
+  return (
+    <DefaultNavBar title={ticketTitle(match)}>
+      <div className="tickets-page tickets-page--with-button">
+        <TicketMatchCard
+          match={match}
+          className={`ticket-match--boxed${tablet.data ? ' ticket-match--tablet' : ''}`}
+        />
+        <div className="checkout-heading">
+          <h3 className="tickets-subheading">Payment Method</h3>
+          <span className="checkout-brands">
+            {['unionpay', 'mastercard', 'visa'].map((brand) => (
+              <img key={brand} src={brandPicture(brand)} alt={brand} />
+            ))}
+          </span>
+        </div>
+        {payment && (
+          <div
+            role="button"
+            tabIndex={0}
+            className="checkout-payment"
+            data-testid="payment-row"
+            onClick={saved.length > 0 ? manageSavedPayment : addNewPayment}
+          >
+            <PaymentMethodCell
+              brand={paymentFace(payment).brand}
+              numberText={maskedNumber(paymentFace(payment).last4)}
+              backgroundColor="transparent"
+              textColor="var(--kelmora-gold)"
+              inset="10px 12px"
+              trailing={<span className="checkout-payment__change">Change</span>}
+            />
+          </div>
+        )}
+        <h3 className="tickets-subheading">Contact Info</h3>
+        <div className="checkout-contact">
+          <img src={asset('user.svg')} alt="" />
+          <span data-testid="contact-name">{contact === null ? '' : shown(contact['name'])}</span>
+        </div>
+        <hr className="tickets-rule" />
+        <div className="checkout-contact">
+          <img src={asset('phone_call.svg')} alt="" />
+          <span data-testid="contact-phone">
+            {contact === null ? '' : shown(contact['phone']).replaceAll('+855', '0')}
+          </span>
+        </div>
+        <hr className="tickets-rule" />
+        <h3 className="tickets-subheading">Tickets</h3>
+        <ol className="ticket-lines" aria-label="Tickets">
+          {seats.map((seat, index) => (
+            <li key={String(seat.id)} className="ticket-line">
+              <span className="ticket-line__position">{index + 1}</span>
+              <span className="ticket-line__number">{shown(seat.seat['number'])}</span>
+              <span className="ticket-line__price">{usd(seat.seat['price'])}</span>
+            </li>
+          ))}
+        </ol>
+        <hr className="tickets-rule" />
+        <div className="ticket-line ticket-line--total">
+          <span>Total</span>
+          <span className="ticket-line__price" data-testid="checkout-total">{`USD ${total}`}</span>
+        </div>
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="center">
+        {payment ? (
+          <IonButton
+            className="tickets-button"
+            disabled={purchase.isPending || purchase.isSuccess}
+            onClick={() => {
+              // A second tap before the button redraws sends nothing.
+              if (queryClient.isMutating({ mutationKey: ticketKeys.purchase }) > 0) return;
+              purchase.mutate(payment);
+            }}
+          >
+            Confirm
+          </IonButton>
+        ) : (
+          <IonButton className="tickets-button" onClick={addNewPayment}>
+            Add Payment Method
+          </IonButton>
+        )}
+      </IonFab>
+    </DefaultNavBar>
+  );
+}

@@ -1,0 +1,52 @@
+import { format } from 'date-fns';
+import { TZDate } from '@date-fns/tz';
+import type { FormBody } from '../core/api/http';
+import { AmountInfo } from '../core/models/AmountInfo';
+import type { CustomerRecord } from '../core/api/ApiResponse';
+import type { MatchRecord } from '../core/models/MatchRecord';
+import { centsOf, decimalText } from './money';
+import type { Seat } from './Seat';
+import { paymentToken, type TicketPayment } from './ticketPayment';
+
+export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
+
+/** The purchase's moment on the club's clock, "2024-05-01 18:30:05.123", whatever the phone's zone. */
+export function clubDateTime(now: Date): string {
+  return format(new TZDate(now.getTime(), CLUB_TIME_ZONE), 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** The sum of the seats' prices in cents; a seat without a price adds nothing. */
+export function totalCents(seats: readonly Seat[]): number {
+  return seats.reduce((sum, seat) => sum + (centsOf(seat.seat['price']) ?? 0), 0);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The ticket purchase form, field by field in the back-end's order. The amounts are the two-decimal
+ * texts the member saw on the checkout, and each line names its seat's own block and row.
+ */
+export function ticketPurchaseForm(input: {
+  customer: CustomerRecord;
+  match: MatchRecord;
+  seats: readonly Seat[];
+  payment: TicketPayment;
+  now: Date;
+}): FormBody {
+  const total = decimalText(totalCents(input.seats));
+  const amounts = new AmountInfo(total, '0', '0', total);
+  return {
+    shop_id: text(input.customer['shop_id']),
+    customer_id: text(input.customer['id']),
+    timezone: CLUB_TIME_ZONE,
+    transaction_datetime: clubDateTime(input.now),
+    purchase_type: '1',
+    match_schedule_id: text(input.match['id']),
+    products: JSON.stringify(input.seats.map((seat) => seat.toJson())),
+    amount_info: JSON.stringify(amounts.toJson()),
+    charge_type: input.payment.kind === 'token' ? '1' : '2',
+    token_id: paymentToken(input.payment),
+  };
+}
