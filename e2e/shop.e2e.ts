@@ -96,7 +96,8 @@ test.describe('the store', () => {
     await expect(rows).toHaveCount(1);
     await expect(cart.getByText('Select all available item(2)')).toBeVisible();
     await cart.getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('button', { name: 'Check Out 2 item(s)' })).toBeVisible();
+    // The removed line was the Gold one the detail shows: it can be added again; the count follows.
+    await expect(top(page).getByRole('button', { name: 'Add To Cart' })).toBeVisible();
     await expect(top(page).getByTestId('detail-cart-count')).toHaveText('2');
   });
 });
@@ -143,7 +144,7 @@ test.describe('check-out', () => {
     await top(page).getByRole('button', { name: 'Check Out' }).click();
     await page.getByText('PICK UP AT STORE').click();
     const pickUp = top(page);
-    await expect(pickUp.getByText('Stores')).toBeVisible();
+    await expect(pickUp.getByRole('heading', { name: 'Stores' })).toBeVisible();
     const rows = pickUp.locator('.store-cell');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Kelmora Stadium Store');

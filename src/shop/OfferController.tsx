@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { ShopService } from '../core/api/ShopService';
@@ -8,9 +7,9 @@ import { formatIsoDate } from '../core/utils/AppDateTime';
 import { DetailType } from '../home/DetailType';
 import { NotificationsDetailController } from '../home/NotificationsDetailController';
 import { CLUB_LOGO } from '../ui/assets';
+import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { shopKeys } from './shopApi';
 import './shop.css';
 
@@ -34,15 +33,14 @@ export function expiryLine(offer: NotificationRecord): string {
 /** Every current offer and promotion, each opening its detail. */
 export function OfferController() {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const offers = useQuery({ queryKey: shopKeys.offers, queryFn: getOffersAndPromotions, gcTime: 0 });
 
   let body;
   if (!offers.data) {
     // Without any answer the page keeps waiting, as it says nothing.
     body = (
-      <div className="shop-centre" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" className="shop-spinner" />
+      <div className="shop-centre">
+        <AppLoading />
       </div>
     );
   } else if (offers.data.length === 0) {
@@ -62,11 +60,7 @@ export function OfferController() {
                 })
               }
             >
-              <img
-                src={readAsText(offer, 'picture') ?? CLUB_LOGO}
-                alt=""
-                style={{ width, height: width / 1.8 }}
-              />
+              <img className="offer-row__picture" src={readAsText(offer, 'picture') ?? CLUB_LOGO} alt="" />
               <span className="offer-row__title">{readAsText(offer, 'title')}</span>
               <span className="offer-row__text">{readAsText(offer, 'short_description')}</span>
               <span className="offer-row__expiry">{expiryLine(offer)}</span>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { readAsText } from '../core/models/read';
 import { checkoutChoice } from './checkoutChoice';
@@ -7,6 +7,7 @@ import { Core } from '../core/utils/Core';
 import { distanceBetween, type LatLng } from '../platform/geolocation';
 import type { MapMarker } from '../platform/map';
 import { AppMap } from '../ui/AppMap';
+import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -106,8 +107,8 @@ export function PickUpStoreController() {
   return (
     <DefaultNavBar title="Pick up at store" backgroundColor="var(--kelmora-navy)">
       {!data ? (
-        <div className="shop-centre" role="progressbar" aria-label="Loading">
-          <IonSpinner name="circular" className="shop-spinner" />
+        <div className="shop-centre">
+          <AppLoading />
         </div>
       ) : (
         <>

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { MapService } from '../core/api/MapService';
 import type { CameraPosition } from '../platform/map';
 import type { Placemark } from '../platform/geocoding';
+import { AppLoading } from '../ui/AppLoading';
 import { AppMap } from '../ui/AppMap';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { FillSelectedLocationController } from './FillSelectedLocationController';
@@ -76,8 +77,8 @@ export function SelectLocationController() {
   if (start === null) {
     return (
       <IonContent className="shop-page">
-        <div className="shop-centre" role="progressbar" aria-label="Finding your location">
-          <IonSpinner name="circular" className="shop-spinner" />
+        <div className="shop-centre">
+          <AppLoading />
         </div>
       </IonContent>
     );

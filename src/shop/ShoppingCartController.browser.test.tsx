@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
+import { queryClient } from '../core/api/queryClient';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
@@ -25,6 +26,9 @@ async function seedCart(...entities: ProductEntity[]) {
 }
 
 beforeEach(async () => {
+  // The last test's cart is unmounted only now: its settings load must not answer this test's cart.
+  await queryClient.cancelQueries();
+  queryClient.clear();
   doubles = installDoubles();
   recounts = 0;
   await ServiceV3.getToken();

@@ -93,6 +93,7 @@ export function ShoppingCartController({ getCount }: Props) {
     queryFn: () => getShopSetting(overlay),
     // Fetched afresh each time the cart opens.
     gcTime: 0,
+    refetchOnMount: 'always',
   });
   const purchaseSettings = settings.data ?? null;
 
