@@ -58,7 +58,7 @@ export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: Mana
     });
 
   return (
-    <DefaultNavBar title="Select Card" titleStyle={TITLE_STYLE} backgroundColor="var(--kelmora-navy)">
+    <DefaultNavBar title="Select Card" titleStyle={TITLE_STYLE}>
       <IonList lines="none" className="payment-card-list" data-testid="saved-cards">
         {(cards.data ?? []).map((card, index) => (
           <Fragment key={`${card.id ?? 'c'}-${card.cardId ?? index}`}>
