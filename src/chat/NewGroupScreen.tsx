@@ -12,6 +12,7 @@ import { PeopleList } from './PeopleList';
 import { Loader } from './PeopleViews';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
+import { useScreenQueries } from './chatQueries';
 import './chat.css';
 
 /** The mark of a row: a navy check when chosen, an empty circle otherwise. */
@@ -28,6 +29,7 @@ export function SelectionMark({ selected }: { selected: boolean }) {
 /** The first step of a new group: choosing its members. */
 export function NewGroupScreen() {
   const navigator = useNavigator();
+  useScreenQueries('new-group');
   const key = useOverlayKey('new-group');
   const [selected, setSelected] = useState<LiveChatToken[]>([]);
   const { query, users, more } = useUserPages('new-group');

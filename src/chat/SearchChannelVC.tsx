@@ -14,7 +14,7 @@ import { CHAT_FAILED } from './NewMessage';
 import { SelectionMark } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
 import { Loader, NoData } from './PeopleViews';
-import { CHAT_KEY } from './chatQueries';
+import { CHAT_KEY, useScreenQueries } from './chatQueries';
 import { useOverlayWhile } from './useUserPages';
 import './chat.css';
 
@@ -22,6 +22,7 @@ import './chat.css';
 export function SearchChannelVC() {
   const [memberIds, channel] = useRouteArgument<[string[], Channel]>();
   const navigator = useNavigator();
+  useScreenQueries('add-members');
   const key = useOverlayKey('add-members');
   const [text, setText] = useState('');
   const [filter, setFilter] = useState<string | null>(null);
