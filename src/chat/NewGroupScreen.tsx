@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff } from 'ionicons/icons';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
@@ -13,6 +13,7 @@ import { Loader } from './PeopleViews';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
 import { useScreenQueries } from './chatQueries';
+import { BarAction } from './BarAction';
 import './chat.css';
 
 /** The mark of a row: a navy check when chosen, an empty circle otherwise. */
@@ -50,12 +51,7 @@ export function NewGroupScreen() {
       title={`Select Users(${selected.length})`}
       actions={
         selected.length > 0 && (
-          <IonButton
-            className="chat-action"
-            onClick={() => void navigator.push(AddNewGroupInfo, { selected })}
-          >
-            Next
-          </IonButton>
+          <BarAction label="Next" onTap={() => void navigator.push(AddNewGroupInfo, { selected })} />
         )
       }
     >

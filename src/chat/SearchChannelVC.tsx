@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
@@ -16,6 +16,7 @@ import { PeopleList } from './PeopleList';
 import { Loader, NoData } from './PeopleViews';
 import { CHAT_KEY, useScreenQueries } from './chatQueries';
 import { useOverlayWhile } from './useUserPages';
+import { BarAction } from './BarAction';
 import './chat.css';
 
 /** "Add Members": chooses chat users to add to a group; pops with the group's new members. */
@@ -58,16 +59,7 @@ export function SearchChannelVC() {
     <DefaultNavBar
       title="Add Members"
       actions={
-        selected.length > 0 && (
-          <IonButton
-            className="chat-action"
-            onClick={() => {
-              if (!add.isPending) add.mutate();
-            }}
-          >
-            Add
-          </IonButton>
-        )
+        selected.length > 0 && <BarAction label="Add" busy={add.isPending} onTap={() => add.mutate()} />
       }
     >
       {users.length === 0 && !noResult && filter === null ? (
