@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
 import { Service } from '../core/chat/Service';
@@ -16,6 +16,7 @@ import { CHAT_FAILED } from './NewMessage';
 import { UserCell } from './PeopleViews';
 import { Util } from './Util';
 import { pushAboveChatList } from './chatNavigation';
+import { BarAction } from './BarAction';
 import './chat.css';
 
 export const PHOTO_FAILED = 'The group photo could not be uploaded. Please try again.';
@@ -58,16 +59,7 @@ export function AddNewGroupInfo({ selected }: { selected: LiveChatToken[] }) {
       title="New Group"
       backgroundColor="var(--chat-page-grey)"
       actions={
-        name !== '' && (
-          <IonButton
-            className="chat-action"
-            onClick={() => {
-              if (!create.isPending) create.mutate();
-            }}
-          >
-            Create
-          </IonButton>
-        )
+        name !== '' && <BarAction label="Create" busy={create.isPending} onTap={() => create.mutate()} />
       }
     >
       <div className="group-form">

@@ -6,7 +6,7 @@ import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { CHAT_KEY } from './chatQueries';
+import { CHAT_KEY, useScreenQueries } from './chatQueries';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -20,6 +20,7 @@ export interface ChatDetailScreenProps {
  */
 export function ChatDetailScreen({ channel, user }: ChatDetailScreenProps) {
   const navigator = useNavigator();
+  useScreenQueries('conversation');
   const messages = useQuery({
     queryKey: [...CHAT_KEY, 'conversation', channel.id],
     queryFn: () => Service.getChatDetail(channel.id, 1),

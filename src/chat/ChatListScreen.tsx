@@ -104,7 +104,8 @@ export function ChatListScreen() {
     return [...live, ...base.filter((c) => !liveIds.has(c.id))];
   }, [pages.data, cached.data, live]);
   const shown = searchText !== '' ? (found.data ?? []) : channels;
-  const loading = pages.data === undefined && cached.data === undefined;
+  // An empty cache shows the spinner too, until the first page has come.
+  const loading = pages.data === undefined && (cached.data ?? []).length === 0;
 
   const toggleSearch = () => {
     setSearchMode((on) => !on);
@@ -179,9 +180,8 @@ export function ChatListScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {failure && shown.length === 0 ? (
-          <ChatUnavailable error={failure} />
-        ) : loading ? (
+        {failure && <ChatUnavailable error={failure} />}
+        {loading && !failure ? (
           <Loader />
         ) : (
           <div className="chat-list" data-testid="channel-list">

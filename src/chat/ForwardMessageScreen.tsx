@@ -1,15 +1,5 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
@@ -24,7 +14,7 @@ import { withLoadingDialog } from './LoadingDialog';
 import { CHAT_FAILED } from './NewMessage';
 import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
-import { CHAT_KEY, useChatUser } from './chatQueries';
+import { CHAT_KEY, useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import './chat.css';
 
@@ -81,8 +71,11 @@ function ForwardTab<T>({
 export function ForwardMessageScreen() {
   const message = useRouteArgument<Message>();
   const navigator = useNavigator();
+  useScreenQueries('forward');
+  useScreenQueries('forward-channels');
+  useScreenQueries('forward-users');
   const key = useOverlayKey('forward');
-  const [tab, setTab] = useState<'0' | '1'>('0');
+  const [tab, setTab] = useState(0);
   const own = useChatUser().data ?? null;
   const channels = useQuery({
     queryKey: [...CHAT_KEY, 'forward', 'channels'],
@@ -134,18 +127,20 @@ export function ForwardMessageScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonSegment
-            className="forward-tabs"
-            value={tab}
-            onIonChange={(event) => setTab(event.detail.value === '1' ? '1' : '0')}
-          >
-            <IonSegmentButton value="0">
-              <IonLabel>Chats</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="1">
-              <IonLabel>Users</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <div className="forward-tabs" role="tablist">
+            {(['Chats', 'Users'] as const).map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                className={tab === index ? 'forward-tab forward-tab--selected' : 'forward-tab'}
+                onClick={() => setTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="chat-page">
@@ -153,7 +148,7 @@ export function ForwardMessageScreen() {
           <>
             <ForwardTab
               label="forward-chats"
-              visible={tab === '0'}
+              visible={tab === 0}
               bar={channelSearch.bar}
               full={channels.data}
               searching={channelSearch.searching}
@@ -163,7 +158,7 @@ export function ForwardMessageScreen() {
             />
             <ForwardTab
               label="forward-users"
-              visible={tab === '1'}
+              visible={tab === 1}
               bar={userSearch.bar}
               full={users.data}
               searching={userSearch.searching}

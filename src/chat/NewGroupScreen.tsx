@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff } from 'ionicons/icons';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
@@ -12,6 +12,8 @@ import { PeopleList } from './PeopleList';
 import { Loader } from './PeopleViews';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
+import { useScreenQueries } from './chatQueries';
+import { BarAction } from './BarAction';
 import './chat.css';
 
 /** The mark of a row: a navy check when chosen, an empty circle otherwise. */
@@ -28,6 +30,7 @@ export function SelectionMark({ selected }: { selected: boolean }) {
 /** The first step of a new group: choosing its members. */
 export function NewGroupScreen() {
   const navigator = useNavigator();
+  useScreenQueries('new-group');
   const key = useOverlayKey('new-group');
   const [selected, setSelected] = useState<LiveChatToken[]>([]);
   const { query, users, more } = useUserPages('new-group');
@@ -48,12 +51,7 @@ export function NewGroupScreen() {
       title={`Select Users(${selected.length})`}
       actions={
         selected.length > 0 && (
-          <IonButton
-            className="chat-action"
-            onClick={() => void navigator.push(AddNewGroupInfo, { selected })}
-          >
-            Next
-          </IonButton>
+          <BarAction label="Next" onTap={() => void navigator.push(AddNewGroupInfo, { selected })} />
         )
       }
     >

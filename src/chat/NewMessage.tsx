@@ -12,7 +12,7 @@ import { ChatDetailScreen } from './ChatDetailScreen';
 import { withLoadingDialog } from './LoadingDialog';
 import { NewGroupScreen } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
-import { useChatUser } from './chatQueries';
+import { useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
 import './chat.css';
@@ -22,6 +22,7 @@ export const CHAT_FAILED = 'The chat could not be reached. Please try again.';
 /** Starts a one-to-one conversation with a chat user, found page by page or by a search. */
 export function NewMessage() {
   const navigator = useNavigator();
+  useScreenQueries('new-message');
   const loadingKey = useOverlayKey('new-message');
   const dialogKey = useOverlayKey('new-message-dialog');
   const own = useChatUser().data ?? null;

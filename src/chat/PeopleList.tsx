@@ -50,7 +50,7 @@ export function PeopleList({
           ))}
       </div>
       <IonInfiniteScroll
-        threshold="0px"
+        threshold="100px"
         disabled={onEnd === undefined || users.length === 0}
         onIonInfinite={(event) => void onEnd?.().finally(() => void event.target.complete())}
       >

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
@@ -14,14 +14,16 @@ import { CHAT_FAILED } from './NewMessage';
 import { SelectionMark } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
 import { Loader, NoData } from './PeopleViews';
-import { CHAT_KEY } from './chatQueries';
+import { CHAT_KEY, useScreenQueries } from './chatQueries';
 import { useOverlayWhile } from './useUserPages';
+import { BarAction } from './BarAction';
 import './chat.css';
 
 /** "Add Members": chooses chat users to add to a group; pops with the group's new members. */
 export function SearchChannelVC() {
   const [memberIds, channel] = useRouteArgument<[string[], Channel]>();
   const navigator = useNavigator();
+  useScreenQueries('add-members');
   const key = useOverlayKey('add-members');
   const [text, setText] = useState('');
   const [filter, setFilter] = useState<string | null>(null);
@@ -57,16 +59,7 @@ export function SearchChannelVC() {
     <DefaultNavBar
       title="Add Members"
       actions={
-        selected.length > 0 && (
-          <IonButton
-            className="chat-action"
-            onClick={() => {
-              if (!add.isPending) add.mutate();
-            }}
-          >
-            Add
-          </IonButton>
-        )
+        selected.length > 0 && <BarAction label="Add" busy={add.isPending} onTap={() => add.mutate()} />
       }
     >
       {users.length === 0 && !noResult && filter === null ? (

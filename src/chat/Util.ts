@@ -4,6 +4,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { camera, images, videocam } from 'ionicons/icons';
 import { device } from '../platform/device';
 import { media, type LocalFile, type MediaSource } from '../platform/media';
+import './chat.css';
 
 const android = () => device.platform() === 'android';
 

@@ -4,6 +4,9 @@ import { ServiceV3 } from '../api/ServiceV3';
 import { BadReplyError } from '../api/http';
 import { AppData } from '../storage/AppData';
 import { chatAccessToken } from '../config/constants';
+import { Core } from '../utils/Core';
+import { appVariables } from '../storage/appVariables';
+import { openNodeDatabase } from '../database/nodeDatabase';
 import { ChatUserError, Service } from './Service';
 import { SocketService } from './SocketService';
 import { Channel } from './Channel';
@@ -285,6 +288,31 @@ describe('registering the chat user', () => {
     await AppData.save('not-a-public-token', 'chatToken');
     expect(await Service.getToken()).toBeNull();
     expect(await AppData.getChatUser()).toBeNull();
+  });
+
+  it('after a logout, the next member gets a chat identity of their own before the socket connects', async () => {
+    appVariables.appDatabase = await openNodeDatabase();
+    const first = await signIn();
+    await Core.doLogout();
+    expect(await AppData.getChatUser()).toBeNull();
+    await expect(new SocketService().createSocketConnection()).rejects.toBeInstanceOf(ChatUserError);
+    const second = await signIn('23456789', '654321');
+    expect(second.id).toBe('cu102');
+    expect(second.token).not.toBe(first.token);
+    const service = new SocketService();
+    const socket = await service.createSocketConnection();
+    const own = new Promise<string>((resolve) =>
+      socket.once('cu102', (record: { id: string }) => resolve(record.id)),
+    );
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    await control('/__control/chat/act', {
+      as: 'cu101',
+      action: 'send',
+      channelId: 'ch-dara',
+      body: 'Hi Dara',
+    });
+    expect(await own).toBe('ch-dara');
+    service.release(socket);
   });
 
   it('fails without a signed-in member', async () => {

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedSignedInMember } from './fixtures';
+
+/** A 2 x 2 PNG, the group photo a member picks. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mP4z8DwHwyBgIEBmWAAxgRKgGi3rKYAAAAASUVORK5CYII=',
+  'base64',
+);
+
+interface ChannelRecord {
+  id: string;
+  subject: string | null;
+  avatar: string | null;
+  is_group: boolean;
+  participants: { user_id: string; name: string }[];
+  messages: { body: string; parent_id: string | null; parent_type: string | null; user_id: string }[];
+}
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const title = (page: Page) => top(page).locator('ion-title');
+
+async function openChat(page: Page) {
+  await seedSignedInMember(page);
+  await page.goto('/');
+  const promotion = page.getByTestId('promotion-dialog');
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  if (await promotion.isVisible()) await promotion.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await expect(top(page).getByText('Dara Pich')).toBeVisible();
+}
+
+test.describe('chat', () => {
+  test('starts a one-to-one conversation with a member found by a search', async ({ page, dev }) => {
+    await openChat(page);
+    await top(page).getByRole('button', { name: 'New message' }).click();
+    await expect(title(page)).toHaveText('NEW MESSAGE');
+    await top(page).getByRole('searchbox', { name: 'Search here...' }).fill('Anong');
+    await top(page).getByRole('searchbox', { name: 'Search here...' }).press('Enter');
+    await top(page)
+      .getByRole('button', { name: /Anong Srisuk/ })
+      .click();
+    await expect(title(page)).toHaveText('ANONG SRISUK');
+
+    // Back from the conversation is the chat list: the new-message screen was replaced.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('Messages');
+    await expect(top(page).getByTestId('channel-list').getByText('Anong Srisuk')).toBeVisible();
+    const channels = (await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[];
+    const direct = channels.filter((c) => !c.is_group && c.participants.some((p) => p.user_id === 'cu104'));
+    expect(direct.map((c) => c.participants.map((p) => p.user_id))).toEqual([['cu101', 'cu104']]);
+  });
+
+  test('creates a group with a photo, renames it, adds and removes members, and leaves it', async ({
+    page,
+    dev,
+  }) => {
+    await openChat(page);
+    await top(page).getByRole('button', { name: 'New message' }).click();
+    await top(page).getByRole('button', { name: 'New group' }).click();
+    await expect(title(page)).toHaveText('SELECT USERS(0)');
+    await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await top(page)
+      .getByRole('button', { name: /Dara Pich/ })
+      .click();
+    await top(page)
+      .getByRole('button', { name: /Vannak Sok/ })
+      .click();
+    await expect(title(page)).toHaveText('SELECT USERS(2)');
+    await top(page).getByRole('button', { name: 'Next' }).click();
+
+    await expect(title(page)).toHaveText('NEW GROUP');
+    await expect(top(page).getByText('2 members')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Create' })).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByRole('button', { name: 'Group photo' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(top(page).getByRole('button', { name: 'Group photo' }).locator('img')).toBeVisible();
+    await top(page).getByRole('textbox', { name: 'Group name' }).fill('Matchday Crew');
+    await top(page).getByRole('button', { name: 'Create' }).click();
+    await expect(title(page)).toHaveText('MATCHDAY CREW');
+
+    await top(page).getByRole('button', { name: 'Group info' }).click();
+    const members = top(page).getByTestId('members');
+    await expect(top(page).getByRole('heading', { name: 'Matchday Crew' })).toBeVisible();
+    await expect(top(page).getByText('3 members')).toBeVisible();
+    await expect(top(page).getByRole('img', { name: 'Group photo' })).toHaveAttribute(
+      'src',
+      /\/storage\/uploads\//,
+    );
+    await expect(members.getByText('Admin')).toHaveCount(1);
+
+    await top(page).getByRole('button', { name: 'Rename' }).click();
+    await page.getByRole('textbox', { name: 'New Name' }).fill('Derby Crew');
+    await page.getByRole('button', { name: 'Rename' }).last().click();
+    await expect(top(page).getByRole('heading', { name: 'Derby Crew' })).toBeVisible();
+
+    await top(page).getByRole('button', { name: 'Add Members' }).click();
+    await expect(title(page)).toHaveText('ADD MEMBERS');
+    await expect(top(page).getByRole('button', { name: /Dara Pich/ })).toBeDisabled();
+    await top(page)
+      .getByRole('button', { name: /Kosal Meas/ })
+      .click();
+    await top(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(top(page).getByText('4 members')).toBeVisible();
+
+    await members.getByRole('button', { name: 'Remove Vannak Sok' }).click();
+    await expect(page.getByText('Are you sure you want to remove Vannak Sok from group?')).toBeVisible();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(top(page).getByText('3 members')).toBeVisible();
+    await expect(members.getByText('Vannak Sok')).toHaveCount(0);
+
+    await top(page).getByRole('button', { name: 'Leave' }).click();
+    await expect(page.getByText('Are you sure you want to leave the group Derby Crew')).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(title(page)).toHaveText('Messages');
+
+    const group = ((await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[]).find(
+      (c) => c.subject === 'Derby Crew',
+    )!;
+    expect(group.avatar).toMatch(/\/storage\/uploads\/.+\.png$/);
+    expect(group.participants.map((p) => p.user_id)).toEqual(['cu102', 'cu205']);
+  });
+
+  test('forwards a message to a channel and to a member', async ({ page, dev }) => {
+    await openChat(page);
+    await top(page)
+      .getByRole('button', { name: /Dara Pich/ })
+      .click();
+    await expect(title(page)).toHaveText('DARA PICH');
+    const forward = async () => {
+      await top(page)
+        .getByText('I got two tickets for us')
+        .locator('..')
+        .getByRole('button', { name: 'Forward' })
+        .click();
+      await expect(top(page).getByRole('tab', { name: 'Chats' })).toBeVisible();
+    };
+
+    await forward();
+    await top(page)
+      .getByTestId('forward-chats')
+      .getByRole('button', { name: /Kelmora Ultras/ })
+      .click();
+    await expect(page.getByText('Forward this message to Kelmora Ultras?')).toBeVisible();
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(title(page)).toHaveText('DARA PICH');
+
+    await forward();
+    await top(page).getByRole('tab', { name: 'Users' }).click();
+    await top(page)
+      .getByTestId('forward-users')
+      .getByRole('button', { name: /Bopha Keo/ })
+      .click();
+    await expect(page.getByText('Forward this message to Bopha Keo?')).toBeVisible();
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(title(page)).toHaveText('DARA PICH');
+
+    const channels = (await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[];
+    const original = channels.find((c) => c.id === 'ch-dara')!.messages.at(-1)!;
+    const forwarded = (channel: ChannelRecord | undefined) => channel?.messages.at(-1);
+    expect(forwarded(channels.find((c) => c.id === 'ch-ultras'))).toMatchObject({
+      body: 'I got two tickets for us',
+      parent_type: 'FORWARD',
+      user_id: 'cu101',
+    });
+    const withBopha = channels.find((c) => !c.is_group && c.participants.some((p) => p.user_id === 'cu201'));
+    expect(forwarded(withBopha)).toMatchObject({ body: 'I got two tickets for us', parent_type: 'FORWARD' });
+    expect(forwarded(withBopha)?.parent_id).toBe(
+      forwarded(channels.find((c) => c.id === 'ch-ultras'))?.parent_id,
+    );
+    expect(original.body).toBe('I got two tickets for us');
+  });
+});

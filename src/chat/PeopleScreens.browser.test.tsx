@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { routes } from '../app/routes';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { Service } from '../core/chat/Service';
+import type { Participant } from '../core/chat/Channel';
+import { LiveChatToken } from '../core/models/LiveChatToken';
+import { appVariables } from '../core/storage/appVariables';
+import { Injector } from '../core/utils/Injector';
+import { DependencyInjection } from '../core/chat/DependencyInjection';
+import { installMedia } from '../platform/media';
+import { recordingToaster, installToaster } from '../platform/toast';
+import { devControl } from '../test/devControl';
+import { NewMessage } from './NewMessage';
+import { AddNewGroupInfo, PHOTO_FAILED } from './AddNewGroupInfo';
+
+const dev = devControl(inject('devserver').urls.control);
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+let run = 0;
+
+/** A page that opens `open` and shows what it popped with. */
+function host(open: (navigator: ReturnType<typeof useNavigator>) => Promise<unknown>) {
+  return function Host() {
+    const navigator = useNavigator();
+    const [result, setResult] = useState('nothing yet');
+    return (
+      <IonContent>
+        <IonButton onClick={() => void open(navigator).then((r) => setResult(JSON.stringify(r ?? null)))}>
+          Open
+        </IonButton>
+        <output data-testid="result">{result}</output>
+      </IonContent>
+    );
+  };
+}
+
+async function start(Host: ReturnType<typeof host>) {
+  await ServiceV3.getToken();
+  await ServiceV3.login('12345678', '123456', '855');
+  await Service.getToken();
+  run += 1;
+  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`people-${run}`));
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ ...routes, '/host': Host }} initialRoute="/host" />
+    </IonApp>,
+  );
+  await screen.getByRole('button', { name: 'Open' }).click();
+  return screen;
+}
+
+const userRequests = async () =>
+  (await dev.log()).filter((e) => e.url.startsWith('/api/api/users?')).map((e) => e.url);
+
+beforeEach(() => installToaster(recordingToaster()));
+
+describe('the new message screen', () => {
+  it('pages while pages come back full, one page at a time, and stops after a short one', async () => {
+    const screen = await start(host((n) => n.push(NewMessage)));
+    await expect.element(screen.getByText('Bopha Keo')).toBeVisible();
+    const content = () => [...document.querySelectorAll<HTMLIonContentElement>('ion-content')].at(-1)!;
+    await content().scrollToBottom(0);
+    await expect.element(screen.getByText('Ratha Hun')).toBeInTheDocument();
+    await content().scrollToBottom(0);
+    await content().scrollToBottom(0);
+    expect(await userRequests()).toEqual([
+      '/api/api/users?lang=en&page=1&limit=25',
+      '/api/api/users?lang=en&page=2&limit=25',
+    ]);
+  });
+});
+
+describe('adding members', () => {
+  const openAdd = host(async (navigator) => {
+    const [channel] = (await Service.getAllChannels(1)).filter((c) => c.id === 'ch-ultras');
+    const added = await navigator.pushNamed<Participant[]>('/addGroupMembers', [
+      channel!.participants.map((p) => p.userId ?? ''),
+      channel,
+    ]);
+    return added?.map((p) => p.userId);
+  });
+
+  it('locks current members, keeps a choice across searches and pops with the new member list', async () => {
+    const screen = await start(openAdd);
+    await expect.element(screen.getByText('Bopha Keo')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /Dara Pich/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add', exact: true }).query()).toBeNull();
+    await screen.getByRole('button', { name: /Kosal Meas/ }).click();
+
+    const field = screen.getByRole('searchbox', { name: 'Search channels' });
+    await userEvent.type(field, 'nobody{Enter}');
+    await expect.element(screen.getByText('No Result')).toBeVisible();
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Kosal{Enter}');
+    await expect
+      .element(screen.getByRole('button', { name: /Kosal Meas/ }).getByLabelText('Selected'))
+      .toBeVisible();
+
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect
+      .element(screen.getByTestId('result'))
+      .toHaveTextContent(JSON.stringify(['cu101', 'cu102', 'cu103', 'cu201', 'cu205']));
+  });
+
+  it('stays with its choice when the back-end refuses the addition', async () => {
+    const screen = await start(openAdd);
+    await screen.getByRole('button', { name: /Kosal Meas/ }).click();
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-ultras/participants',
+      kind: 'status',
+      status: 500,
+    });
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    await expect
+      .element(screen.getByRole('button', { name: /Kosal Meas/ }).getByLabelText('Selected'))
+      .toBeVisible();
+    expect(screen.getByTestId('result').element().textContent).toBe('nothing yet');
+  });
+});
+
+describe('the new group form', () => {
+  const selected = [
+    LiveChatToken.fromMap({ id: 'cu102', name: 'Dara Pich' }),
+    LiveChatToken.fromMap({ id: 'cu103', name: 'Vannak Sok' }),
+  ];
+
+  it('shows "Create" for any name, and keeps the form when the photo does not go up', async () => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    installMedia({ pick: async () => ({ path: PNG, name: 'crest.png' }) });
+    const screen = await start(host((n) => n.push(AddNewGroupInfo, { selected })));
+    await expect.element(screen.getByText('2 members')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Create' }).query()).toBeNull();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Group name' }), '  ');
+    await expect.element(screen.getByRole('button', { name: 'Create' })).toBeVisible();
+    await userEvent.clear(screen.getByRole('textbox', { name: 'Group name' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Group name' }), 'Derby Crew');
+
+    await screen.getByRole('button', { name: 'Group photo' }).click();
+    await screen.getByRole('button', { name: 'Gallery' }).click();
+    await expect.poll(() => document.querySelector('.group-form__photo img')?.getAttribute('src')).toBe(PNG);
+    await dev.fault({ backend: 'chat', path: '/api/api/files', kind: 'status', status: 500, times: 1 });
+    await screen.getByRole('button', { name: 'Create' }).click();
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual([PHOTO_FAILED]);
+    await expect.element(screen.getByRole('textbox', { name: 'Group name' })).toHaveValue('Derby Crew');
+    expect((await dev.log()).some((e) => e.method === 'POST' && e.url === '/api/api/channels')).toBe(false);
+
+    // The next try goes through, photo and all.
+    await screen.getByRole('button', { name: 'Create' }).click();
+    await expect.element(screen.getByText('DERBY CREW')).toBeVisible();
+    await expect
+      .poll(async () => (await dev.log()).some((e) => e.method === 'POST' && e.url === '/api/api/channels'))
+      .toBe(true);
+    const created = (await dev.log()).find((e) => e.method === 'POST' && e.url === '/api/api/channels')!;
+    expect(created.body).toMatchObject({
+      is_group: 'true',
+      subject: 'Derby Crew',
+      participants: '["cu102","cu103"]',
+    });
+    expect((created.body as Record<string, string>)['avatar']).toMatch(/^uploads\/.+\.png$/);
+  });
+});
