@@ -22,7 +22,8 @@ const ENTRIES = {
   card: ['^src/account/PinCodeController\\.tsx$'],
   club: [SHARED_MATCH_VIEWS],
   account: [],
-  shop: [],
+  // Offers open the shared detail screen of the notifications.
+  shop: ['^src/home/(NotificationsDetailController|DetailType)\\.tsx?$'],
   chat: [],
 };
 
@@ -44,7 +45,12 @@ module.exports = {
       to: {
         circular: true,
         // Known: the v3 client delegates its payment operations to a module that calls back into it.
-        viaOnly: { pathNot: '^src/core/api/ServiceV3(Payments)?\\.ts$' },
+        // Type-only imports vanish from the build, and a screen loaded on demand (a form that opens its
+        // list again) loads on its own: neither ties modules together at load time.
+        viaOnly: {
+          pathNot: '^src/core/api/ServiceV3(Payments)?\\.ts$',
+          dependencyTypesNot: ['type-only', 'dynamic-import'],
+        },
       },
     },
     {

@@ -12,7 +12,7 @@ import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { withLoadingDialog } from './LoadingDialog';
-import { CHAT_FAILED } from './NewMessage';
+import { CHAT_FAILED } from './chatTexts';
 import { UserCell } from './PeopleViews';
 import { Util } from './Util';
 import { pushAboveChatList } from './chatNavigation';

@@ -11,7 +11,7 @@ import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatListItem } from './ChatListItem';
 import { withLoadingDialog } from './LoadingDialog';
-import { CHAT_FAILED } from './NewMessage';
+import { CHAT_FAILED } from './chatTexts';
 import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
 import { CHAT_KEY, useChatUser, useScreenQueries } from './chatQueries';

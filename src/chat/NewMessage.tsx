@@ -16,8 +16,7 @@ import { useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
 import './chat.css';
-
-export const CHAT_FAILED = 'The chat could not be reached. Please try again.';
+import { CHAT_FAILED } from './chatTexts';
 
 /** Starts a one-to-one conversation with a chat user, found page by page or by a search. */
 export function NewMessage() {

@@ -10,7 +10,7 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { LoadingDialog, withLoadingDialog } from './LoadingDialog';
-import { CHAT_FAILED } from './NewMessage';
+import { CHAT_FAILED } from './chatTexts';
 import { SelectionMark } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
 import { Loader, NoData } from './PeopleViews';

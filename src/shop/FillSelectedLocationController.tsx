@@ -6,7 +6,6 @@ import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { DeliveryController } from './DeliveryController';
 import { shopDatabase } from './shopApi';
 import './shop.css';
 
@@ -77,6 +76,8 @@ export function FillSelectedLocationController({ address, latitude, longitude }:
     } catch {
       // The new list then lacks the address.
     }
+    // Loaded here rather than imported: the list opens the map, which opens this form.
+    const { DeliveryController } = await import('./DeliveryController');
     await navigator.replace(DeliveryController);
   };
 
