@@ -84,8 +84,11 @@ export function SignUpController({ flow }: Props) {
   const [errors, setErrors] = useState<Errors>({});
   const sent = useRef<{ verificationId: string; resendToken: number | null } | null>(null);
 
-  const set = (key: keyof Fields) => (value: string) =>
+  // A field's message goes as soon as the field changes.
+  const set = (key: keyof Fields) => (value: string) => {
     setFields((current) => ({ ...current, [key]: value }));
+    setErrors((shown) => (key in shown ? { ...shown, [key]: undefined } : shown));
+  };
 
   const requestCode = async (snapshot: Fields, chosenGender: Gender, countryCode: string) => {
     const phone = withoutTestMarker(snapshot.phone);

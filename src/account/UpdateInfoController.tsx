@@ -73,6 +73,13 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
   // No stored date starts empty: a date of birth is picked, never taken from the clock.
   const [dateOfBirth, setDateOfBirth] = useState(isDate(value) ? value.slice(0, 10) : '');
   const [errors, setErrors] = useState<Errors>({});
+  // A field's message goes as soon as the field changes.
+  const changed =
+    <T,>(key: keyof Errors, setter: (value: T) => void) =>
+    (value: T) => {
+      setter(value);
+      setErrors((shown) => ({ ...shown, [key]: undefined }));
+    };
 
   const updateCustomerInfo = async (form: Record<string, string>) => {
     void Loading.show(overlayKey);
@@ -206,7 +213,9 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               labelPlacement="floating"
               autocapitalize="sentences"
               value={name.lastName}
-              onIonInput={(event) => setName((n) => ({ ...n, lastName: String(event.detail.value ?? '') }))}
+              onIonInput={(event) =>
+                changed('lastName', setName)({ ...name, lastName: String(event.detail.value ?? '') })
+              }
             />
             {error(errors.lastName)}
             <div style={{ height: 20 }} />
@@ -215,7 +224,9 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               labelPlacement="floating"
               autocapitalize="sentences"
               value={name.firstName}
-              onIonInput={(event) => setName((n) => ({ ...n, firstName: String(event.detail.value ?? '') }))}
+              onIonInput={(event) =>
+                changed('firstName', setName)({ ...name, firstName: String(event.detail.value ?? '') })
+              }
             />
             {error(errors.firstName)}
           </>
@@ -249,7 +260,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               type="email"
               inputmode="email"
               value={email}
-              onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+              onIonInput={(event) => changed('email', setEmail)(String(event.detail.value ?? ''))}
             />
             {error(errors.email)}
           </>
@@ -259,7 +270,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
           <DateOfBirthField
             label="Date of Birth"
             value={dateOfBirth}
-            onChange={setDateOfBirth}
+            onChange={changed('dateOfBirth', setDateOfBirth)}
             error={errors.dateOfBirth}
           />
         );

@@ -266,7 +266,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
                 <IonIcon slot="icon-only" icon={menuIcon} style={gold} />
               </IonButton>
             </IonButtons>
-            <IonTitle className="ion-text-center">
+            <IonTitle className="centred-title">
               <img
                 src={CLUB_LOGO}
                 alt="Kelmora FC"
