@@ -1,4 +1,4 @@
-import { defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -138,8 +138,83 @@ export const ionicTreeshake: NonNullable<BuildEnvironmentOptions['rolldownOption
   ],
 };
 
-export default defineConfig({
-  plugins: [react(), ionicComponentModules(), sqlWasm()],
+/** Every origin the build's settings name: each http(s) or ws(s) address, and each scheme-and-host pair. */
+function settingOrigins(env: Record<string, string>): { origins: Set<string>; sockets: Set<string> } {
+  const origins = new Set<string>();
+  const sockets = new Set<string>();
+  const add = (name: string, value: string) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return;
+    }
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) || url.host === '') return;
+    origins.add(url.origin);
+    // A socket.io address is reached over http(s) first and then upgraded to ws(s).
+    if (name.includes('SOCKET')) sockets.add(url.origin.replace(/^http/, 'ws'));
+  };
+  for (const [name, value] of Object.entries(env)) {
+    add(name, value);
+    // "X_SCHEME" goes with "X_HOST", "X_SCHEME_TEST" with "X_HOST_TEST".
+    const pair = /_SCHEME(_TEST)?$/.test(name) ? name.replace(/_SCHEME(_TEST)?$/, '_HOST$1') : undefined;
+    const host = pair === undefined ? undefined : env[pair];
+    if (host) add(name, `${value}://${host}`);
+  }
+  return { origins, sockets };
+}
+
+/**
+ * The Content-Security-Policy of a release (or end-to-end) build, derived from its settings so that a
+ * new back-end setting is covered without touching this: scripts only from the app (plus the
+ * WebAssembly of the local database), no plugins, requests and frames only to the configured hosts,
+ * pictures over https (and from the configured hosts, which are plain http in the e2e build).
+ * Styles allow inline ones: Ionic's components set theirs at run time.
+ */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const { origins, sockets } = settingOrigins(env);
+  const hosts = [...origins].sort();
+  const plainHosts = hosts.filter((origin) => origin.startsWith('http:'));
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['connect-src', ["'self'", ...hosts, ...[...sockets].sort()]],
+    ['img-src', ["'self'", 'https:', 'data:', 'blob:', ...plainHosts]],
+    ['media-src', ["'self'", 'blob:', ...hosts]],
+    ['frame-src', ["'self'", ...hosts]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
+    ['worker-src', ["'self'", 'blob:']],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Puts the policy in index.html of the production and e2e builds (the dev server's reload needs none),
+ * right after the character set, which must stay within the page's first bytes.
+ */
+function contentSecurityPolicyTag(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (mode !== 'production' && mode !== 'e2e') return html;
+      const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')).replaceAll("'", '&#39;');
+      const charset = /<meta charset="UTF-8" \/>\n?/;
+      if (!charset.test(html)) throw new Error('index.html lost its <meta charset="UTF-8" />');
+      return html.replace(
+        charset,
+        (tag) => `${tag}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ionicComponentModules(), sqlWasm(), contentSecurityPolicyTag(mode)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
@@ -148,4 +223,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { treeshake: ionicTreeshake },
   },
-});
+}));

@@ -76,8 +76,11 @@ test('the member edits the name and the date of birth', async ({ page, dev }) =>
 test('a new phone number is taken only after its own code check', async ({ page, dev }) => {
   await logIn(page, '12345678', '123456');
   await openProfile(page);
+  await expect(row(page, 'Phone')).toContainText('+85512345678');
   await row(page, 'Phone').click();
   await expect(page.getByText('UPDATE PHONE')).toBeVisible();
+  // A Cambodian number opens in its local form.
+  await expect(page.getByLabel('Phone Number')).toHaveValue('012345678');
   await page.getByLabel('Phone Number').fill('23456789');
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByText('This phone number is already taken.')).toBeVisible();
@@ -87,12 +90,11 @@ test('a new phone number is taken only after its own code check', async ({ page,
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByText('Input your code')).toBeVisible();
   await typeCode(page, await lastCode(dev, '+855099111222'));
-  await expect(row(page, 'Phone')).toContainText('99111222');
+  await expect(row(page, 'Phone')).toContainText('+85599111222');
   await expect(page.getByText('UPDATE PHONE')).toHaveCount(0);
 });
 
 test('the PIN changes after the current one is checked, and the new one logs in', async ({ page, dev }) => {
-  void dev;
   await logIn(page, '12345678', '123456');
   await openProfile(page);
   await row(page, 'Password').click();
@@ -101,6 +103,9 @@ test('the PIN changes after the current one is checked, and the new one logs in'
   await expect(page.getByTestId('pin-cell').last()).toHaveAttribute('data-filled', '0');
   await press(page, '123456');
   await expect(page.getByText('Enter Your Password')).toBeVisible();
+  // The check reached the v1 service with the stored "+855" number in its local form.
+  const checks = (await dev.log()).filter((entry) => entry.url.endsWith('customer-login'));
+  expect(checks.map((entry) => (entry.body as Record<string, string>)['phone'])).toContain('012345678');
   await press(page, '222333');
   await expect(page.getByText('Confirm Your Password')).toBeVisible();
   await press(page, '222333');

@@ -11,6 +11,7 @@ import {
   type CardUserFixture,
   type TransactionFixture,
 } from '../fixtures/cardPlatform';
+import { LOCKED_MESSAGE, LOCKED_STATUS, PinLock } from './pinLock';
 import type { MembershipState } from './membership/state';
 
 /** The two environments share this port: production under "/apix", test under "/orvestnow_auth/v2". */
@@ -242,6 +243,18 @@ export const cardPlatform: BackendModule = async (app, ctx) => {
   }
 };
 
+/** One count of wrong PINs for both environments' logins, cleared with the rest of the state. */
+function pinLockOf(ctx: DevContext): PinLock {
+  let lock = ctx.shared.get('cardPlatformPinLock') as PinLock | undefined;
+  if (!lock) {
+    const made = new PinLock();
+    lock = made;
+    ctx.shared.set('cardPlatformPinLock', made);
+    ctx.onReset(() => made.reset());
+  }
+  return lock;
+}
+
 function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState, env: Env): void {
   const header = (request: FastifyRequest) => {
     const value = request.headers['authorization-token'];
@@ -291,9 +304,10 @@ function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState,
     if (!hasClientToken(request)) return unauthenticated(reply);
     const fields = form(request);
     const user = state.users.find((u) => u.member_id === fields['member_id']);
-    if (!user || user.password !== fields['password']) {
-      return invalid(reply, 'The member id or password is incorrect.');
-    }
+    if (!user) return invalid(reply, 'The member id or password is incorrect.');
+    const pin = pinLockOf(ctx).check(user.member_id, user.password, fields['password']);
+    if (pin === 'locked') return reply.code(LOCKED_STATUS).send({ message: LOCKED_MESSAGE });
+    if (pin === 'wrong') return invalid(reply, 'The member id or password is incorrect.');
     return userJson(state, user, state.issue(user.id, env));
   });
 

@@ -1,3 +1,4 @@
+import { AccountLockedError } from '../core/api/http';
 import { useEffect, useRef } from 'react';
 import { CustomerService } from '../core/api/CustomerService';
 import { AppData, type JsonMap } from '../core/storage/AppData';
@@ -36,7 +37,7 @@ export function OldPasswordController() {
     } catch (error) {
       console.warn('PIN check failed:', error instanceof Error ? error.message : error);
       await LoadingDialog.hide(dialogKey);
-      Core.showToastError(FAILED_REQUEST);
+      Core.showToastError(error instanceof AccountLockedError ? error.message : FAILED_REQUEST);
       return 'clear';
     }
     await LoadingDialog.hide(dialogKey);

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, backspaceOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountLockedError } from '../core/api/http';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { CardUserRecord } from '../core/models/CardRecords';
 import { AppData } from '../core/storage/AppData';
@@ -73,12 +74,12 @@ export function PinCodeController({ callback }: Props) {
     async (entered: string) => {
       void LoadingDialog.show(overlayKey);
       let checked: Awaited<ReturnType<typeof Session.checkPin>> = null;
-      let failed = false;
+      let failed: string | null = null;
       try {
         const { customer, tqx, memberId } = member.current;
         checked = await Session.checkPin(customer, tqx ? memberId : null, entered);
       } catch (error) {
-        failed = true;
+        failed = error instanceof AccountLockedError ? error.message : FAILED_REQUEST;
         console.warn('PIN check failed:', error instanceof Error ? error.message : error);
       } finally {
         await LoadingDialog.hide(overlayKey);
@@ -89,7 +90,7 @@ export function PinCodeController({ callback }: Props) {
         await navigator.pop();
         return;
       }
-      if (failed) Core.showToastError(FAILED_REQUEST);
+      if (failed !== null) Core.showToastError(failed);
       else if (!member.current.tqx) await sayIfOffline();
       await haptics.heavyImpact();
       await wait(100);

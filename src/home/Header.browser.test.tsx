@@ -33,7 +33,8 @@ afterEach(() => {
 describe('Header', () => {
   it('counts down to the minute of kick-off once a second and stops at zero', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2024, 4, 7, 19, 29, 55));
+    // The schedule writes the club's time; the phone's own zone doesn't matter.
+    vi.setSystemTime(new Date('2024-05-07T19:29:55+07:00'));
     const screen = await show({ match: match({ is_home: 1 }), showCountdown: true, isTablet: false });
     await expect.element(screen.getByText('Match Countdown')).toBeVisible();
     for (const label of ['DAYS', 'HRS', 'MINS', 'SECS']) {
@@ -49,7 +50,7 @@ describe('Header', () => {
 
   it('splits a wait of more than a day into its groups', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2024, 4, 5, 16, 25, 55));
+    vi.setSystemTime(new Date('2024-05-05T16:25:55+07:00'));
     const screen = await show({ match: match({ is_home: 1 }), showCountdown: true, isTablet: false });
     expect(groups(screen)).toEqual(['02', '03', '04', '05']);
   });

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
+import { clubInstant } from '../core/utils/ClubTime';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from '../ui/assets';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -42,7 +43,7 @@ export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props
       data-testid="home-result-cell"
       style={{ width: width / 1.05, height: width / 1.5 - 10 }}
       onClick={() => {
-        const at = MatchRecords.date(match);
+        const at = clubInstant(MatchRecords.dateText(match));
         onSelect(match, at !== null && at.getTime() > Date.now(), isTablet);
       }}
     >

@@ -10,6 +10,7 @@ import { Core } from '../core/utils/Core';
 import { externalBrowser } from '../platform/browser';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { asset } from '../ui/assets';
+import { hasCardTab } from './homeRules';
 import { AboutUs } from '../club/AboutUs';
 import { ContactUsController } from '../club/ContactUsController';
 import { MatchController } from '../club/MatchController';
@@ -155,7 +156,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
           <div style={{ height: 15 }} />
           <IonList style={{ background: 'transparent' }}>
             {entry('HOME', onHome)}
-            {entry('MY CARD', onMyCard)}
+            {hasCardTab(member) && entry('MY CARD', onMyCard)}
             {entry('MATCH', push(MatchController))}
             {entry('PURCHASE HISTORY', push(TransactionController))}
             {entry('Purchased Ticket'.toUpperCase(), () => {

@@ -1,4 +1,5 @@
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
+import { clubInstant } from '../core/utils/ClubTime';
 
 export interface CountdownParts {
   days: number;
@@ -7,11 +8,20 @@ export interface CountdownParts {
   seconds: number;
 }
 
-/** Whole seconds from `nowMs` to the match's kick-off (cut to the minute); 0 once it has passed. */
+/**
+ * The kick-off the countdown aims at: the schedule's club time as an instant, cut to the minute it
+ * names; null when the date is not a whole date and time.
+ */
+export function kickOff(match: MatchRecord): Date | null {
+  const at = clubInstant(MatchRecords.dateText(match));
+  return at === null ? null : new Date(Math.floor(at.getTime() / 60_000) * 60_000);
+}
+
+/** Whole seconds from `nowMs` to the match's kick-off; 0 once it has passed. */
 export function secondsToKickOff(match: MatchRecord, nowMs: number): number {
-  const kickOff = MatchRecords.kickOff(match);
-  if (kickOff === null) return 0;
-  const remaining = kickOff.getTime() - nowMs;
+  const at = kickOff(match);
+  if (at === null) return 0;
+  const remaining = at.getTime() - nowMs;
   return remaining > 0 ? Math.floor(remaining / 1000) : 0;
 }
 

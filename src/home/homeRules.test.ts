@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { MatchRecords } from '../core/models/MatchRecord';
+import { clubInstant } from '../core/utils/ClubTime';
 import {
   afterFeedPage,
   afterNotificationPage,
   barPages,
+  hasCardTab,
   chooseMatches,
   isPicturePost,
   memberPhone,
@@ -85,7 +89,8 @@ describe('paging', () => {
 });
 
 describe('the countdown maths', () => {
-  const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+  // "now" as the club's wall clock shows it.
+  const at = (text: string) => new Date(`${text.replace(' ', 'T')}+07:00`).getTime();
   it.each([
     ['aims at the minute, not the seconds', '2024-05-07 19:30:45', '2024-05-07 19:29:00', 60],
     ['two days and a bit', '2024-05-09 15:04:00', '2024-05-07 11:59:55', 2 * 86400 + 3 * 3600 + 4 * 60 + 5],
@@ -109,15 +114,63 @@ describe('the countdown maths', () => {
   });
 });
 
+describe("the club's time on a phone in another zone", () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  // 19:30 in Phnom Penh is 12:30 UTC, whatever zone the phone is set to.
+  const kickOffAt = Date.UTC(2024, 4, 7, 12, 30);
+  it.each([
+    ['Asia/Phnom_Penh', '2024-05-07T19:00:00'],
+    ['UTC', '2024-05-07T12:00:00'],
+    ['Europe/London', '2024-05-07T13:00:00'],
+    ['America/New_York', '2024-05-07T08:00:00'],
+    ['Pacific/Auckland', '2024-05-08T00:00:00'],
+    ['Asia/Kolkata', '2024-05-07T17:30:00'],
+  ])('on a phone in %s at %s local, kick-off is half an hour away', (zone, localNow) => {
+    process.env.TZ = zone;
+    const now = new Date(localNow);
+    expect(now.getTime()).toBe(kickOffAt - 30 * 60_000);
+    const match = { id: 1, date: '2024-05-07 19:30:00' };
+    expect(secondsToKickOff(match, now.getTime())).toBe(30 * 60);
+    expect(chooseMatches([match], now).next).toBe(match);
+    expect(chooseMatches([match], new Date(kickOffAt + 1000)).upcoming).toEqual([]);
+    // What is shown stays the schedule's own text.
+    expect(format(MatchRecords.date(match)!, 'dd MMM yyyy, hh:mm a')).toBe('07 May 2024, 07:30 PM');
+  });
+
+  it.each([
+    ['a zone of its own is kept', '2024-05-07T19:30:00Z', Date.UTC(2024, 4, 7, 19, 30)],
+    ['an offset of its own is kept', '2024-05-07 19:30:00+08:00', Date.UTC(2024, 4, 7, 11, 30)],
+    ['a bare time is the club time', '2024-05-07 19:30', Date.UTC(2024, 4, 7, 12, 30)],
+    ['fractions are kept', '2024-05-07T19:30:00.250', Date.UTC(2024, 4, 7, 12, 30, 0, 250)],
+  ])('%s', (_name, text, instant) => {
+    process.env.TZ = 'America/New_York';
+    expect(clubInstant(text)?.getTime()).toBe(instant);
+  });
+
+  it.each(['', 'TBA', '2024-05-07', '2024-13-01 10:00', '2024-05-07 10:00:00+25:00', '7/5/2024 19:30'])(
+    'no instant for %j',
+    (text) => {
+      expect(clubInstant(text)).toBeNull();
+    },
+  );
+});
+
 describe('the main screen', () => {
   it.each([
     ['no member keeps five items', null, [0, 1, 2, 3, 4]],
-    ['a Cambodian number with its code apart', { phone: '12345678', country_code: '+855' }, [0, 1, 2, 3, 4]],
-    ['a Cambodian number in full', { phone: '+85512345678' }, [0, 1, 2, 3, 4]],
-    ['a Thai number', { phone: '812345678', country_code: '+66' }, [0, 1, 2, 4]],
+    ['a Cambodian number in full', { phone: '+85512345678', country_code: '+855' }, [0, 1, 2, 3, 4]],
+    ['a Thai number in full', { phone: '+66812345678', country_code: '+66' }, [0, 1, 2, 4]],
+    // The stored phone alone decides, as the back-end keeps it: a bare national number has no "+855".
+    ['a bare national number', { phone: '12345678', country_code: '+855' }, [0, 1, 2, 4]],
+    ['"855" without its "+"', { phone: '85512345678' }, [0, 1, 2, 4]],
     ['no phone at all keeps five', { name: 'x' }, [0, 1, 2, 3, 4]],
   ])('%s', (_name, customer, pages) => {
     expect(barPages(memberPhone(customer))).toEqual(pages);
+    expect(hasCardTab(customer)).toBe(pages.includes(3));
   });
 
   it.each([

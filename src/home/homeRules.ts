@@ -1,5 +1,6 @@
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { localDateText } from '../core/storage/AppData';
+import { clubInstant } from '../core/utils/ClubTime';
 
 /** The home tab's choice of matches: the next one (or the empty map) and every one still ahead. */
 export interface ScheduleChoice {
@@ -8,13 +9,14 @@ export interface ScheduleChoice {
 }
 
 /**
- * Matches whose kick-off lies after `now`, earliest first. A date that does not parse is dropped
+ * Matches whose kick-off (an instant of the club's time) lies after `now`, earliest first. A date that
+ * is not a whole date and time is dropped
  * before sorting, so one bad record can neither take the next-match place nor upset the order.
  */
 export function chooseMatches(schedule: readonly unknown[], now: Date): ScheduleChoice {
   const ahead = schedule
     .filter((item): item is MatchRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((match) => ({ match, at: MatchRecords.date(match) }))
+    .map((match) => ({ match, at: clubInstant(MatchRecords.dateText(match)) }))
     .filter((entry): entry is { match: MatchRecord; at: Date } => entry.at !== null && entry.at > now)
     .sort((a, b) => a.at.getTime() - b.at.getTime())
     .map((entry) => entry.match);
@@ -68,20 +70,28 @@ export function isPicturePost(item: unknown): boolean {
 }
 
 /**
- * The member's phone in international form. The back-end may send the national number with its
- * "country_code" apart; a number that already starts with "+" is taken as it is.
+ * The stored member's "phone" as text: the back-end keeps it in international form ("+855..."). Null
+ * while there is no member, or no phone, to look at.
  */
-export function memberPhone(customer: Record<string, unknown> | null): string {
-  if (customer === null) return '';
-  const phone = typeof customer['phone'] === 'string' ? customer['phone'] : '';
-  if (phone.startsWith('+')) return phone;
-  const code = typeof customer['country_code'] === 'string' ? customer['country_code'] : '';
-  return code + phone;
+export function memberPhone(customer: Record<string, unknown> | null): string | null {
+  const phone = customer?.['phone'];
+  if (phone === undefined || phone === null) return null;
+  return typeof phone === 'string' ? phone : String(phone);
 }
 
-/** The pages the bottom bar offers: the card only to members with a Cambodian number. */
-export function barPages(phone: string): number[] {
-  return phone === '' || phone.includes('+855') ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
+const ALL_PAGES = [0, 1, 2, 3, 4];
+
+/**
+ * The pages the bottom bar offers: the card only to members whose stored phone holds "+855". All five
+ * until the member has been read.
+ */
+export function barPages(phone: string | null): number[] {
+  return phone === null || phone.includes('+855') ? ALL_PAGES : ALL_PAGES.filter((page) => page !== 3);
+}
+
+/** Whether the member has the card tab; the side menu's MY CARD follows the same rule. */
+export function hasCardTab(customer: Record<string, unknown> | null): boolean {
+  return barPages(memberPhone(customer)).includes(3);
 }
 
 /** The chat button's count: the number below 10, "9+" from 10, nothing at 0. */

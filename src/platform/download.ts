@@ -1,6 +1,8 @@
+import { transport } from './transport';
+
 /**
- * Downloads a file's bytes. On a phone CapacitorHttp sends this fetch natively; in a browser it is
- * the browser's own.
+ * Downloads a file's bytes, within the request time-out (`RequestTimeoutError` otherwise). On a phone
+ * it goes through the native HTTP stack; in a browser it is the browser's own fetch.
  */
 export interface Download {
   status: number;
@@ -15,9 +17,8 @@ export interface Downloader {
 
 export const fetchDownloader: Downloader = {
   async get(url) {
-    const response = await fetch(url);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
+    const reply = await transport.bytes({ method: 'GET', url });
+    return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', bytes: reply.bytes };
   },
 };
 

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
+import { RequestTimeoutError, transport, withinTimeout } from './transport';
 
 /** Why a code request failed, as a code such as "invalid-phone-number". */
 export interface PhoneAuthError {
@@ -65,18 +66,25 @@ function firebasePhoneAuth(): PhoneAuth {
       current = callbacks;
       void listen()
         // The plugin keeps Android's resend token itself; asking for a resend is all it takes.
-        .then(() => plugin.signInWithPhoneNumber({ phoneNumber, resendCode: resendToken !== null }))
+        .then(() =>
+          withinTimeout('phone sign-in', () =>
+            plugin.signInWithPhoneNumber({ phoneNumber, resendCode: resendToken !== null }),
+          ),
+        )
         .catch((error: unknown) => {
           const message = error instanceof Error ? error.message : String(error);
-          callbacks.verificationFailed({ code: codeOf(message), message });
+          const code = error instanceof RequestTimeoutError ? 'network-request-failed' : codeOf(message);
+          callbacks.verificationFailed({ code, message });
         });
     },
     async signInWithCredential({ verificationId, smsCode }) {
-      const result = await plugin.confirmVerificationCode({ verificationId, verificationCode: smsCode });
+      const result = await withinTimeout('phone sign-in', () =>
+        plugin.confirmVerificationCode({ verificationId, verificationCode: smsCode }),
+      );
       if (!result.user) return null;
       return {
         phoneNumber: result.user.phoneNumber,
-        getIdToken: async () => (await plugin.getIdToken()).token,
+        getIdToken: async () => (await withinTimeout('phone sign-in', () => plugin.getIdToken())).token,
       };
     },
   };
@@ -90,12 +98,8 @@ function errorOf(body: unknown, fallback: string): PhoneAuthError {
 }
 
 async function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
+  const response = await transport.text({ method: 'POST', url, body: { json: body } });
+  const text = response.text;
   let decoded: unknown = null;
   try {
     decoded = JSON.parse(text);

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { memoryStore, switchableStore, type KeyValueStore } from './keyValueStore';
 
 /**
@@ -7,10 +7,28 @@ import { memoryStore, switchableStore, type KeyValueStore } from './keyValueStor
  */
 export type SecretStore = KeyValueStore<string>;
 
+/**
+ * On iOS, items are readable only while the phone is unlocked, stay on this phone (not in backups
+ * restored elsewhere) and are not synchronised through iCloud; elsewhere these calls do nothing.
+ */
+let configured: Promise<void> | null = null;
+const configure = () =>
+  (configured ??= Promise.all([
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    SecureStorage.setSynchronize(false),
+  ]).then(
+    () => undefined,
+    (error: unknown) => console.warn('The secret store kept its default access:', error),
+  ));
+
 const pluginStore: SecretStore = {
   // The raw item calls keep texts as they are (the plugin's get/set would JSON-wrap them).
-  get: (key) => SecureStorage.getItem(key),
+  async get(key) {
+    await configure();
+    return SecureStorage.getItem(key);
+  },
   async set(key, value) {
+    await configure();
     await SecureStorage.setItem(key, value);
   },
   async remove(key) {

@@ -9,7 +9,6 @@ import {
 
 // Where the web builds of the storage plugins keep their values: the preferences plugin under
 // "CapacitorStorage.<key>" as JSON, the secret store (raw texts) under "capacitor-storage_<key>".
-const PREFERENCE_PREFIX = 'CapacitorStorage.';
 const SECRET_PREFIX = 'capacitor-storage_';
 const DEVICE = { device_name: 'Android', device_uuid: '0', latitude: '0', longitude: '0' };
 
@@ -62,7 +61,7 @@ export async function signedInStorage(
   return {
     customer,
     entries: {
-      [PREFERENCE_PREFIX + tembrixUser]: JSON.stringify(JSON.stringify(customer)),
+      [SECRET_PREFIX + tembrixUser]: JSON.stringify(customer),
       [SECRET_PREFIX + vToken + APIVERSION.V3]: String(client['access_token']),
       [SECRET_PREFIX + vAccessToken]: String(data['access_token']),
       [SECRET_PREFIX + vRefreshToken]: String(data['refresh_token']),

@@ -26,9 +26,25 @@ describe('HtmlContent', () => {
     );
     expect(attributes.filter((a) => /^on|^style=/i.test(a))).toEqual([]);
     expect(attributes.filter((a) => /javascript:|data:/i.test(a))).toEqual([]);
-    expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, null]);
-    await screen.getByText('tap me', { exact: true }).click();
+    // Every link and picture of the hostile text is of a kind that is dropped.
+    const links = [...root.querySelectorAll('a')];
+    expect(links.length).toBeGreaterThan(2);
+    expect(links.filter((a) => a.hasAttribute('href')).map((a) => a.getAttribute('href'))).toEqual([]);
+    const pictures = [...root.querySelectorAll('img')];
+    expect(pictures.filter((img) => img.hasAttribute('src')).map((img) => img.getAttribute('src'))).toEqual(
+      [],
+    );
+    for (const text of [
+      'tap me',
+      'protocol relative',
+      'backslashes',
+      'scheme and backslashes',
+      'plain http',
+    ]) {
+      await screen.getByText(text, { exact: true }).click();
+    }
     expect(browser.opened).toEqual([]);
+    expect(browser.handedOff).toEqual([]);
   });
 
   it('keeps the formatting, lists, headings, links and pictures of a benign text', async () => {
@@ -44,12 +60,14 @@ describe('HtmlContent', () => {
     expect(root.querySelector('img')?.getAttribute('alt')).toBe('The team');
   });
 
-  it('opens a link outside the app instead of in its own page', async () => {
+  it('opens a web link outside the app, and hands mail and phone links to the phone', async () => {
     const before = location.href;
     const screen = await render(<HtmlContent html={fixtures.benign} />);
     await screen.getByText('full story').click();
     await screen.getByText('us', { exact: true }).click();
-    expect(browser.opened).toEqual(['https://www.kelmorafc.com/news/42', 'mailto:info@kelmorafc.com']);
+    await screen.getByText('the box office').click();
+    expect(browser.opened).toEqual(['https://www.kelmorafc.com/news/42']);
+    expect(browser.handedOff).toEqual(['mailto:info@kelmorafc.com', 'tel:+85523880880']);
     expect(location.href).toBe(before);
   });
 });

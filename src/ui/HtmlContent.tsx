@@ -7,7 +7,8 @@ import './HtmlContent.css';
  * The only way the app shows HTML that came from a server (offers, news, notifications, product texts,
  * the club's pages, biographies). The text is sanitised against an allow-list of formatting, lists,
  * headings, links and pictures, and the sanitiser's own nodes are put in place: no string of server
- * HTML is ever parsed into the page. Links open outside the app.
+ * HTML is ever parsed into the page. Web links open outside the app; phone and mail links go to the
+ * phone's dialler or mail app.
  */
 
 const ALLOWED_TAGS = [
@@ -49,16 +50,28 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height'];
 
-/** Web, mail and phone links, and relative ones; never javascript:, data: or any other scheme. */
-const SAFE_URL = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Pictures and web links only over https, with a host right after the scheme; mail and phone links
+ * besides, which go to the phone. Relative, protocol-relative ("//host") and backslash addresses
+ * ("\\host", "https:\\host", which browsers read as "//host") are dropped, as is every other scheme.
+ */
+const HTTPS = /^https:\/\/[^/\\]/i;
+const PHONE_OR_MAIL = /^(?:tel|mailto):/i;
+const SAFE_URL = /^(?:https:\/\/|tel:|mailto:)/i;
+
+function allowedAddress(name: 'href' | 'src', value: string): boolean {
+  if (value.includes('\\')) return false;
+  return HTTPS.test(value) || (name === 'href' && PHONE_OR_MAIL.test(value));
+}
 
 const purifier = DOMPurify(window);
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  for (const name of ['href', 'src']) {
+  for (const name of ['href', 'src'] as const) {
     const value = node.getAttribute(name);
-    // DOMPurify lets data: pictures through by default; they stay out here too.
-    if (value !== null && (!SAFE_URL.test(value.trim()) || /^\s*data:/i.test(value)))
-      node.removeAttribute(name);
+    if (value === null) continue;
+    const address = value.trim();
+    if (allowedAddress(name, address)) node.setAttribute(name, address);
+    else node.removeAttribute(name);
   }
 });
 
@@ -92,8 +105,9 @@ export function HtmlContent({ html, className, style }: Props) {
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (!href) return;
-    void externalBrowser.open(new URL(href, document.baseURI).href);
+    if (!href || !allowedAddress('href', href)) return;
+    if (PHONE_OR_MAIL.test(href)) void externalBrowser.handOff(href);
+    else void externalBrowser.open(new URL(href).href);
   };
 
   return (

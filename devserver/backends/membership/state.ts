@@ -1,6 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { MEMBERS } from '../../fixtures/members';
 
+const INTERNATIONAL = /^\+[1-9]\d{6,14}$/;
+const DIALLING_CODE = /^\+[1-9]\d{0,3}$/;
+const NATIONAL = /^\d{5,14}$/;
+
+/**
+ * The international form ("+85512345678") of a phone as a client sends it: already international, or
+ * a national number (its trunk "0" dropped) after the dialling code ("+855"). What is sent is taken
+ * as it is: a "+" that arrived as a blank, or any other character, makes it no phone at all.
+ */
+export function internationalPhone(phone: string, countryCode?: string): string | undefined {
+  if (INTERNATIONAL.test(phone)) return phone;
+  if (countryCode === undefined || !DIALLING_CODE.test(countryCode) || !NATIONAL.test(phone))
+    return undefined;
+  const international = countryCode + phone.replace(/^0/, '');
+  return INTERNATIONAL.test(international) ? international : undefined;
+}
+
 export interface Member {
   customer: Record<string, unknown>;
   pin: string;
@@ -44,14 +61,10 @@ export class MembershipState {
     return `${prefix}_${randomBytes(18).toString('base64url')}`;
   }
 
-  /** A member by phone, ignoring a leading 0 and the country code's "+". */
+  /** The member whose stored phone is the international form of what was sent (see `internationalPhone`). */
   byPhone(phone: string, countryCode?: string): Member | undefined {
-    const digits = (value: string) => value.replace(/\D/g, '').replace(/^0+/, '');
-    return this.members.find(
-      (m) =>
-        digits(String(m.customer['phone'])) === digits(phone) &&
-        (countryCode === undefined || digits(String(m.customer['country_code'])) === digits(countryCode)),
-    );
+    const wanted = internationalPhone(phone, countryCode);
+    return wanted === undefined ? undefined : this.members.find((m) => m.customer['phone'] === wanted);
   }
 
   byId(id: number): Member | undefined {

@@ -142,6 +142,35 @@ describe('the v3 account routes', () => {
     expect((await phone(await idTokenFor('+85512345678')))!.flag).toBe(true);
     const updated = await phone(await idTokenFor('+855099111222'));
     expect(updated!.flag).toBe(false);
-    expect(updated!.data).toMatchObject({ phone: '99111222', country_code: '+855' });
+    expect(updated!.data).toMatchObject({ phone: '+85599111222', country_code: '+855' });
+  });
+
+  it("stores a sign-up's phone in international form", async () => {
+    await ServiceV3.getToken();
+    const registered = await api.customerRegister(signUpForm('011222333', await idTokenFor('+85511222333')));
+    expect(registered!.data).toMatchObject({ phone: '+85511222333', country_code: '+855' });
+  });
+
+  it.each([
+    ['the national number', { phone: '12345678', country_code: '+855' }, true],
+    ['the national number with its trunk 0', { phone: '012345678', country_code: '+855' }, true],
+    ['the international number', { phone: '+85512345678', country_code: '+855' }, true],
+    ['a "+" that arrived as a blank', { phone: ' 85512345678', country_code: '+855' }, false],
+    ['a dialling code whose "+" arrived as a blank', { phone: '12345678', country_code: ' 855' }, false],
+    ['the digits without the "+"', { phone: '85512345678', country_code: '+855' }, false],
+    ['another country', { phone: '12345678', country_code: '+66' }, false],
+    ['separators inside the number', { phone: '12-345-678', country_code: '+855' }, false],
+  ])('the phone lookup with %s finds the member: %s', async (_name, sent, found) => {
+    await ServiceV3.getToken();
+    const answer = await ServiceV3.instance().get(`api/customer/check-customer-by-phone?${query(sent)}`);
+    expect(answer!.data).toMatchObject({ status: found });
+  });
+
+  it('a "+" left unencoded in the query arrives as a blank and finds nobody', async () => {
+    await ServiceV3.getToken();
+    const answer = await ServiceV3.instance().get(
+      'api/customer/check-customer-by-phone?phone=+85512345678&country_code=%2B855',
+    );
+    expect(answer!.data).toMatchObject({ status: false });
   });
 });

@@ -3,13 +3,10 @@ import type { DevContext } from '../../context';
 import { form } from '../../util';
 import type { CardPlatformState } from '../cardPlatform';
 import type { PhoneAuthState } from '../phoneAuth';
-import type { Member, MembershipState } from './state';
+import { internationalPhone, type Member, type MembershipState } from './state';
 
 const V3 = '/api3/oauth/';
 const PIN = /^\d{6}$/;
-
-const digits = (value: unknown) => String(value ?? '').replace(/\D/g, '');
-const local = (phone: unknown) => digits(phone).replace(/^0+/, '');
 
 function refuse(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ status: false, message, data: null });
@@ -41,15 +38,17 @@ export async function v3Account(
   const pictures = picturesOf(ctx);
   const phoneAuth = () => ctx.shared.get('phoneauth') as PhoneAuthState | undefined;
 
-  /** The ID token was issued for "+" country code and the phone (a leading 0 of the phone aside). */
+  /**
+   * The ID token was issued for the very phone that was sent, both in international form. The phone
+   * service reads a number typed with its trunk "0" after the dialling code ("+855012...") as the
+   * national number it is.
+   */
   const tokenMatches = (fields: Record<string, string>) => {
     const verified = phoneAuth()?.phoneOfIdToken(fields['firebase_token'] ?? '');
-    if (fields['firebase'] !== '1' || verified === undefined) return false;
-    const code = digits(fields['country_code']);
-    const number = digits(verified);
-    return (
-      code !== '' && number.startsWith(code) && local(number.slice(code.length)) === local(fields['phone'])
-    );
+    const code = fields['country_code'] ?? '';
+    if (fields['firebase'] !== '1' || verified === undefined || code === '') return false;
+    const issuedFor = verified.startsWith(`${code}0`) ? code + verified.slice(code.length + 1) : verified;
+    return internationalPhone(fields['phone'] ?? '', code) === issuedFor;
   };
 
   /** "sync_pwd_to_qx": the card platform's user of a marked customer takes the new PIN as its password. */
@@ -97,6 +96,8 @@ export async function v3Account(
       if (!fields[key]) return refuse(reply, 422, `The ${key.replace(/_/g, ' ')} field is required.`);
     }
     if (!PIN.test(fields['password']!)) return refuse(reply, 422, 'The password must be 6 digits.');
+    const phone = internationalPhone(fields['phone']!, fields['country_code']);
+    if (phone === undefined) return refuse(reply, 422, 'The phone number is not valid.');
     const existing = state.byPhone(fields['phone']!, fields['country_code']);
     if (existing && existing.verified !== false) {
       return refuse(reply, 422, 'This phone number is already registered.');
@@ -108,8 +109,8 @@ export async function v3Account(
       customer_id: `KFC000${id}`,
       shop_id: 1,
       name: fields['name'],
-      phone: local(fields['phone']),
-      country_code: `+${digits(fields['country_code'])}`,
+      phone,
+      country_code: fields['country_code'],
       email: '',
       gender: fields['gender'],
       date_of_birth: fields['date_of_birth'],
@@ -166,8 +167,10 @@ export async function v3Account(
     if (!tokenMatches(fields)) return refuse(reply, 403, 'The phone number could not be verified.');
     const taken = state.byPhone(fields['phone'] ?? '', fields['country_code']);
     if (taken && taken !== member) return refuse(reply, 422, 'This phone number is already taken.');
-    member.customer['phone'] = local(fields['phone']);
-    member.customer['country_code'] = `+${digits(fields['country_code'])}`;
+    const phone = internationalPhone(fields['phone'] ?? '', fields['country_code']);
+    if (phone === undefined) return refuse(reply, 422, 'The phone number is not valid.');
+    member.customer['phone'] = phone;
+    member.customer['country_code'] = fields['country_code'];
     return { status: true, message: 'Phone number updated successfully', data: member.customer };
   });
 

@@ -104,15 +104,11 @@ describe('AppAPI', () => {
     expect([...(state.playerIds.get(101) ?? [])]).toEqual([]);
   });
 
-  it('refuses member operations without a member token', async () => {
+  it('refuses member operations without a member token, sending nothing', async () => {
     await ServiceV3.getToken();
     const result = await api.updatePlayerId({ player_id: 'player-9' });
     expect(result).toBeNull();
-    expect(
-      membership()
-        .filter((e) => e.url.endsWith('update-player-id'))
-        .map((e) => e.status),
-    ).toEqual([401]);
+    expect(membership().filter((e) => e.url.endsWith('update-player-id'))).toEqual([]);
   });
 });
 
@@ -167,7 +163,7 @@ describe('ServiceV3 saved cards and purchase', () => {
       path: `${V3}api/customer/list-payment-card`,
       kind: 'status',
       status: 200,
-      body: { status: true, data: [{ id: '5', card_id: 'card_x' }] },
+      body: { status: true, data: [{ id: { value: 5 }, card_id: 'card_x' }] },
       times: 1,
     });
     await expect(ServiceV3.listPaymentCard()).rejects.toThrow(/"id"/);

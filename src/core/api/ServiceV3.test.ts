@@ -88,10 +88,26 @@ describe('ServiceV3 request forms', () => {
     expect(requestsTo(`${V3}oauth/token`)).toHaveLength(2);
   });
 
-  it('completes with null when no client token can be had', async () => {
+  it('with no client token stored, buys one before the first request', async () => {
+    const result = await service.get('api/__probe/client');
+    expect(result?.flag).toBe(true);
+    const sent = dev.server.log.entries.map((e) => e.url.split('?')[0]);
+    expect(sent).toEqual([`${V3}oauth/token`, CLIENT_PROBE]);
+    expect(requestsTo(CLIENT_PROBE)[0].headers.authorization).toBe(
+      `Bearer ${await AppData.getTembrixToken(APIVERSION.V3)}`,
+    );
+  });
+
+  it('completes with null and sends nothing when no client token can be had', async () => {
     dev.server.faults.set({ backend: 'membership', path: `${V3}oauth/token`, kind: 'status', status: 401 });
     expect(await service.get('api/__probe/client')).toBeNull();
-    expect(requestsTo(CLIENT_PROBE)).toHaveLength(1);
+    expect(await service.post({}, 'api/__probe/client')).toBeNull();
+    expect(requestsTo(CLIENT_PROBE)).toHaveLength(0);
+  });
+
+  it('a member request without an access token sends nothing when there is nothing to refresh', async () => {
+    expect(await service.getWithAccessToken('api/__probe/member')).toBeNull();
+    expect(requestsTo(MEMBER_PROBE)).toHaveLength(0);
   });
 
   it('refreshes the member tokens on 401 and repeats the POST with the same form', async () => {
@@ -208,6 +224,31 @@ describe('ServiceV3.login', () => {
     await ServiceV3.login('12345678', '123456', '855');
     const [login] = requestsTo(`${V3}api/customer/login`);
     expect(login.body).toMatchObject({ country_code: '+855', phone: '12345678', password: '123456' });
+  });
+
+  it.each([
+    ['a wrong PIN (422)', { kind: 'status' as const, status: 422 }, 'Invalid username or password!!'],
+    ['a refused client (401)', { kind: 'status' as const, status: 401 }, 'Invalid username or password!!'],
+    ['a server error', { kind: 'status' as const, status: 500 }, 'Something went wrong. Please try again.'],
+    ['a gateway error', { kind: 'status' as const, status: 503 }, 'Something went wrong. Please try again.'],
+    [
+      'too many requests',
+      { kind: 'status' as const, status: 429 },
+      'Something went wrong. Please try again.',
+    ],
+  ])('a login answered with %s says %j', async (_name, fault, message) => {
+    await ServiceV3.getToken();
+    dev.server.faults.set({ backend: 'membership', path: `${V3}api/customer/login`, ...fault });
+    const result = await ServiceV3.login('12345678', '123456', '855');
+    expect(result).toMatchObject({ customer: null, message, hasPassword: null });
+  });
+
+  it('a login without a client token buys one first and never sends "Bearer null"', async () => {
+    const result = await ServiceV3.login('12345678', '123456', '855');
+    expect(result.customer).not.toBeNull();
+    const [login] = requestsTo(`${V3}api/customer/login`);
+    expect(login.headers.authorization).not.toBe('Bearer null');
+    expect(login.headers.authorization).toBe(`Bearer ${await AppData.getTembrixToken(APIVERSION.V3)}`);
   });
 
   it('a refused login stores nothing and says why', async () => {

@@ -34,6 +34,9 @@ async function storeOrRemove(key: string, value: string | null): Promise<void> {
   else await AppData.save(value, key);
 }
 
+/** What a login that failed on the server's side (not on the PIN) says. */
+export const LOGIN_FAILED = 'Something went wrong. Please try again.';
+
 function ok(status: number): boolean {
   return status === 200 || status === 201;
 }
@@ -84,8 +87,9 @@ export class ServiceV3 {
     form?: FormBody,
     repeated = false,
   ): Promise<ApiResponse | null> {
-    const bearer =
-      token === 'client' ? await AppData.getTembrixToken(APIVERSION.V3) : await AppData.get(vAccessToken);
+    const bearer = await ServiceV3.bearer(token);
+    // Without a token there is nothing worth sending: "Bearer null" would only be refused.
+    if (bearer === null) return null;
     const base = await CREDIENTIAL_v3.baseUrl;
     const response = await send({
       method,
@@ -113,6 +117,17 @@ export class ServiceV3 {
       return new ApiResponse(body, ok(response.status), (message as string | null | undefined) ?? null);
     }
     return ApiResponse.fromMap(decodeObject(response.text)).withFlag(!ok(response.status));
+  }
+
+  /**
+   * The stored token of the request form; with none stored, the client token is bought and the member's
+   * tokens refreshed first. Null when there is still none.
+   */
+  private static async bearer(token: Token): Promise<string | null> {
+    if (token === 'client') {
+      return (await AppData.getTembrixToken(APIVERSION.V3)) ?? (await ServiceV3.getToken());
+    }
+    return (await AppData.get(vAccessToken)) ?? (await ServiceV3.sharedRefresh()).accessToken;
   }
 
   /** Buys a client token with the public client pair; null when the back-end refuses. */
@@ -206,9 +221,10 @@ export class ServiceV3 {
     const [clientKey, clientSecret, token, base] = await Promise.all([
       CREDIENTIAL_v3.branchCode_private,
       CREDIENTIAL_v3.secretKey_private,
-      AppData.getTembrixToken(APIVERSION.V3),
+      ServiceV3.bearer('client'),
       CREDIENTIAL_v3.baseUrl,
     ]);
+    if (token === null) return new LogInResponse(null, LOGIN_FAILED, null);
     const response = await send({
       method: 'POST',
       url: `${base}api/customer/login`,
@@ -222,9 +238,12 @@ export class ServiceV3 {
         password,
       },
     });
-    if (response.status !== 200) {
+    if (response.status === 401 || response.status === 422) {
       return new LogInResponse(null, 'Invalid username or password!!', null);
     }
+    // Any other refusal is the server's trouble, not a wrong PIN: a member told otherwise tries again
+    // and gets locked out.
+    if (response.status !== 200) return new LogInResponse(null, LOGIN_FAILED, null);
     const data = decodeObject(response.text)['data'];
     if (!isRecord(data) || !isRecord(data['customer'])) {
       throw new BadReplyError('The login answer has no customer.');

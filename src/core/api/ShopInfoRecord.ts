@@ -1,5 +1,5 @@
 import { BadReplyError, isRecord } from './http';
-import { readAsText, readList, readMap } from '../models/read';
+import { idOf, readIdText, readList, readMap } from '../models/read';
 
 /**
  * The shop's info: the "data" of the v3 answer to "api/shop/info", kept as the map the back-end sent
@@ -13,16 +13,16 @@ export type PaymentMethod = number;
 export const ShopInfoRecords = {
   /** The shop id, as text, that the notification list and the cart send. */
   id(info: ShopInfoRecord): string {
-    const id = readAsText(info, 'id');
+    const id = readIdText(info, 'id');
     if (id === null) throw new BadReplyError('The shop info has no "id".');
     return id;
   },
 
   /** "inapp_purchase_data"."payment_method": a text holding an integer, 0 when absent. */
   paymentMethod(info: ShopInfoRecord): PaymentMethod {
-    const text = readAsText(readMap(info, 'inapp_purchase_data') ?? {}, 'payment_method') ?? '0';
-    const method = Number(text);
-    if (!Number.isInteger(method)) throw new BadReplyError("The shop's payment method is not a number.");
+    const value = (readMap(info, 'inapp_purchase_data') ?? {})['payment_method'] ?? '0';
+    const method = idOf(value);
+    if (method === undefined) throw new BadReplyError("The shop's payment method is not a number.");
     return method;
   },
 

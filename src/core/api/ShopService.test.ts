@@ -101,7 +101,7 @@ describe('ShopService notifications of a category', () => {
   });
 
   it('fails on an offer of the wrong kind and gives null when refused', async () => {
-    answer('api/shop/notification', { status: true, data: { data: [{ id: '5' }] } });
+    answer('api/shop/notification', { status: true, data: { data: [{ id: [5] }] } });
     await expect(ShopService.getEventByCategoryWithLimit(17)).rejects.toThrow(/"id"/);
     answer('api/shop/notification', { message: 'Unknown category' }, 404);
     expect(await ShopService.getEventByCategory(17)).toBeNull();

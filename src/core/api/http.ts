@@ -1,7 +1,11 @@
+import { transport } from '../../platform/transport';
+
 /**
- * The one request helper every back-end client goes through. On a phone, CapacitorHttp is enabled in
- * capacitor.config, so this same fetch is sent natively (no CORS); in a browser it is the browser's.
+ * The one request helper every back-end client goes through. On a phone it goes through the native HTTP
+ * stack (no CORS); in a browser it is the browser's fetch. Every request ends within the request
+ * time-out, or fails with `RequestTimeoutError`.
  */
+export { RequestTimeoutError } from '../../platform/transport';
 
 export type FormBody = Record<string, string>;
 
@@ -31,20 +35,47 @@ export class BadReplyError extends Error {
   }
 }
 
-export async function send(request: HttpRequest): Promise<HttpResponse> {
-  const headers: Record<string, string> = { ...request.headers };
-  let body: BodyInit | undefined;
-  if (request.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    body = new URLSearchParams(request.form).toString();
-  } else if (request.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(request.json);
-  } else if (request.multipart) {
-    body = request.multipart;
+/**
+ * The back-end locked the member's account (HTTP 423, after too many wrong PINs); the message is the
+ * back-end's own, for the member to read.
+ */
+export class AccountLockedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountLockedError';
   }
-  const response = await fetch(request.url, { method: request.method, headers, body });
-  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+const LOCKED = 423;
+const LOCKED_FALLBACK = 'This account is locked. Please reset your PIN.';
+
+function lockedMessage(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    const message = isRecord(body) ? body['message'] : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : LOCKED_FALLBACK;
+  } catch {
+    return LOCKED_FALLBACK;
+  }
+}
+
+/** Sends one request; a locked account fails with `AccountLockedError`, whichever client asked. */
+export async function send(request: HttpRequest): Promise<HttpResponse> {
+  const body = request.form
+    ? { form: request.form }
+    : request.json !== undefined
+      ? { json: request.json }
+      : request.multipart
+        ? { multipart: request.multipart }
+        : undefined;
+  const response = await transport.text({
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    body,
+  });
+  if (response.status === LOCKED) throw new AccountLockedError(lockedMessage(response.text));
+  return response;
 }
 
 /** Decodes a reply body as JSON; anything else fails with a clear error. */

@@ -32,7 +32,7 @@ describe('the chat client', () => {
     expect(form['name']).toBe('kelmora');
     expect(form['player_id']).toBe('player-test-1');
     expect(JSON.parse(form['custom'])).toEqual({
-      phone: '12345678',
+      phone: '+85512345678',
       gender: 'M',
       date_of_birth: '1990-05-14',
     });

@@ -56,4 +56,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   kUser,
   bong_loy_code_key,
   bongloy_cardholder_key,
+  // Personal data: the signed-in customer and the member's card.
+  tembrixUser,
+  userCard,
 ]);

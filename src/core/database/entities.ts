@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from 'uuid';
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
-import { readAsText, RecordKindError } from '../models/read';
+import { decimalOf, readAsText, readIdText, RecordKindError } from '../models/read';
 import { flagColumn, flagValue, integerColumn, keyColumn, numberColumn, textColumn } from './rows';
 
 /** A cart line. Its key is the product's id followed directly by the chosen option. */
@@ -30,10 +30,10 @@ export class ProductEntity {
 
   /** The line the product detail adds to the cart: one piece of the product with the chosen option. */
   static createProductEntity(product: Record<string, unknown>, price: string, option: string): ProductEntity {
-    const productId = readAsText(product, 'id');
+    const productId = readIdText(product, 'id');
     if (productId === null) throw new RecordKindError('id', 'a product id', null);
-    const unitPrice = price.trim() === '' ? Number.NaN : Number(price);
-    if (!Number.isFinite(unitPrice)) throw new RangeError(`"${price}" is not a price`);
+    const unitPrice = decimalOf(price);
+    if (unitPrice === undefined) throw new RangeError(`"${price}" is not a price`);
     // The key keeps the id and the option run together, as the cart and the purchase form know it.
     return new ProductEntity(
       productId + option,

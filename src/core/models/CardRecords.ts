@@ -1,5 +1,5 @@
 import { BadReplyError } from '../api/http';
-import { readAsText, readInt, readMap, readNumber, readText } from './read';
+import { readAsText, readDecimal, readIdText, readInt, readMap, readText } from './read';
 
 /**
  * The card platform's records, kept as the maps it sends. The readers here are the one place that
@@ -32,12 +32,12 @@ export const CardUserRecord = {
     const auth = required(readMap(map, 'auth'), '"auth"');
     required(readText(auth, 'access_token'), 'access token');
     required(readText(auth, 'refresh_token'), 'refresh token');
-    required(readAsText(map, 'id'), 'user id');
+    required(readIdText(map, 'id'), 'user id');
     const card = readMap(map, 'card');
     if (card !== null) path(card, accountAttributes);
     return map;
   },
-  id: (user: CardUserRecord): string => required(readAsText(user, 'id'), 'user id'),
+  id: (user: CardUserRecord): string => required(readIdText(user, 'id'), 'user id'),
   accessToken: (user: CardUserRecord): string =>
     required(readText(required(readMap(user, 'auth'), '"auth"'), 'access_token'), 'access token'),
   refreshToken: (user: CardUserRecord): string =>
@@ -54,26 +54,26 @@ export const CardUserRecord = {
 export type CardRecord = JsonMap;
 export const CardRecord = {
   check(map: JsonMap): CardRecord {
-    required(readAsText(map, 'id'), 'card id');
+    required(readIdText(map, 'id'), 'card id');
     readInt(map, 'is_accepted');
     readInt(map, 'is_activated');
-    readNumber(map, 'balance');
+    readDecimal(map, 'balance', 'signed');
     return map;
   },
-  id: (card: CardRecord): string => required(readAsText(card, 'id'), 'card id'),
+  id: (card: CardRecord): string => required(readIdText(card, 'id'), 'card id'),
   isAccepted: (card: CardRecord): boolean => readInt(card, 'is_accepted') === 1,
   isActivated: (card: CardRecord): boolean => readInt(card, 'is_activated') === 1,
   activatedAt: (card: CardRecord): string | null => readText(card, 'activated_at'),
   expMonth: (card: CardRecord): number | null => intText(readAsText(card, 'exp_month')),
   expYear: (card: CardRecord): number | null => intText(readAsText(card, 'exp_year')),
   lastFour: (card: CardRecord): string | null => readText(card, 'last_four'),
-  balance: (card: CardRecord): number => readNumber(card, 'balance') ?? 0,
+  balance: (card: CardRecord): number => readDecimal(card, 'balance', 'signed') ?? 0,
   balanceCurrency: (card: CardRecord): string | null => readText(card, 'balance_currency'),
   firstName: (card: CardRecord): string | null => nested(card, ['user'], 'first_name'),
   lastName: (card: CardRecord): string | null => nested(card, ['user'], 'last_name'),
   cashback(card: CardRecord): number {
     const summary = path(card, ['payload', 'summary']);
-    return (summary === null ? null : readNumber(summary, 'cashback')) ?? 0;
+    return (summary === null ? null : readDecimal(summary, 'cashback', 'signed')) ?? 0;
   },
   /** The card-holder id handed to the card-holder authorisation. */
   cardholderId: (card: CardRecord): string | null =>
@@ -96,9 +96,10 @@ export const CardTransactionRecord = {
   transactionType: (item: CardTransactionRecord) =>
     readText(CardTransactionRecord.attributes(item), 'transaction_type'),
   currency: (item: CardTransactionRecord) => readText(CardTransactionRecord.attributes(item), 'currency'),
-  amount: (item: CardTransactionRecord) => readNumber(CardTransactionRecord.attributes(item), 'amount'),
+  amount: (item: CardTransactionRecord) =>
+    readDecimal(CardTransactionRecord.attributes(item), 'amount', 'signed'),
   transactionAmount: (item: CardTransactionRecord) =>
-    readNumber(CardTransactionRecord.attributes(item), 'transaction_amount'),
+    readDecimal(CardTransactionRecord.attributes(item), 'transaction_amount', 'signed'),
   transactionNumber: (item: CardTransactionRecord) =>
     readAsText(CardTransactionRecord.attributes(item), 'transaction_number'),
   details: (item: CardTransactionRecord): JsonMap | null =>

@@ -1,5 +1,5 @@
 import { hashOf } from './hash';
-import { readInt, readText } from './read';
+import { readId, readInt, readText } from './read';
 
 /** A catalogue category of the shop. */
 export class Category {
@@ -10,7 +10,7 @@ export class Category {
   ) {}
 
   static fromMap(map: Record<string, unknown>): Category {
-    return new Category(readInt(map, 'id'), readText(map, 'name'), readInt(map, 'order'));
+    return new Category(readId(map, 'id'), readText(map, 'name'), readInt(map, 'order'));
   }
 
   toMap(): Record<string, unknown> {

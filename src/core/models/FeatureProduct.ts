@@ -1,5 +1,5 @@
 import { hashOf } from './hash';
-import { readInt, readText } from './read';
+import { readId, readText } from './read';
 
 /** A featured product of the store tab's carousel. */
 export class FeatureProduct {
@@ -12,7 +12,7 @@ export class FeatureProduct {
   ) {}
 
   static fromMap(map: Record<string, unknown>): FeatureProduct {
-    return new FeatureProduct(readInt(map, 'id'), readText(map, 'picture'), readText(map, 'thumb'));
+    return new FeatureProduct(readId(map, 'id'), readText(map, 'picture'), readText(map, 'thumb'));
   }
 
   toMap(): Record<string, unknown> {

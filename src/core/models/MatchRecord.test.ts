@@ -70,11 +70,17 @@ describe('MatchRecord accessors', () => {
     expect(read()).toEqual(expected);
   });
 
-  it('reads the kick-off as local time and cuts it to the minute', () => {
-    const kickOff = MatchRecords.kickOff({ date: '2024-05-07 19:30:45' });
-    expect(kickOff).toEqual(new Date(2024, 4, 7, 19, 30, 0, 0));
+  it('reads the kick-off as the wall-clock time the schedule writes', () => {
     expect(MatchRecords.date({ date: '2024-05-07T19:30:45' })).toEqual(new Date(2024, 4, 7, 19, 30, 45));
+    expect(MatchRecords.date({ date: '2024-05-07 19:30' })).toEqual(new Date(2024, 4, 7, 19, 30, 0));
   });
+
+  it.each(['2024-05-07', '19:30:00', '2024-02-30 19:30:00', '2024-05-07 24:00:00', '2024-05-07 19:30:00 PM'])(
+    'a date text that is not a whole date and time (%s) gives no kick-off',
+    (date) => {
+      expect(MatchRecords.date({ date })).toBeNull();
+    },
+  );
 
   it('keeps only map rows of the nested lists', () => {
     const match = withData({

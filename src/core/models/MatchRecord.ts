@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { dateTimeOf, decimalOf } from './read';
 
 /**
  * One match of the club's schedule, kept exactly as the back-end sent it and passed unchanged from
@@ -52,18 +52,12 @@ export const MatchRecords = {
     return textAt(match, 'date');
   },
 
-  /** The kick-off as a local time, or null when the date is absent or does not parse. */
+  /**
+   * The kick-off's wall-clock time as the schedule writes it, for showing it as given; null when the
+   * date is absent or not a whole date and time.
+   */
   date(match: MatchRecord): Date | null {
     return parseLocalDateTime(textAt(match, 'date'));
-  },
-
-  /** The kick-off cut to the minute: the countdown aims at the minute the schedule names. */
-  kickOff(match: MatchRecord): Date | null {
-    const date = MatchRecords.date(match);
-    if (date === null) return null;
-    const cut = new Date(date.getTime());
-    cut.setSeconds(0, 0);
-    return cut;
   },
 
   matchingData(match: MatchRecord): JsonMap {
@@ -109,9 +103,8 @@ export const MatchRecords = {
 
   /** One ticket's price as "USD 12.50", or "N/A" when absent, empty or not a number. */
   ticketPrice(match: MatchRecord): string {
-    const text = shownAt(MatchRecords.matchingData(match), 'ticket_price', '');
-    const amount = Number(text);
-    if (text.trim() === '' || !Number.isFinite(amount)) return 'N/A';
+    const amount = decimalOf(MatchRecords.matchingData(match)['ticket_price']);
+    if (amount === undefined) return 'N/A';
     return `USD ${amount.toFixed(2)}`;
   },
 
@@ -163,9 +156,16 @@ export const HeadToHeadRecords = {
   opponentScore: (row: HeadToHeadRecord) => shownAt(row, 'opponent_score', '0'),
 };
 
-/** A date-time text without a zone ("2024-05-07 19:30:00" or with "T"), read as local time. */
+/**
+ * A whole date-time text ("2024-05-07 19:30:00" or with "T") as the wall-clock time it writes, for
+ * showing it as given; null for anything less than a whole date and time.
+ */
 export function parseLocalDateTime(text: string): Date | null {
-  if (text.trim() === '') return null;
-  const date = parseISO(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
+  const parts = dateTimeOf(text);
+  if (parts === null) return null;
+  const { year, month, day, hour, minute, second, millisecond } = parts;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millisecond);
+  return date;
 }

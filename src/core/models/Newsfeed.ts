@@ -1,6 +1,6 @@
 import { hashOf } from './hash';
 import { Offer } from './Offer';
-import { readBoolean, readInt, readMap, readText } from './read';
+import { readBoolean, readId, readInt, readMap, readText } from './read';
 
 /** One item of the home tab's news feed: a post with the member's like and the like count. */
 export class Newsfeed {
@@ -16,7 +16,7 @@ export class Newsfeed {
   static fromMap(map: Record<string, unknown>): Newsfeed {
     const post = readMap(map, 'object');
     return new Newsfeed(
-      readInt(map, 'id'),
+      readId(map, 'id'),
       post === null ? null : Offer.fromMap(post),
       readBoolean(map, 'is_like'),
       readInt(map, 'count_likes'),

@@ -24,6 +24,23 @@ function media(record: NotificationRecord): JsonMap {
   return isMap(property['media']) ? property['media'] : {};
 }
 
+const VIDEO_HOSTS = {
+  youtube: ['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtu.be'],
+  facebook: ['facebook.com', 'www.facebook.com', 'm.facebook.com', 'web.facebook.com', 'fb.watch'],
+} as const;
+
+/** An https address on one of `hosts`, with no credentials or port that could point it elsewhere. */
+function isVideoAddress(text: string, hosts: readonly string[]): boolean {
+  if (!/^https:\/\/[^/\\]/i.test(text) || text.includes('\\')) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && url.username === '' && url.port === '' && hosts.includes(url.hostname);
+}
+
 /** Where a tap on a notification leads. */
 export type NotificationTarget = { kind: 'detail' } | { kind: 'facebook' } | { kind: 'youtube'; url: string };
 
@@ -44,13 +61,15 @@ export const NotificationRecords = {
 
   /**
    * A picture item, or a video without an address, opens the detail screen; a video on Facebook its
-   * embedded player; any other video the YouTube player.
+   * embedded player; any other video the YouTube player. A player gets only an https address on its
+   * own video hosts: anything else a notification carries opens the detail screen instead.
    */
   target(record: NotificationRecord): NotificationTarget {
     if (NotificationRecords.mediaType(record) === 'image') return { kind: 'detail' };
     const url = NotificationRecords.mediaUrl(record);
     if (url === '') return { kind: 'detail' };
-    if (NotificationRecords.videoType(record) === 'facebook') return { kind: 'facebook' };
-    return { kind: 'youtube', url };
+    const kind = NotificationRecords.videoType(record) === 'facebook' ? 'facebook' : 'youtube';
+    if (!isVideoAddress(url, VIDEO_HOSTS[kind])) return { kind: 'detail' };
+    return kind === 'facebook' ? { kind } : { kind, url };
   },
 };

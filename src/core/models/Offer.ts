@@ -1,5 +1,5 @@
 import { hashOf } from './hash';
-import { readInt, readText } from './read';
+import { readId, readText } from './read';
 
 /** An offer or promotion; also the post inside a news item. */
 export class Offer {
@@ -15,7 +15,7 @@ export class Offer {
 
   static fromMap(map: Record<string, unknown>): Offer {
     return new Offer(
-      readInt(map, 'id'),
+      readId(map, 'id'),
       readText(map, 'picture'),
       readText(map, 'title'),
       readText(map, 'content'),

@@ -1,5 +1,5 @@
 import { PaymentProperty } from './PaymentProperty';
-import { readInt, readMap, readText } from './read';
+import { readId, readMap, readText } from './read';
 
 /** A card the member saved at the payment gateway. */
 export class PaymentCard {
@@ -10,7 +10,7 @@ export class PaymentCard {
   readonly property: PaymentProperty | null;
 
   constructor(map: Record<string, unknown>) {
-    this.id = readInt(map, 'id');
+    this.id = readId(map, 'id');
     this.cardId = readText(map, 'card_id');
     const property = readMap(map, 'property');
     this.property = property === null ? null : new PaymentProperty(property);

@@ -10,6 +10,7 @@ import { Offer } from './Offer';
 import { PaymentCard } from './PaymentCard';
 import { PickupInfo } from './PickupInfo';
 import { RecordKindError } from './read';
+import { NotificationRecords } from './NotificationRecord';
 
 const post = {
   id: 5,
@@ -23,15 +24,17 @@ const item = { id: 9, object: post, is_like: true, count_likes: 3, updated_at: '
 describe('strict reading', () => {
   it.each([
     [
-      'Offer id as text',
-      () => Offer.fromMap({ ...post, id: '5' }),
-      '"id" should be an integer but is string',
+      'Offer id as an object',
+      () => Offer.fromMap({ ...post, id: { id: 5 } }),
+      '"id" should be an id but is object',
     ],
     ['Category order as text', () => Category.fromMap({ id: 1, name: 'Kits', order: '2' }), '"order"'],
     ['FeatureProduct picture as number', () => FeatureProduct.fromMap({ id: 1, picture: 3 }), '"picture"'],
     ['Newsfeed is_like as 1', () => Newsfeed.fromMap({ ...item, is_like: 1 }), '"is_like"'],
     ['Newsfeed object as text', () => Newsfeed.fromMap({ ...item, object: 'post' }), '"object"'],
-    ['Newsfeed post id as text', () => Newsfeed.fromMap({ ...item, object: { id: '5' } }), '"id"'],
+    ['Newsfeed post id as a list', () => Newsfeed.fromMap({ ...item, object: { id: [5] } }), '"id"'],
+    ['Offer id above 2^53', () => Offer.fromMap({ ...post, id: 2 ** 53 + 2 }), '"id"'],
+    ['Category id as a negative number', () => Category.fromMap({ id: -1, name: 'Kits', order: 1 }), '"id"'],
     ['PaymentCard card_id as number', () => PaymentCard.fromMap({ id: 1, card_id: 77 }), '"card_id"'],
   ])('%s fails with a kind error', (_case, read, message) => {
     expect(read).toThrow(RecordKindError);
@@ -141,5 +144,34 @@ describe('purchase parts', () => {
     ],
   ])('gives a map with its keys in order', (map, keys) => {
     expect(Object.keys(map)).toEqual(keys);
+  });
+});
+
+describe('where a notification video leads', () => {
+  const video = (url: string, video_type?: string) => ({
+    property: { media: { type: 'video', url, ...(video_type === undefined ? {} : { video_type }) } },
+  });
+  it.each([
+    ['a YouTube address', video('https://www.youtube.com/watch?v=kfc1'), 'youtube'],
+    ['a short YouTube address', video('https://youtu.be/kfc1', 'youtube'), 'youtube'],
+    ['a Facebook video', video('https://www.facebook.com/kelmorafc/videos/1', 'facebook'), 'facebook'],
+    ['a Facebook short address', video('https://fb.watch/abc', 'facebook'), 'facebook'],
+    ['plain http', video('http://www.youtube.com/watch?v=kfc1'), 'detail'],
+    ['another host', video('https://evil.example/watch?v=kfc1'), 'detail'],
+    ['a host that only ends like YouTube', video('https://notyoutube.com/watch?v=1'), 'detail'],
+    ['a host that only starts like YouTube', video('https://www.youtube.com.evil.example/x'), 'detail'],
+    ['credentials before the host', video('https://www.youtube.com@evil.example/x'), 'detail'],
+    ['a port of its own', video('https://www.youtube.com:8443/watch?v=1'), 'detail'],
+    ['protocol relative', video('//www.youtube.com/watch?v=1'), 'detail'],
+    ['backslashes', video('https:\\\\www.youtube.com\\watch'), 'detail'],
+    ['javascript', video('javascript:alert(1)'), 'detail'],
+    [
+      'a YouTube address marked as Facebook',
+      video('https://www.youtube.com/watch?v=1', 'facebook'),
+      'detail',
+    ],
+    ['no address', video(''), 'detail'],
+  ])('%s opens %s', (_name, record, kind) => {
+    expect(NotificationRecords.target(record).kind).toBe(kind);
   });
 });

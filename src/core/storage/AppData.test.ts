@@ -41,6 +41,8 @@ describe('AppData', () => {
     ['bongloy_cardholder_key', () => AppData.saveBongloyCardHolder({ access_token: 'b' })],
     ['vAccessToken', () => AppData.save('member-access', 'vAccessToken')],
     ['chatToken', () => AppData.save('public-chat', 'chatToken')],
+    ['tembrixUser', () => AppData.saveUser({ id: 1, phone: '+85512345678' })],
+    ['userCard', () => AppData.saveUnionCard({ card_number: '6200000000000001' })],
   ])('keeps %s in the secret store, never in the preferences', async (key, write) => {
     const { plain, secret } = stores();
     await write();
@@ -51,7 +53,6 @@ describe('AppData', () => {
   it.each([
     ['isProduction', () => AppData.saveBoolean(false, 'isProduction')],
     ['alertDate', () => AppData.saveAlertDate(new Date(2021, 2, 7))],
-    ['tembrixUser', () => AppData.saveUser({ id: 1 })],
     ['tembrixShopInfo', () => AppData.saveShopInfo({ payment_method: [] })],
     ['enableNotification', () => AppData.saveBoolean(true, 'enableNotification')],
   ])('keeps the plain setting %s in the preferences', async (key, write) => {
@@ -59,6 +60,27 @@ describe('AppData', () => {
     await write();
     expect(plain.values.has(key)).toBe(true);
     expect(secret.values.has(key)).toBe(false);
+  });
+
+  it('moves a customer that an earlier version kept in the preferences to the secret store', async () => {
+    const plain = memoryPreferenceStore({ tembrixUser: '{"id":7,"phone":"+85512345678"}' });
+    const secret = memorySecretStore();
+    installPreferenceStore(plain);
+    installSecretStore(secret);
+    expect(await AppData.getUser()).toEqual({ id: 7, phone: '+85512345678' });
+    expect(plain.values.has('tembrixUser')).toBe(false);
+    expect(secret.values.get('tembrixUser')).toBe('{"id":7,"phone":"+85512345678"}');
+    // Removing it afterwards leaves it nowhere.
+    await AppData.remove('tembrixUser');
+    expect(await AppData.getUser()).toBeNull();
+  });
+
+  it('a new secret value leaves no older copy in the preferences', async () => {
+    const plain = memoryPreferenceStore({ userCard: '{"card_number":"old"}' });
+    installPreferenceStore(plain);
+    installSecretStore(memorySecretStore());
+    await AppData.saveUnionCard({ card_number: 'new' });
+    expect(plain.values.has('userCard')).toBe(false);
   });
 
   it('keeps the two client tokens apart', async () => {

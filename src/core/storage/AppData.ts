@@ -32,13 +32,23 @@ export class StoredValueError extends TypeError {
 }
 
 async function read(key: string): Promise<PreferenceValue | null> {
-  return SECRET_KEYS.has(key) ? secureStorage.get(key) : preferences.get(key);
+  if (!SECRET_KEYS.has(key)) return preferences.get(key);
+  const secret = await secureStorage.get(key);
+  if (secret !== null) return secret;
+  // An earlier version kept this key in the plain preferences: move it to the secret store on first read.
+  const plain = await preferences.get(key);
+  if (typeof plain !== 'string') return plain;
+  await secureStorage.set(key, plain);
+  await preferences.remove(key);
+  return plain;
 }
 
 async function write(key: string, value: PreferenceValue): Promise<void> {
   if (SECRET_KEYS.has(key)) {
     if (typeof value !== 'string') throw new StoredValueError(key, 'a text');
     await secureStorage.set(key, value);
+    // No older copy may stay behind in the clear.
+    await preferences.remove(key);
   } else {
     await preferences.set(key, value);
   }

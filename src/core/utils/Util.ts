@@ -4,6 +4,7 @@ import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { DateTimeCount } from './DateTimeCount';
 import { formatIsoDate } from './AppDateTime';
+import { decimalOf } from '../models/read';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -16,11 +17,11 @@ const PERCENT = 2;
 
 /** The price and the discount of a product record of the v3 API. */
 function priceAndDiscount(product: Record<string, unknown>): { price: number; discount: number } {
-  const price = product['price'];
+  const price = decimalOf(product['price']);
   const text = product['discount_amount'];
-  if (typeof price !== 'number') throw new TypeError('The product\'s "price" is not a number');
-  const discount = typeof text === 'string' && text.trim() !== '' ? Number(text) : Number.NaN;
-  if (!Number.isFinite(discount)) {
+  if (price === undefined) throw new TypeError('The product\'s "price" is not a number');
+  const discount = typeof text === 'string' ? decimalOf(text) : undefined;
+  if (discount === undefined) {
     throw new TypeError('The product\'s "discount_amount" is not a decimal number');
   }
   return { price, discount };

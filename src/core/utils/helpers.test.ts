@@ -36,7 +36,9 @@ describe('discounts', () => {
   it.each([
     [{ price: 10, discount_amount: 'ten' }],
     [{ price: 10, discount_amount: 2 }],
-    [{ price: '10', discount_amount: '2' }],
+    [{ price: '0x10', discount_amount: '2' }],
+    [{ price: -10, discount_amount: '2' }],
+    [{ price: 10, discount_amount: '1e1' }],
   ])('refuses a product that does not hold numbers: %j', (product) => {
     expect(() => Util.discountPrice(1, product)).toThrow(TypeError);
   });
