@@ -8,6 +8,7 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { Loading } from '../ui/Loading';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus, posted, refusal } from './accountText';
@@ -175,27 +176,23 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     return found;
   };
 
-  const update = () => {
+  const oneAtATime = useOneAtATime();
+  const update = async () => {
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     blurFocus();
     switch (field) {
       case UpdateCustomerInfoFrom.NAME:
-        void updateCustomerInfo({ name: `${name.lastName} ${name.firstName}` });
-        break;
+        return updateCustomerInfo({ name: `${name.lastName} ${name.firstName}` });
       case UpdateCustomerInfoFrom.GENDER:
-        void updateCustomerInfo({ gender: gender === 'male' ? 'M' : 'F' });
-        break;
+        return updateCustomerInfo({ gender: gender === 'male' ? 'M' : 'F' });
       case UpdateCustomerInfoFrom.EMAIL:
-        void updateCustomerInfo({ email });
-        break;
+        return updateCustomerInfo({ email });
       case UpdateCustomerInfoFrom.DATE_OF_BIRTH:
-        void updateCustomerInfo({ date_of_birth: dateOfBirth });
-        break;
+        return updateCustomerInfo({ date_of_birth: dateOfBirth });
       case UpdateCustomerInfoFrom.PHONE:
-        void checkExistingPhone(withoutTestMarker(phone), country.dialCode);
-        break;
+        return checkExistingPhone(withoutTestMarker(phone), country.dialCode);
       default:
         break;
     }
@@ -286,7 +283,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
           <>
             {form()}
             <div style={{ height: 30 }} />
-            <IonButton expand="block" className="account-button" onClick={update}>
+            <IonButton expand="block" className="account-button" onClick={() => oneAtATime(update)}>
               UPDATE
             </IonButton>
           </>
