@@ -230,7 +230,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
         );
       case UpdateCustomerInfoFrom.GENDER:
         return (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: '#F8CF21' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: 'var(--kelmora-gold)' }}>
             <span>Gender*</span>
             <GenderView selected={gender} onChange={setGender} />
           </div>
@@ -243,7 +243,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               onCountryChange={setCountry}
               phone={phone}
               onPhoneChange={setPhone}
-              color="#F2F2F2"
+              color="var(--kelmora-light-text)"
             />
             {error(errors.phone)}
           </>
@@ -277,7 +277,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
   };
 
   return (
-    <DefaultNavBar title={title} backgroundColor="#202D5D">
+    <DefaultNavBar title={title} backgroundColor="var(--kelmora-navy)">
       <div className="update-form login-form">
         {field !== UpdateCustomerInfoFrom.PASSWORD && (
           <>

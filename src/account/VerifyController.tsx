@@ -221,9 +221,9 @@ export function VerifyController(props: VerifyControllerProps) {
         <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
           <div className="login-form" style={{ textAlign: 'center' }}>
             <div style={{ height: 25 }} />
-            <h2 style={{ color: '#fff', fontSize: 20, margin: 0 }}>Input your code</h2>
+            <h2 style={{ color: 'var(--kelmora-white)', fontSize: 20, margin: 0 }}>Input your code</h2>
             <div style={{ height: 15 }} />
-            <p style={{ color: '#fff', fontSize: 14 }}>
+            <p style={{ color: 'var(--kelmora-white)', fontSize: 14 }}>
               {`Please enter the verification code we sent to you +${countryCode} ${phone}`}
             </p>
             <div className="code-boxes" onClick={() => codeInput.current?.focus()}>

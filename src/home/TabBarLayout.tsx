@@ -215,7 +215,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   };
   const quantity = useAppVariable('globalQuantity');
   const unreadText = unreadLabel(unread);
-  const gold = { color: '#F8CF21' };
+  const gold = { color: 'var(--kelmora-gold)' };
 
   const page = (n: number, content: ReactNode) => (
     <div
@@ -245,7 +245,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
           opening.current?.resolve();
           opening.current = null;
         }}
-        style={{ '--background': '#202D5D' } as CSSProperties}
+        style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}
       >
         {menuOpening > 0 && (
           <LeftMenuController
@@ -258,7 +258,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
           />
         )}
       </IonMenu>
-      <div className="ion-page" id={`main-${id}`} style={{ background: '#202D5D' }}>
+      <div className="ion-page" id={`main-${id}`} style={{ background: 'var(--kelmora-navy)' }}>
         <IonHeader>
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
