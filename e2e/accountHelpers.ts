@@ -73,6 +73,8 @@ export async function pickDay(
   await expect(button).toHaveCount(1);
   // A pointer click can land on a neighbouring month while the calendar snaps its scroll into place.
   await button.evaluate((element) => (element as HTMLElement).click());
+  // The date is taken only with the dialog's OK.
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(picker).toHaveCount(0);
 }
 

@@ -38,7 +38,7 @@ interface Props {
 }
 
 /** The country in front of a phone field: its flag and "+" dialling code. */
-export function CountryPicker({ value, onChange, color = '#F2F2F2' }: Props) {
+export function CountryPicker({ value, onChange, color = 'var(--kelmora-light-text)' }: Props) {
   return (
     <select
       className="country-select"
@@ -51,7 +51,7 @@ export function CountryPicker({ value, onChange, color = '#F2F2F2' }: Props) {
       }}
     >
       {COUNTRIES.map((country) => (
-        <option key={country.isoCode} value={country.isoCode} style={{ color: '#000' }}>
+        <option key={country.isoCode} value={country.isoCode} style={{ color: 'var(--kelmora-black)' }}>
           {`${country.flag} +${country.dialCode}`}
         </option>
       ))}

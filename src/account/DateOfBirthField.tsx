@@ -45,6 +45,11 @@ export function DateOfBirthField({ label, value, onChange, error, className }: P
             min="1900-01-01"
             max="2100-01-01"
             value={shown(value) === '' ? today() : value.slice(0, 10)}
+            // The platform's date dialog: nothing changes until OK, and Cancel leaves the date as it was.
+            showDefaultButtons
+            cancelText="Cancel"
+            doneText="OK"
+            onIonCancel={() => setOpen(false)}
             onIonChange={(event) => {
               const picked = event.detail.value;
               if (typeof picked === 'string' && picked !== '') onChange(picked.slice(0, 10));

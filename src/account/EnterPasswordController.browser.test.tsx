@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
+import { keysOverflowing } from '../test/keypad';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { LoginVC } from './LoginVC';
@@ -100,5 +101,11 @@ describe('EnterPasswordController and ConfirmPasswordController', () => {
     expect(toasts.shown.at(-1)?.background).toBe('#F44336');
     expect(dots()).toBe('6');
     expect(NavigatorKey.key.current!.depth()).toBe(3);
+  });
+
+  it('draws every key inside its round key, as the PIN gate does', async () => {
+    await openPinChoice();
+    expect(document.querySelectorAll('.number-cell button')).toHaveLength(12);
+    expect(keysOverflowing()).toEqual([]);
   });
 });

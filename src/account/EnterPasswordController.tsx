@@ -9,7 +9,7 @@ export function EnterPasswordController(props: PinChoiceProps) {
   return (
     <PinPadScreen
       title="Enter Your Password"
-      keyColor="#FFFFFF"
+      keyColor="var(--kelmora-white)"
       onSix={(pin) => void navigator.push(ConfirmPasswordController, { ...props, newPin: pin })}
     />
   );

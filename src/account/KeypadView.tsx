@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, backspaceOutline } from 'ionicons/icons';
 import { NumberCell } from './NumberCell';
 import './account.css';
 
@@ -12,21 +13,27 @@ export const KEYPAD_ROWS: readonly (readonly string[])[] = [
 
 interface Props {
   onKey: (key: string) => void;
-  /** How a key is drawn; by default its label as text. */
-  renderKey?: (key: string) => ReactNode;
+  /** The colour of the keys. */
   color: string;
-  fontSize: number;
 }
 
-/** Four rows of three keys, spaced evenly over the height left to them. */
-export function KeypadView({ onKey, renderKey, color, fontSize }: Props) {
+/** The digits as text, BACK and DELETE as icons that fit their round key. */
+function KeyFace({ name }: { name: string }) {
+  if (name === 'BACK') return <IonIcon icon={arrowBack} className="keypad-icon" aria-hidden="true" />;
+  if (name === 'DELETE')
+    return <IonIcon icon={backspaceOutline} className="keypad-icon" aria-hidden="true" />;
+  return <span className="keypad-digit">{name}</span>;
+}
+
+/** Four rows of three round keys, spaced evenly over the height left to them: one look on every PIN screen. */
+export function KeypadView({ onKey, color }: Props) {
   return (
     <div className="keypad" style={{ color }}>
       {KEYPAD_ROWS.map((row) => (
         <div className="keypad-row" key={row.join()}>
           {row.map((key) => (
             <NumberCell key={key} label={key} onPress={() => onKey(key)}>
-              {renderKey ? renderKey(key) : <span style={{ color, fontSize }}>{key}</span>}
+              <KeyFace name={key} />
             </NumberCell>
           ))}
         </div>

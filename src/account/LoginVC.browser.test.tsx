@@ -76,4 +76,25 @@ describe('LoginVC', () => {
     expect(document.querySelector('ion-loading')).toBeNull();
     await expect.element(screen.getByLabelText('Phone Number')).toHaveValue('12345678');
   });
+
+  it('a second tap on LOGIN while the login runs sends nothing', async () => {
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/customer/login',
+      kind: 'stall',
+      ms: 500,
+    });
+    const screen = await render(
+      <IonApp>
+        <AppNavigator routes={{ '/': LoginVC, '/home': () => <p>home page</p> }} initialRoute="/" />
+      </IonApp>,
+    );
+    await screen.getByLabelText('Phone Number').fill('23456789');
+    await screen.getByLabelText('Password').fill('654321');
+    const button = screen.getByRole('button', { name: 'LOGIN' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(screen.getByText('home page')).toBeVisible();
+    expect((await paths()).filter((p) => p.endsWith('customer/login'))).toHaveLength(1);
+  });
 });

@@ -10,6 +10,7 @@ import { asset } from '../ui/assets';
 import { DefaultNavNoAppBar } from '../ui/DefaultNavNoAppBar';
 import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
 import { hasTestMarker, loginMemberId, loginUsesCardPlatform, withoutTestMarker } from './memberId';
@@ -44,6 +45,7 @@ export function LoginController() {
   const [pin, setPin] = useState('');
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
   const [errors, setErrors] = useState<Errors>({});
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
@@ -113,7 +115,7 @@ export function LoginController() {
               Forgot Password?
             </IonButton>
           </div>
-          <IonButton expand="block" className="account-button" onClick={() => void login()}>
+          <IonButton expand="block" className="account-button" onClick={() => oneAtATime(login)}>
             LOGIN
           </IonButton>
           <div className="account-row">

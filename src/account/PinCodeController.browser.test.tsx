@@ -9,6 +9,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { tokenDate } from '../core/config/constants';
 import { preferences } from '../platform/preferences';
 import { devControl } from '../test/devControl';
+import { keysOverflowing } from '../test/keypad';
 import { ShakeController } from '../ui/ShakeView';
 import { installHaptics } from '../platform/haptics';
 import { installConnectivity } from '../platform/connectivity';
@@ -163,5 +164,11 @@ describe('PinCodeController', () => {
     await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
     expect(calls).toHaveLength(0);
     expect(await loginRequests()).toEqual([]);
+  });
+
+  it('draws every key inside its round key', async () => {
+    await openGate(V1_MEMBER);
+    expect(document.querySelectorAll('.number-cell button')).toHaveLength(12);
+    expect(keysOverflowing()).toEqual([]);
   });
 });

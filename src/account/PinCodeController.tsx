@@ -1,5 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, backspaceOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountLockedError } from '../core/api/http';
 import type { CustomerRecord } from '../core/api/ApiResponse';
@@ -124,20 +123,7 @@ export function PinCodeController({ callback }: Props) {
         <ShakeView controller={shake}>
           <PinCell count={PIN_LENGTH} filled={pin.length} size={20} />
         </ShakeView>
-        <KeypadView
-          color="var(--kelmora-gold)"
-          fontSize={44}
-          onKey={onKey}
-          renderKey={(key) =>
-            key === 'BACK' ? (
-              <IonIcon icon={arrowBack} style={{ fontSize: 30 }} />
-            ) : key === 'DELETE' ? (
-              <IonIcon icon={backspaceOutline} style={{ fontSize: 30 }} />
-            ) : (
-              <span style={{ fontSize: 44, fontWeight: 700 }}>{key}</span>
-            )
-          }
-        />
+        <KeypadView color="var(--kelmora-gold)" onKey={onKey} />
         <div style={{ height: 40 }} />
       </div>
     </IonContent>

@@ -50,7 +50,7 @@ export function PinPadScreen({ title, keyColor, onSix }: Props) {
           <PinCell count={6} filled={entered.length} size={20} />
         </div>
         <div style={{ height: 10 }} />
-        <KeypadView color={keyColor} fontSize={18} onKey={onKey} />
+        <KeypadView color={keyColor} onKey={onKey} />
       </div>
     </IonContent>
   );

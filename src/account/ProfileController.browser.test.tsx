@@ -156,6 +156,8 @@ describe('UpdateInfoController', () => {
     });
     await screen.getByRole('button', { name: 'UPDATE' }).click();
     await expect.element(screen.getByText(message)).toBeVisible();
+    // Readable on the navy editor: the theme's red.
+    expect(getComputedStyle(screen.getByText(message).element()).color).toBe('rgb(244, 67, 54)');
     expect(await updates()).toHaveLength(0);
   });
 

@@ -204,7 +204,7 @@ export function ProfileController() {
   const showPicture = customer !== null && present(customer['picture']) && picture !== '';
 
   return (
-    <DefaultNavBar title="PROFILE" backgroundColor="#202D5D">
+    <DefaultNavBar title="PROFILE" backgroundColor="var(--kelmora-navy)">
       <button type="button" className="profile-header" onClick={changePhoto} aria-label="Change picture">
         <div className="profile-avatar">
           {showPicture ? (
@@ -212,12 +212,12 @@ export function ProfileController() {
           ) : (
             <IonIcon
               icon={personCircle}
-              style={{ fontSize: 80, color: '#F8CF21' }}
+              style={{ fontSize: 80, color: 'var(--kelmora-gold)' }}
               data-testid="profile-placeholder"
             />
           )}
           <span className="edit-badge">
-            <IonIcon icon={createOutline} style={{ color: '#F8CF21' }} />
+            <IonIcon icon={createOutline} style={{ color: 'var(--kelmora-gold)' }} />
           </span>
         </div>
         <span className="profile-name">{customer === null ? NA : textOf(customer['name'])}</span>
@@ -226,14 +226,18 @@ export function ProfileController() {
         {rows.map((row) => (
           <IonItem key={row.label} button detail={false} onClick={row.open}>
             <IonLabel>{row.label}</IonLabel>
-            <IonNote slot="end" className="profile-value" style={{ color: '#F8CF21' }}>
+            <IonNote slot="end" className="profile-value" style={{ color: 'var(--kelmora-gold)' }}>
               {row.shown}
             </IonNote>
-            <IonIcon slot="end" icon={chevronForward} style={{ color: '#F8CF21', fontSize: 15 }} />
+            <IonIcon
+              slot="end"
+              icon={chevronForward}
+              style={{ color: 'var(--kelmora-gold)', fontSize: 15 }}
+            />
           </IonItem>
         ))}
         <IonItem button detail={false} onClick={confirmLogout}>
-          <IonLabel style={{ color: '#F44336' }}>Log Out</IonLabel>
+          <IonLabel style={{ color: 'var(--kelmora-red)' }}>Log Out</IonLabel>
         </IonItem>
       </IonList>
       <div className="version-text">{`Version ${version}`}</div>

@@ -26,7 +26,7 @@ export function SettingsController() {
   }, []);
 
   return (
-    <DefaultNavBar title="SETTINGS" backgroundColor="#202D5D">
+    <DefaultNavBar title="SETTINGS" backgroundColor="var(--kelmora-navy)">
       <IonList className="gold-list settings-list" lines="full">
         <IonItem>
           <IonToggle
@@ -37,7 +37,7 @@ export function SettingsController() {
               void saveNotificationStatus(event.detail.checked);
             }}
           >
-            <IonLabel style={{ color: '#F8CF21', fontSize: 15 }}>Notifications</IonLabel>
+            <IonLabel style={{ color: 'var(--kelmora-gold)', fontSize: 15 }}>Notifications</IonLabel>
           </IonToggle>
         </IonItem>
       </IonList>

@@ -8,6 +8,7 @@ import { Core } from '../core/utils/Core';
 import { asset } from '../ui/assets';
 import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus } from './accountText';
@@ -82,10 +83,14 @@ export function SignUpController({ flow }: Props) {
   const [gender, setGender] = useState<Gender>('male');
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
   const [errors, setErrors] = useState<Errors>({});
+  const oneAtATime = useOneAtATime();
   const sent = useRef<{ verificationId: string; resendToken: number | null } | null>(null);
 
-  const set = (key: keyof Fields) => (value: string) =>
+  // A field's message goes as soon as the field changes.
+  const set = (key: keyof Fields) => (value: string) => {
     setFields((current) => ({ ...current, [key]: value }));
+    setErrors((shown) => (key in shown ? { ...shown, [key]: undefined } : shown));
+  };
 
   const requestCode = async (snapshot: Fields, chosenGender: Gender, countryCode: string) => {
     const phone = withoutTestMarker(snapshot.phone);
@@ -218,7 +223,7 @@ export function SignUpController({ flow }: Props) {
                 <hr className="account-divider" />
               </>
             )}
-            <IonButton expand="block" className="account-button" onClick={() => void next()}>
+            <IonButton expand="block" className="account-button" onClick={() => oneAtATime(next)}>
               NEXT
             </IonButton>
           </div>

@@ -8,6 +8,7 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { Loading } from '../ui/Loading';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus, posted, refusal } from './accountText';
@@ -73,6 +74,13 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
   // No stored date starts empty: a date of birth is picked, never taken from the clock.
   const [dateOfBirth, setDateOfBirth] = useState(isDate(value) ? value.slice(0, 10) : '');
   const [errors, setErrors] = useState<Errors>({});
+  // A field's message goes as soon as the field changes.
+  const changed =
+    <T,>(key: keyof Errors, setter: (value: T) => void) =>
+    (value: T) => {
+      setter(value);
+      setErrors((shown) => ({ ...shown, [key]: undefined }));
+    };
 
   const updateCustomerInfo = async (form: Record<string, string>) => {
     void Loading.show(overlayKey);
@@ -168,27 +176,23 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     return found;
   };
 
-  const update = () => {
+  const oneAtATime = useOneAtATime();
+  const update = async () => {
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     blurFocus();
     switch (field) {
       case UpdateCustomerInfoFrom.NAME:
-        void updateCustomerInfo({ name: `${name.lastName} ${name.firstName}` });
-        break;
+        return updateCustomerInfo({ name: `${name.lastName} ${name.firstName}` });
       case UpdateCustomerInfoFrom.GENDER:
-        void updateCustomerInfo({ gender: gender === 'male' ? 'M' : 'F' });
-        break;
+        return updateCustomerInfo({ gender: gender === 'male' ? 'M' : 'F' });
       case UpdateCustomerInfoFrom.EMAIL:
-        void updateCustomerInfo({ email });
-        break;
+        return updateCustomerInfo({ email });
       case UpdateCustomerInfoFrom.DATE_OF_BIRTH:
-        void updateCustomerInfo({ date_of_birth: dateOfBirth });
-        break;
+        return updateCustomerInfo({ date_of_birth: dateOfBirth });
       case UpdateCustomerInfoFrom.PHONE:
-        void checkExistingPhone(withoutTestMarker(phone), country.dialCode);
-        break;
+        return checkExistingPhone(withoutTestMarker(phone), country.dialCode);
       default:
         break;
     }
@@ -206,7 +210,9 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               labelPlacement="floating"
               autocapitalize="sentences"
               value={name.lastName}
-              onIonInput={(event) => setName((n) => ({ ...n, lastName: String(event.detail.value ?? '') }))}
+              onIonInput={(event) =>
+                changed('lastName', setName)({ ...name, lastName: String(event.detail.value ?? '') })
+              }
             />
             {error(errors.lastName)}
             <div style={{ height: 20 }} />
@@ -215,14 +221,16 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               labelPlacement="floating"
               autocapitalize="sentences"
               value={name.firstName}
-              onIonInput={(event) => setName((n) => ({ ...n, firstName: String(event.detail.value ?? '') }))}
+              onIonInput={(event) =>
+                changed('firstName', setName)({ ...name, firstName: String(event.detail.value ?? '') })
+              }
             />
             {error(errors.firstName)}
           </>
         );
       case UpdateCustomerInfoFrom.GENDER:
         return (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: '#F8CF21' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: 'var(--kelmora-gold)' }}>
             <span>Gender*</span>
             <GenderView selected={gender} onChange={setGender} />
           </div>
@@ -235,7 +243,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               onCountryChange={setCountry}
               phone={phone}
               onPhoneChange={setPhone}
-              color="#F2F2F2"
+              color="var(--kelmora-light-text)"
             />
             {error(errors.phone)}
           </>
@@ -249,7 +257,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
               type="email"
               inputmode="email"
               value={email}
-              onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+              onIonInput={(event) => changed('email', setEmail)(String(event.detail.value ?? ''))}
             />
             {error(errors.email)}
           </>
@@ -259,7 +267,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
           <DateOfBirthField
             label="Date of Birth"
             value={dateOfBirth}
-            onChange={setDateOfBirth}
+            onChange={changed('dateOfBirth', setDateOfBirth)}
             error={errors.dateOfBirth}
           />
         );
@@ -269,13 +277,13 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
   };
 
   return (
-    <DefaultNavBar title={title} backgroundColor="#202D5D">
+    <DefaultNavBar title={title} backgroundColor="var(--kelmora-navy)">
       <div className="update-form login-form">
         {field !== UpdateCustomerInfoFrom.PASSWORD && (
           <>
             {form()}
             <div style={{ height: 30 }} />
-            <IonButton expand="block" className="account-button" onClick={update}>
+            <IonButton expand="block" className="account-button" onClick={() => oneAtATime(update)}>
               UPDATE
             </IonButton>
           </>

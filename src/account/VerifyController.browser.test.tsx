@@ -102,6 +102,26 @@ describe('VerifyController', () => {
     await expect.poll(messages).toEqual(['Invalid Verification code!!!', 'Invalid Verification code!!!']);
   });
 
+  it('three taps on Resend while the code is on its way ask for one code', async () => {
+    const sent = await sendCode('+85523456789');
+    const { screen } = await open({
+      phone: '23456789',
+      countryCode: '855',
+      flow: SignUpAndForgetPassword.FORGETPASSWORD,
+      verificationId: sent.verificationId,
+      resendToken: 1,
+    });
+    await dev.fault({ backend: 'phoneauth', path: '/v1/verifyPhoneNumber', kind: 'stall', ms: 500 });
+    const resend = screen.getByRole('button', { name: 'Resend' }).element() as HTMLElement;
+    resend.click();
+    resend.click();
+    resend.click();
+    const outbox = async () => ((await dev.call('GET', '/__control/phoneauth/outbox')) as unknown[]).length;
+    await expect.poll(outbox).toBe(2);
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    expect(await outbox()).toBe(2);
+  });
+
   it.each([
     ['goes home with the new member stored', false],
     ['opens the login screen with a message when the sign-in after registering fails', true],

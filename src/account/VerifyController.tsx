@@ -10,6 +10,7 @@ import { asset } from '../ui/assets';
 import { Loading } from '../ui/Loading';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus, posted, refusal } from './accountText';
@@ -162,31 +163,40 @@ export function VerifyController(props: VerifyControllerProps) {
     }
   };
 
+  // VERIFY and Resend: one request at a time, and a second tap while it runs sends nothing.
+  const oneAtATime = useOneAtATime();
   const onVerify = () => {
     if (recorded.current.length < CODE_LENGTH) {
       Core.showToastError('Please enter verify code!');
       return;
     }
-    void verify();
+    oneAtATime(verify);
   };
 
+  /** Ends once the verification service has answered the request for a new code, whatever it said. */
   const resend = async () => {
     setCode('');
     void LoadingDialog.show(dialogKey);
     try {
       const service = await phoneVerification();
-      service.verifyPhoneNumber(`+${countryCode}${phone}`, sent.current.resendToken, {
-        codeSent: (verificationId, resendToken) => {
-          sent.current = { verificationId, resendToken };
+      await new Promise<void>((answered) => {
+        const done = () => {
           void LoadingDialog.hide(dialogKey);
-        },
-        verificationFailed: (error) => {
-          void LoadingDialog.hide(dialogKey);
-          Core.showToastError(prettyErrorCode(error.code));
-        },
-        // Verified without a code: nothing more will come, so the dialog must not wait for it.
-        verificationCompleted: () => void LoadingDialog.hide(dialogKey),
-        codeAutoRetrievalTimeout: () => {},
+          answered();
+        };
+        service.verifyPhoneNumber(`+${countryCode}${phone}`, sent.current.resendToken, {
+          codeSent: (verificationId, resendToken) => {
+            sent.current = { verificationId, resendToken };
+            done();
+          },
+          verificationFailed: (error) => {
+            done();
+            Core.showToastError(prettyErrorCode(error.code));
+          },
+          // Verified without a code: nothing more will come, so the dialog must not wait for it.
+          verificationCompleted: done,
+          codeAutoRetrievalTimeout: () => {},
+        });
       });
     } catch (error) {
       console.warn('Resend failed:', error instanceof Error ? error.message : error);
@@ -211,9 +221,9 @@ export function VerifyController(props: VerifyControllerProps) {
         <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
           <div className="login-form" style={{ textAlign: 'center' }}>
             <div style={{ height: 25 }} />
-            <h2 style={{ color: '#fff', fontSize: 20, margin: 0 }}>Input your code</h2>
+            <h2 style={{ color: 'var(--kelmora-white)', fontSize: 20, margin: 0 }}>Input your code</h2>
             <div style={{ height: 15 }} />
-            <p style={{ color: '#fff', fontSize: 14 }}>
+            <p style={{ color: 'var(--kelmora-white)', fontSize: 14 }}>
               {`Please enter the verification code we sent to you +${countryCode} ${phone}`}
             </p>
             <div className="code-boxes" onClick={() => codeInput.current?.focus()}>
@@ -240,7 +250,7 @@ export function VerifyController(props: VerifyControllerProps) {
             <div style={{ height: 30 }} />
             <div className="account-row">
               <span>Do not have a code?</span>
-              <IonButton fill="clear" className="account-link" onClick={() => void resend()}>
+              <IonButton fill="clear" className="account-link" onClick={() => oneAtATime(resend)}>
                 Resend
               </IonButton>
             </div>

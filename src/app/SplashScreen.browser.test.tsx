@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { installToaster, recordingToaster } from '../platform/toast';
 import { render } from 'vitest-browser-react';
 import { IonApp, IonContent } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
@@ -54,5 +56,37 @@ describe('the splash screen', () => {
     await expect.element(screen.getByRole('img', { name: 'Kelmora FC' })).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 300));
     await expect.element(screen.getByTestId('splash')).toBeVisible();
+  });
+
+  it('starts up once in a development build, and again when the phone comes back online', async () => {
+    let kind: 'none' | 'wifi' = 'none';
+    let changed = () => {};
+    installConnectivity({
+      current: async () => kind,
+      watch: (listener) => {
+        changed = listener;
+        return () => (changed = () => {});
+      },
+    });
+    const push = new BrowserPush('player-1');
+    installPush(push);
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const screen = await render(
+      <StrictMode>
+        <IonApp>
+          <AppNavigator routes={{ ...routes, '/login': () => <p>login page</p> }} initialRoute="/" />
+        </IonApp>
+      </StrictMode>,
+    );
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual(['No Internet Connection.']);
+    await expect.element(screen.getByTestId('splash')).toBeVisible();
+
+    kind = 'wifi';
+    changed();
+    await expect.element(screen.getByText('login page'), { timeout: 6000 }).toBeVisible();
+    // One start-up: one handler for opened notifications, so a promotion push opens the list once.
+    expect(push.handlerCount()).toBe(1);
+    expect(toasts.shown).toHaveLength(1);
   });
 });

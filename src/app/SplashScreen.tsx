@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { Util } from '../core/utils/Util';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { checkConnection } from './splashFlow';
+import { startOnce } from './splashFlow';
 import './SplashScreen.css';
 
 /** The first screen: logo and a loading animation while the start-up decides where to go. */
@@ -11,10 +11,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     void Util.barConfig();
-    void checkConnection(navigator);
-    // Runs once per start: the splash never comes back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    startOnce(navigator);
+  }, [navigator]);
 
   return (
     <IonContent fullscreen className="splash" scrollY={false}>

@@ -3,6 +3,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { settingValue } from '../core/config/settings';
 import { push, type NotificationData } from '../platform/push';
+import { connectivity } from '../platform/connectivity';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
@@ -36,10 +37,10 @@ async function gotoMain(navigator: Navigator): Promise<void> {
  * The splash's start-up: offline, a toast and the splash stays; otherwise start the push service and
  * refresh the member's tokens, then go to the login screen or the main screen.
  */
-export async function checkConnection(navigator: Navigator): Promise<void> {
+export async function checkConnection(navigator: Navigator): Promise<boolean> {
   if (!(await Core.checkConnection())) {
     Core.showToastError('No Internet Connection.');
-    return;
+    return false;
   }
   preloadStartScreens();
   await initOneSignal().catch((error: unknown) => console.warn('Push service did not start:', error));
@@ -51,4 +52,37 @@ export async function checkConnection(navigator: Navigator): Promise<void> {
       void gotoMain(navigator).catch((error: unknown) => console.warn('Stored customer unreadable:', error));
     }
   });
+  return true;
+}
+
+let started: Promise<boolean> | null = null;
+
+function backOnline(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = connectivity.watch(() => {
+      void Core.checkConnection().then((online) => {
+        if (!online) return;
+        stop();
+        resolve();
+      });
+    });
+  });
+}
+
+/**
+ * The start-up, once per run of the app, however often the splash is mounted (development builds
+ * mount it twice). Offline, it waits and runs again as soon as the phone is back online.
+ */
+export function startOnce(navigator: Navigator): void {
+  const attempt = async (): Promise<boolean> => {
+    if (await checkConnection(navigator)) return true;
+    await backOnline();
+    return attempt();
+  };
+  started ??= attempt();
+}
+
+/** Tests start the app afresh. */
+export function forgetStartUp(): void {
+  started = null;
 }

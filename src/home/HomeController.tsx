@@ -46,7 +46,7 @@ interface Props {
   onCardGate: () => void;
 }
 
-const GOLD = '#F8CF21';
+const GOLD = 'var(--kelmora-gold)';
 
 function newsOf(items: unknown[]): Newsfeed[] {
   const posts: Newsfeed[] = [];
@@ -222,7 +222,7 @@ export function HomeController({ onCardGate }: Props) {
   };
 
   return (
-    <IonContent style={{ '--background': '#202D5D' } as CSSProperties} data-testid="home-tab">
+    <IonContent style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties} data-testid="home-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>

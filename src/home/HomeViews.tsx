@@ -10,8 +10,8 @@ import { Header } from './Header';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
 
-const GOLD = '#F8CF21';
-const NAVY = '#202D5D';
+const GOLD = 'var(--kelmora-gold)';
+const NAVY = 'var(--kelmora-navy)';
 
 /** The shimmering box a view shows until its data arrives. */
 export function HomePlaceholder({ label }: { label: string }) {
@@ -190,7 +190,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 <IonIcon
                   slot="start"
                   icon={liked ? heart : heartOutline}
-                  style={{ color: liked ? GOLD : '#FFEB3B' }}
+                  style={{ color: liked ? GOLD : 'var(--kelmora-yellow)' }}
                 />
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
               </IonButton>
@@ -250,7 +250,14 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
           shape="round"
           aria-label="Close"
           onClick={onClose}
-          style={{ '--background': '#fff', '--color': NAVY, width: 48, height: 48 } as CSSProperties}
+          style={
+            {
+              '--background': 'var(--kelmora-white)',
+              '--color': NAVY,
+              width: 48,
+              height: 48,
+            } as CSSProperties
+          }
         >
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>

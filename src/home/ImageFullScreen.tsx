@@ -44,7 +44,7 @@ export function ImageFullScreen({ url }: Props) {
   const onWheel = (event: WheelEvent) => setScale((s) => clamp(s * (event.deltaY < 0 ? 1.1 : 0.9)));
 
   return (
-    <IonContent style={{ '--background': '#000' } as CSSProperties} scrollY={false}>
+    <IonContent style={{ '--background': 'var(--kelmora-black)' } as CSSProperties} scrollY={false}>
       <div
         style={{
           position: 'absolute',
@@ -89,7 +89,7 @@ export function ImageFullScreen({ url }: Props) {
           position: 'absolute',
           top: 'calc(var(--ion-safe-area-top, 0px) + 4px)',
           left: 4,
-          color: '#fff',
+          color: 'var(--kelmora-white)',
         }}
       >
         <IonIcon slot="icon-only" icon={close} style={{ fontSize: 24 }} />

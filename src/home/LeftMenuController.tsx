@@ -27,7 +27,7 @@ interface Props {
   closeDrawer: () => Promise<void>;
 }
 
-const GOLD = '#F8CF21';
+const GOLD = 'var(--kelmora-gold)';
 
 /** Opens one of the club's pages in the app that handles it; an address that can't open does nothing. */
 export async function openUrl(setting: SettingName): Promise<void> {
@@ -76,7 +76,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       className="menu-entry"
       onClick={() => void closeDrawer().then(work)}
       style={{
-        '--color': '#fff',
+        '--color': 'var(--kelmora-white)',
         fontSize: 18,
         margin: 16,
         justifyContent: 'flex-start',

@@ -34,7 +34,7 @@ import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterNotificationPage, type NotificationPaging } from './homeRules';
 import { NotificationsDetailController } from './NotificationsDetailController';
 
-const GOLD = '#F8CF21';
+const GOLD = 'var(--kelmora-gold)';
 
 function shopIdOf(info: Record<string, unknown> | null): string | null {
   const id = info?.['id'];
@@ -123,7 +123,7 @@ export function NotificationsController() {
   };
 
   return (
-    <DefaultNavBar title="NOTIFICATIONS" backgroundColor="#202D5D">
+    <DefaultNavBar title="NOTIFICATIONS" backgroundColor="var(--kelmora-navy)">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
@@ -161,7 +161,7 @@ export function NotificationsController() {
               >
                 <span
                   style={{
-                    color: '#FFEB3B',
+                    color: 'var(--kelmora-yellow)',
                     fontSize: 14,
                     display: '-webkit-box',
                     WebkitLineClamp: 2,

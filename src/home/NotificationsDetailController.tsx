@@ -17,7 +17,7 @@ interface Props {
   type: DetailType;
 }
 
-const GOLD = '#F8CF21';
+const GOLD = 'var(--kelmora-gold)';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,7 +59,7 @@ export function NotificationsDetailController({ item, type }: Props) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#202D5D' } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: GOLD }} />
@@ -72,7 +72,7 @@ export function NotificationsDetailController({ item, type }: Props) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#202D5D' } as CSSProperties}>
+      <IonContent style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}>
         <button
           type="button"
           aria-label="Open the picture"
@@ -83,7 +83,7 @@ export function NotificationsDetailController({ item, type }: Props) {
             minHeight: (width * 690) / 960,
             padding: 0,
             border: 'none',
-            background: '#202D5D',
+            background: 'var(--kelmora-navy)',
           }}
         >
           {picture !== '' && (

@@ -74,6 +74,15 @@ describe('the main screen', () => {
     expect(await requestsTo('api/feed/list')).toHaveLength(1);
   });
 
+  it('centres the club logo on the app bar', async () => {
+    await signIn('12345678', '123456', '855');
+    const screen = await openMain();
+    const logo = screen.getByRole('img', { name: 'Kelmora FC' }).first();
+    await expect.element(logo).toBeVisible();
+    const box = logo.element().getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThanOrEqual(1);
+  });
+
   it('leaves the CARD item out for a member whose number is not Cambodian', async () => {
     await signIn('812345678', '999000', '66');
     const screen = await openMain();

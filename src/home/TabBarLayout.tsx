@@ -219,7 +219,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
   };
   const quantity = useAppVariable('globalQuantity');
   const unreadText = unreadLabel(unread);
-  const gold = { color: '#F8CF21' };
+  const gold = { color: 'var(--kelmora-gold)' };
 
   const page = (n: number, content: ReactNode) => (
     <div
@@ -249,7 +249,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
           opening.current?.resolve();
           opening.current = null;
         }}
-        style={{ '--background': '#202D5D' } as CSSProperties}
+        style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}
       >
         {menuOpening > 0 && (
           <LeftMenuController
@@ -262,7 +262,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
           />
         )}
       </IonMenu>
-      <div className="ion-page" id={`main-${id}`} style={{ background: '#202D5D' }}>
+      <div className="ion-page" id={`main-${id}`} style={{ background: 'var(--kelmora-navy)' }}>
         <IonHeader>
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
@@ -270,7 +270,7 @@ export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
                 <IonIcon slot="icon-only" icon={menuIcon} style={gold} />
               </IonButton>
             </IonButtons>
-            <IonTitle className="ion-text-center">
+            <IonTitle className="centred-title">
               <img
                 src={CLUB_LOGO}
                 alt="Kelmora FC"

@@ -4,6 +4,8 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'other';
 
 export interface Connectivity {
   current(): Promise<ConnectionKind>;
+  /** Calls `listener` whenever the connection changes; returns the unsubscribe. */
+  watch?(listener: () => void): () => void;
 }
 
 const networkPlugin: Connectivity = {
@@ -15,11 +17,18 @@ const networkPlugin: Connectivity = {
     // A browser reports "unknown" for a working connection.
     return status.connectionType === 'none' ? 'none' : 'wifi';
   },
+  watch(listener) {
+    const handle = Network.addListener('networkStatusChange', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
 };
 
 let impl: Connectivity = networkPlugin;
 
-export const connectivity: Connectivity = { current: () => impl.current() };
+export const connectivity: Required<Connectivity> = {
+  current: () => impl.current(),
+  watch: (listener) => impl.watch?.(listener) ?? (() => {}),
+};
 
 export function installConnectivity(next: Connectivity): void {
   impl = next;

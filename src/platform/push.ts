@@ -89,6 +89,9 @@ export class BrowserPush implements PushService {
   onNotificationOpened(handler: (data: NotificationData) => void) {
     this.handlers.push(handler);
   }
+  handlerCount(): number {
+    return this.handlers.length;
+  }
   async playerId() {
     return this.id;
   }

@@ -3,6 +3,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export interface ToastOptions {
   message: string;
+  /** The look, drawn from the theme: "information" light grey with black text, "failure" red with white. */
+  look: 'information' | 'failure';
   /** Background colour, "#RRGGBB". */
   background: string;
   /** Text colour, "#RRGGBB". */
@@ -16,15 +18,15 @@ export interface Toaster {
   show(options: ToastOptions): Promise<void>;
 }
 
-const ionicToaster: Toaster = {
+export const ionicToaster: Toaster = {
   async show(options) {
     defineCustomElement();
     const toast = await toastController.create({
       message: options.message,
       position: options.position,
       duration: options.length === 'long' ? 3500 : 2000,
-      cssClass: 'app-toast',
-      htmlAttributes: { style: `--background: ${options.background}; --color: ${options.color};` },
+      // Ionic rewrites the element's own style, so the colours come from the theme through a class.
+      cssClass: ['app-toast', `app-toast--${options.look}`],
     });
     await toast.present();
   },

@@ -5,6 +5,7 @@ import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
 import { appVariables } from '../core/storage/appVariables';
 import { resetSessionState } from '../core/session/useSession';
+import { forgetStartUp } from '../app/splashFlow';
 import { queryClient } from '../core/api/queryClient';
 
 setupIonicReact({ animated: false, mode: 'md' });
@@ -18,6 +19,7 @@ beforeEach(async () => {
   installDoubles();
   Object.assign(appVariables, initialVariables);
   resetSessionState();
+  forgetStartUp();
   queryClient.clear();
   await fetch(`${devserver.urls.control}/__control/reset`, { method: 'POST' });
 });

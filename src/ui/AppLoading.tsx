@@ -21,7 +21,7 @@ export function AppLoading() {
         <span style={ring} />
         <IonSpinner
           name="circular"
-          style={{ position: 'absolute', inset: 0, width: 36, height: 36, color: '#202D5D' }}
+          style={{ position: 'absolute', inset: 0, width: 36, height: 36, color: 'var(--kelmora-navy)' }}
         />
       </div>
     </div>

@@ -33,16 +33,16 @@ export function CardView({ message, icon }: Props) {
           bottom: 0,
           height: cardHeight,
           borderRadius: 20,
-          background: '#2C3765',
+          background: 'var(--kelmora-card-face)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 50, color: '#F8CF21' }} />
+        <IonIcon icon={icon} style={{ fontSize: 50, color: 'var(--kelmora-gold)' }} />
         <div style={{ height: 10 }} />
-        <span style={{ color: '#F8CF21', fontSize: 20, textAlign: 'center' }}>{message}</span>
+        <span style={{ color: 'var(--kelmora-gold)', fontSize: 20, textAlign: 'center' }}>{message}</span>
         <div style={{ height: 30 }} />
       </div>
     </div>

@@ -79,7 +79,7 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
             padding: '5px 8px',
             borderRadius: 10,
             background: 'rgba(0, 0, 0, 0.38)',
-            color: '#FFFFFF',
+            color: 'var(--kelmora-white)',
           }}
         >
           {currentIndex + 1}/{pictures.length}
@@ -109,7 +109,7 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
                 borderRadius: '50%',
                 boxSizing: 'border-box',
                 background: index === currentIndex ? 'rgba(255, 255, 255, 0.898)' : 'rgba(0, 0, 0, 0.38)',
-                border: `1px solid ${index === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.3)'}`,
+                border: `1px solid ${index === currentIndex ? 'var(--kelmora-white)' : 'rgba(255, 255, 255, 0.3)'}`,
               }}
             />
           ))}
@@ -125,7 +125,7 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
 function CarouselPage({ url }: { url: string }) {
   const width = useScreenWidth();
   const [failed, setFailed] = useState(false);
-  const box: CSSProperties = { width, height: (width * 2) / 3, background: '#E0E0E0' };
+  const box: CSSProperties = { width, height: (width * 2) / 3, background: 'var(--kelmora-light-grey)' };
   return (
     <div style={box}>
       {failed ? (

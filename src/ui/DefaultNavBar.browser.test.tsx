@@ -59,4 +59,11 @@ describe('DefaultNavBar', () => {
     expect(navigator.depth()).toBe(2);
     await expect.element(screen.getByText('framed body')).toBeVisible();
   });
+
+  it('centres the title on the bar, whatever the actions at its right take', async () => {
+    const { screen } = await openFramed({ title: 'Settings' });
+    const title = screen.getByTestId('nav-bar-title').element().getBoundingClientRect();
+    expect(title.width).toBeGreaterThan(0);
+    expect(Math.abs(title.left + title.width / 2 - window.innerWidth / 2)).toBeLessThanOrEqual(1);
+  });
 });

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { NavigatorContext } from './navigation/Navigator';
+import './DefaultNavBar.css';
 
 interface Props {
   children: ReactNode;
@@ -19,14 +20,14 @@ interface Props {
   /** Controls at the right end of the bar. */
   actions?: ReactNode;
   floatingButton?: ReactNode;
-  /** The page background, e.g. "#202D5D". */
+  /** The page background, e.g. "var(--kelmora-navy)". */
   backgroundColor?: string;
   titleStyle?: CSSProperties;
   /** Replaces the back button's pop of the page. */
   onBack?: () => void;
 }
 
-export const DEFAULT_TITLE_STYLE: CSSProperties = { color: '#F8CF21', fontSize: 17 };
+export const DEFAULT_TITLE_STYLE: CSSProperties = { color: 'var(--kelmora-gold)', fontSize: 17 };
 
 /** The standard page: a navy bar with a back button, the title in capitals and the page's actions. */
 export function DefaultNavBar({
@@ -46,14 +47,14 @@ export function DefaultNavBar({
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#202D5D' } as CSSProperties}>
+        <IonToolbar className="app-nav-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#F8CF21', fontSize: 24 }} />
+              <IonIcon slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center" style={titleStyle}>
-            {title.toUpperCase()}
+          <IonTitle className="centred-title" style={titleStyle}>
+            <span data-testid="nav-bar-title">{title.toUpperCase()}</span>
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>

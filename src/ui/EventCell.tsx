@@ -17,7 +17,7 @@ interface Props {
   viewCount?: number | null;
 }
 
-const GOLD = '#F8CF21';
+const GOLD = 'var(--kelmora-gold)';
 const cover: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -40,7 +40,11 @@ export function EventCell({
   const [loaded, setLoaded] = useState(false);
   const small = fontSize - 4;
   return (
-    <RoundedContainer radius={cornerRadius} color="#202D5D" style={{ width, height, flex: 'none' }}>
+    <RoundedContainer
+      radius={cornerRadius}
+      color="var(--kelmora-navy)"
+      style={{ width, height, flex: 'none' }}
+    >
       <div
         data-testid="event-cell"
         style={{ position: 'relative', width: '100%', height: '100%', color: GOLD }}

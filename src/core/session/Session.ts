@@ -22,7 +22,7 @@ import type { CardUserRecord } from '../models/CardRecords';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { Core } from '../utils/Core';
-import { withTimeLimit } from './timeLimit';
+import { withinTimeout } from '../../platform/transport';
 import { sessionState } from './useSession';
 
 /** What the member typed: the phone without the test marker, the PIN and the dialling code without "+". */
@@ -56,9 +56,6 @@ export class SignInError extends Error {
     this.name = 'SignInError';
   }
 }
-
-/** How long a logout waits for the push back-ends before it goes on without them. */
-export const PUSH_REMOVAL_LIMIT_MS = 30_000;
 
 /** The card-platform records of a member: a new sign-in must never inherit them from the last one. */
 const CARD_MEMBER_KEYS = [
@@ -246,12 +243,12 @@ export const Session = {
 
   /**
    * Signs the member out. The push registrations go first, since they need the member's tokens, but
-   * they are best-effort and can hold the logout no longer than `pushLimitMs`; then everything on the
+   * they are best-effort and hold the logout no longer than the request time-out; then everything on the
    * phone is cleared. Fails (with a `LogoutError`) only when the phone's own clean-up did not finish;
    * trying again finishes it.
    */
-  async logout(pushLimitMs: number = PUSH_REMOVAL_LIMIT_MS): Promise<void> {
-    await withTimeLimit(removePushRegistrations(), pushLimitMs).catch(warn('Push removal'));
+  async logout(): Promise<void> {
+    await withinTimeout('the push removals', () => removePushRegistrations()).catch(warn('Push removal'));
     const cleared = await Promise.allSettled([
       AppData.remove(tembrixUser),
       AppData.remove(userCard),

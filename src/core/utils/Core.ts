@@ -107,6 +107,7 @@ export const Core = {
   showToast(message: string): void {
     void toaster.show({
       message,
+      look: 'information',
       background: '#E0E0E0',
       color: '#000000',
       position: 'bottom',
@@ -118,6 +119,7 @@ export const Core = {
   showToastError(message: string): void {
     void toaster.show({
       message,
+      look: 'failure',
       background: '#F44336',
       color: '#FFFFFF',
       position: 'middle',

@@ -41,6 +41,7 @@ export const Util = {
   showErrorToast(message: string): void {
     void toaster.show({
       message,
+      look: 'failure',
       background: '#F44336',
       color: '#FFFFFF',
       position: 'bottom',

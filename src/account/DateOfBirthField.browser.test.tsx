@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { IonApp, IonContent } from '@ionic/react';
+import { DateOfBirthField } from './DateOfBirthField';
+
+function Form() {
+  const [date, setDate] = useState('');
+  const [error, setError] = useState<string | undefined>('Date of Birth Required!');
+  return (
+    <IonApp>
+      <IonContent>
+        <DateOfBirthField
+          label="Date of Birth"
+          value={date}
+          error={error}
+          onChange={(picked) => {
+            setDate(picked);
+            setError(undefined);
+          }}
+        />
+      </IonContent>
+    </IonApp>
+  );
+}
+
+describe('the date of birth field', () => {
+  it('opens a dialog with Cancel and OK that keeps the date until OK', async () => {
+    const screen = await render(<Form />);
+    await screen.getByLabelText('Date of Birth').click();
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    await expect.element(cancel).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    const dialog = document
+      .querySelector('ion-modal.date-picker-modal')!
+      .shadowRoot!.querySelector('.modal-wrapper')!;
+    const box = dialog.getBoundingClientRect();
+    // A dialog around the picker, not a sheet with an empty white area below it.
+    expect(box.height).toBeGreaterThan(200);
+    expect(box.height).toBeLessThan(window.innerHeight * 0.75);
+    await cancel.click();
+    await expect.element(screen.getByLabelText('Date of Birth')).toHaveValue('');
+    await expect.element(screen.getByText('Date of Birth Required!')).toBeVisible();
+
+    await screen.getByLabelText('Date of Birth').click();
+    await screen.getByRole('button', { name: 'OK' }).click();
+    await expect.element(screen.getByLabelText('Date of Birth')).not.toHaveValue('');
+    expect(screen.getByText('Date of Birth Required!').query()).toBeNull();
+  });
+});
