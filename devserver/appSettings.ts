@@ -37,5 +37,10 @@ export function devserverSettings(urls: Record<BackendName, string>): Overrides 
     },
     APP_STORE_LOOKUP_URL: { production: `${urls.stores}/lookup`, test: `${urls.stores}/lookup` },
     PHONE_AUTH_URL: { production: `${urls.phoneauth}/`, test: `${urls.phoneauth}/` },
+    MAP_TILE_URL: {
+      production: `${urls.maps}/tiles/{z}/{x}/{y}.svg`,
+      test: `${urls.maps}/tiles/{z}/{x}/{y}.svg`,
+    },
+    GEOCODER_URL: { production: `${urls.maps}/`, test: `${urls.maps}/` },
   };
 }

@@ -12,6 +12,7 @@ export const BACKENDS = [
   'clubsite',
   'stores',
   'phoneauth',
+  'maps',
 ] as const;
 
 export type BackendName = (typeof BACKENDS)[number];

@@ -13,6 +13,7 @@ import { chat, chatSocket } from './backends/chat';
 import { clubSite } from './backends/clubSite';
 import { stores } from './backends/stores';
 import { phoneAuth } from './backends/phoneAuth';
+import { maps } from './backends/maps';
 
 const MODULES: Record<Exclude<BackendName, 'control' | 'chatsocket'>, BackendModule> = {
   membership,
@@ -22,6 +23,7 @@ const MODULES: Record<Exclude<BackendName, 'control' | 'chatsocket'>, BackendMod
   clubsite: clubSite,
   stores,
   phoneauth: phoneAuth,
+  maps,
 };
 
 export interface DevserverOptions {

@@ -1,6 +1,78 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useQuery } from '@tanstack/react-query';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { ShopService } from '../core/api/ShopService';
+import type { NotificationRecord } from '../core/models/NotificationRecord';
+import { readAsText } from '../core/models/read';
+import { formatIsoDate } from '../core/utils/AppDateTime';
+import { DetailType } from '../home/DetailType';
+import { NotificationsDetailController } from '../home/NotificationsDetailController';
+import { CLUB_LOGO } from '../ui/assets';
+import { AppLoading } from '../ui/AppLoading';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { shopKeys } from './shopApi';
+import './shop.css';
 
-/** The full list of offers and promotions; it lands with the shop. */
+/** The offers and promotions: the notifications of the offers category; a refused answer is none. */
+async function getOffersAndPromotions(): Promise<NotificationRecord[]> {
+  const offers = await ShopService.getEventByCategory(await CREDIENTIAL.offerID);
+  return offers ?? [];
+}
+
+/** "Expire at: 05 Mar 2021", "No Expired" without a date; a date that doesn't parse is shown as sent. */
+export function expiryLine(offer: NotificationRecord): string {
+  const expiry = readAsText(offer, 'expiry_date');
+  if (expiry === null) return 'No Expired';
+  try {
+    return `Expire at: ${formatIsoDate(expiry, 'dd MMM yyyy')}`;
+  } catch {
+    return `Expire at: ${expiry}`;
+  }
+}
+
+/** Every current offer and promotion, each opening its detail. */
 export function OfferController() {
-  return <StandInScreen title="OFFERS & PROMOTIONS" />;
+  const navigator = useNavigator();
+  const offers = useQuery({ queryKey: shopKeys.offers, queryFn: getOffersAndPromotions, gcTime: 0 });
+
+  let body;
+  if (!offers.data) {
+    // Without any answer the page keeps waiting, as it says nothing.
+    body = (
+      <div className="shop-centre">
+        <AppLoading />
+      </div>
+    );
+  } else if (offers.data.length === 0) {
+    body = <p className="shop-centre shop-no-data">No Data</p>;
+  } else {
+    body = (
+      <ul className="offer-list">
+        {offers.data.map((offer, i) => (
+          <li key={readAsText(offer, 'id') ?? i}>
+            <button
+              type="button"
+              className="offer-row"
+              onClick={() =>
+                void navigator.push(NotificationsDetailController, {
+                  item: offer,
+                  type: DetailType.NOTIFICATION,
+                })
+              }
+            >
+              <img className="offer-row__picture" src={readAsText(offer, 'picture') ?? CLUB_LOGO} alt="" />
+              <span className="offer-row__title">{readAsText(offer, 'title')}</span>
+              <span className="offer-row__text">{readAsText(offer, 'short_description')}</span>
+              <span className="offer-row__expiry">{expiryLine(offer)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <DefaultNavBar title="OFFERS & PROMOTIONS" backgroundColor="var(--kelmora-navy)">
+      {body}
+    </DefaultNavBar>
+  );
 }

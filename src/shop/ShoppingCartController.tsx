@@ -1,15 +1,200 @@
-import { useEffect } from 'react';
-import { StandInScreen } from '../ui/StandInScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonCheckbox, IonModal, useIonAlert } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { ShopService } from '../core/api/ShopService';
+import { isRecord } from '../core/api/http';
+import type { ProductEntity } from '../core/database/entities';
+import { ProductEntity as Line } from '../core/database/entities';
+import { readAsText } from '../core/models/read';
+import { AppData } from '../core/storage/AppData';
+import { checkoutChoice } from './checkoutChoice';
+import { Core } from '../core/utils/Core';
+import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { Loading } from '../ui/Loading';
+import { asset } from '../ui/assets';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey, type OverlayKey } from '../ui/progressOverlay';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import {
+  cartTotal,
+  checkOutChoices,
+  checkOutStep,
+  quantityOf,
+  selectAllLabel,
+  selectionOf,
+  type PurchaseSettings,
+} from './cartRules';
+import { readCartLines } from './cartStore';
+import { DeliveryController } from './DeliveryController';
+import { PickUpStoreController } from './PickUpStoreController';
+import { ShoppingCartCell } from './ShoppingCartCell';
+import { ShopApi, shopDatabase, shopKeys } from './shopApi';
+import './shop.css';
 
 interface Props {
-  /** Called each time the cart recounts its lines, so the cart badge follows. */
+  /** Called after each recount of the cart, so that the opener's count follows. */
   getCount: () => void;
 }
 
-/** The cart; it lands with the shop. */
+/** The shop's purchase settings, saved for the payment review; null when the shop offers none. */
+async function getShopSetting(key: OverlayKey): Promise<PurchaseSettings | null> {
+  const info = await ShopService.getShopInfo().catch(() => null);
+  const shopId = info && isRecord(info['data']) ? readAsText(info['data'], 'id') : null;
+  if (shopId === null) return null;
+  void Loading.show(key);
+  let data: Record<string, unknown>;
+  try {
+    data = await ShopApi.shopDetail(shopId);
+  } catch {
+    return null;
+  } finally {
+    await Loading.hide(key);
+  }
+  const shop = isRecord(data['shop']) ? data['shop'] : null;
+  const settings = shop && isRecord(shop['inapp_purchase_data']) ? shop['inapp_purchase_data'] : null;
+  await AppData.saveShopSettings(data);
+  return settings;
+}
+
+interface CartView {
+  lines: ProductEntity[];
+  allSelected: boolean;
+  noSelection: boolean;
+  label: string;
+  total: number;
+}
+
+const START: CartView = { lines: [], allSelected: true, noSelection: true, label: '', total: 0 };
+
+function viewOf(lines: ProductEntity[]): CartView {
+  return {
+    lines,
+    ...selectionOf(lines),
+    label: selectAllLabel(quantityOf(lines)),
+    total: cartTotal(lines),
+  };
+}
+
+/** The cart: ticks, quantities and removals of its lines, their total, and the way to check out. */
 export function ShoppingCartController({ getCount }: Props) {
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const overlay = useOverlayKey('cart');
+  const [presentAlert] = useIonAlert();
+  const [view, setView] = useState<CartView>(START);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const opener = useRef(getCount);
   useEffect(() => {
-    getCount();
+    opener.current = getCount;
   }, [getCount]);
-  return <StandInScreen title="Shopping Cart" />;
+
+  const settings = useQuery({
+    queryKey: shopKeys.settings,
+    queryFn: () => getShopSetting(overlay),
+    // Fetched afresh each time the cart opens.
+    gcTime: 0,
+    refetchOnMount: 'always',
+  });
+  const purchaseSettings = settings.data ?? null;
+
+  // The lines follow the table after every change; the opener recounts its own badge each time.
+  const recount = useCallback(async () => {
+    const lines = await readCartLines();
+    setView(viewOf(lines));
+    opener.current();
+  }, []);
+
+  useEffect(() => {
+    void Promise.resolve().then(recount);
+  }, [recount]);
+
+  const selectAllItems = async () => {
+    const ticked = !view.allSelected;
+    const dao = (await shopDatabase()).productDao;
+    await Promise.all(
+      view.lines.map((line) =>
+        dao.updateProduct(
+          new Line(
+            line.id,
+            ticked,
+            line.image,
+            line.title,
+            line.quantity,
+            line.unit_price,
+            line.currency,
+            line.option,
+          ),
+        ),
+      ),
+    ).catch(() => undefined);
+    await recount();
+  };
+
+  const onRemoved = (line: ProductEntity) => {
+    setView((shown) => viewOf(shown.lines.filter((other) => other.id !== line.id)));
+    void recount();
+  };
+
+  const checkOut = async () => {
+    // A tap while the settings are still on their way waits for them.
+    const current = settings.isFetching
+      ? (await settings.refetch({ cancelRefetch: false })).data
+      : settings.data;
+    const step = checkOutStep(current ?? null, view.noSelection);
+    if (step === 'no-service') Core.showToastError('There is no service available!');
+    else if (step === 'no-selection') {
+      void presentAlert({ header: 'Info', message: 'No items Selected!', buttons: ['OK'] });
+    } else setSheetOpen(true);
+  };
+
+  const choices = purchaseSettings ? checkOutChoices(purchaseSettings) : { pickUp: false, delivery: false };
+  const choose = (delivery: boolean) => {
+    checkoutChoice.receiveBy(delivery);
+    setSheetOpen(false);
+    void navigator.push(delivery ? DeliveryController : PickUpStoreController);
+  };
+
+  return (
+    <DefaultNavBar title="Shopping Cart" backgroundColor="var(--kelmora-navy)">
+      <button type="button" className="cart-select-all" onClick={() => void selectAllItems()}>
+        <IonCheckbox checked={view.allSelected} aria-hidden="true" tabIndex={-1} />
+        <span>{view.label}</span>
+      </button>
+      {view.lines.map((line) => (
+        <ShoppingCartCell
+          key={line.id}
+          line={line}
+          onChanged={() => void recount()}
+          onRemoved={() => onRemoved(line)}
+        />
+      ))}
+      <div className="cart-total">
+        <span>Total</span>
+        <span data-testid="cart-total">USD {view.total.toFixed(2)}</span>
+      </div>
+      <div className="shop-bottom-space" />
+      <div slot="fixed" className="shop-bottom-bar">
+        <IonButton className="shop-wide-button" style={{ width: width - 64 }} onClick={() => void checkOut()}>
+          Check Out
+        </IonButton>
+      </div>
+      <IonModal className="checkout-sheet" isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)}>
+        <div className="checkout-sheet__row">
+          {choices.pickUp && (
+            <button type="button" className="checkout-sheet__choice" onClick={() => choose(false)}>
+              <img src={asset('pickup.svg')} alt="" width={90} height={90} />
+              <span>PICK UP AT STORE</span>
+            </button>
+          )}
+          {choices.pickUp === choices.delivery && <span className="checkout-sheet__gap" />}
+          {choices.delivery && (
+            <button type="button" className="checkout-sheet__choice" onClick={() => choose(true)}>
+              <img src={asset('delivery.svg')} alt="" width={90} height={90} />
+              <span>DELIVERY</span>
+            </button>
+          )}
+        </div>
+      </IonModal>
+    </DefaultNavBar>
+  );
 }

@@ -1,6 +1,185 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import type { Category } from '../core/models/Category';
+import { readAsText } from '../core/models/read';
+import { useAppVariable } from '../core/storage/appVariables';
+import { Core } from '../core/utils/Core';
+import { AppLoading } from '../ui/AppLoading';
+import { CarouselFullScreen } from '../ui/CarouselFullScreen';
+import { useNavigator } from '../ui/navigation/Navigator';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { ProductCell } from './ProductCell';
+import { ProductDetailController } from './ProductDetailController';
+import type { ProductRecord } from './productRules';
+import { ALL_CATEGORY, RefusedError, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import './shop.css';
 
-/** The store tab page; it lands with the shop. */
+/** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
+function productsQuery(categoryId: number) {
+  return infiniteQueryOptions({
+    queryKey: shopKeys.productsOf(categoryId),
+    queryFn: ({ pageParam }) => ShopApi.productPage(pageParam, categoryId),
+    initialPageParam: 1,
+    getNextPageParam: (last: ProductPage, _pages, lastPage: number) =>
+      lastPage < last.lastPage ? lastPage + 1 : undefined,
+    enabled: false,
+  });
+}
+
+const flat = (data: InfiniteData<ProductPage> | undefined) => data?.pages.flatMap((page) => page.products);
+
+function showFailure(error: unknown) {
+  // Without an answer there is nothing to say; a refusal carries the back-end's own words.
+  if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+}
+
+/** The first page of a category, joining a load of it already under way. */
+async function loadFirstPage(client: QueryClient, categoryId: number) {
+  await client.fetchInfiniteQuery(productsQuery(categoryId)).catch(showFailure);
+}
+
+interface GridProps {
+  products: ProductRecord[] | null;
+  onSelect: (product: ProductRecord) => void;
+}
+
+/** The two-column grid; before any list arrived it says so. */
+export function ProductView({ products, onSelect }: GridProps) {
+  const width = useScreenWidth();
+  const tablet = useAppVariable('globalTablet');
+  if (products === null) return <p className="shop-empty">There is no data!</p>;
+  const w = (width - 36) / 2;
+  const height = (78 / 60) * w + (tablet ? 0 : 50);
+  return (
+    <div className="product-grid" data-testid="product-grid">
+      {products.map((product, i) => (
+        <div key={`${readAsText(product, 'id')}-${i}`} style={{ height }}>
+          <ProductCell product={product} onSelect={onSelect} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The store tab: featured pictures, category tabs and the paged product grid. */
 export function StoreController() {
-  return <StandInScreen title="Store" />;
+  const client = useQueryClient();
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const [currentCategoryId, setCurrentCategoryId] = useState(0);
+  const all = useInfiniteQuery(productsQuery(0));
+  const current = useInfiniteQuery(productsQuery(currentCategoryId));
+
+  useEffect(() => {
+    void Core.checkConnection().then((connected) => {
+      if (connected) return loadFirstPage(client, 0);
+      Core.showToastError('No Internet Connection.');
+    });
+  }, [client]);
+
+  const allProducts = flat(all.data);
+  const own = flat(current.data);
+  const categoryName = (id: number) => latestCategories().find((c) => c.id === id)?.name ?? null;
+  const shown: ProductRecord[] | null =
+    currentCategoryId === 0
+      ? (allProducts ?? null)
+      : (own ??
+        (allProducts === undefined
+          ? null
+          : allProducts.filter((p) => readAsText(p, 'category') === categoryName(currentCategoryId))));
+  const hasMore = current.data ? current.hasNextPage : all.data ? all.hasNextPage : false;
+
+  // Every answer brings the categories and the featured products; the latest one counts.
+  function latestAnswer(): ProductPage | undefined {
+    const answers = [all, current]
+      .filter((q) => q.data && q.data.pages.length > 0)
+      .sort((a, b) => b.dataUpdatedAt - a.dataUpdatedAt);
+    const pages = answers[0]?.data?.pages;
+    return pages?.[pages.length - 1];
+  }
+  function latestCategories(): Category[] {
+    return latestAnswer()?.categories ?? [ALL_CATEGORY];
+  }
+  const featured = latestAnswer()?.featured ?? [];
+
+  const loadMore = useCallback(async () => {
+    if (!hasMore || current.isFetching) return;
+    if (!current.data) return loadFirstPage(client, currentCategoryId);
+    const result = await current.fetchNextPage({ cancelRefetch: false });
+    if (result.isError) showFailure(result.error);
+  }, [client, current, currentCategoryId, hasMore]);
+
+  const selectCategory = (category: Category) => {
+    const id = category.id ?? 0;
+    if (id === 0) {
+      // A refresh on another tab leaves nothing for ALL: it loads its first page again.
+      if (!allProducts || allProducts.length === 0) void loadFirstPage(client, 0);
+    } else {
+      // The tab shows what ALL has of it; the next page asked for is its own first page.
+      void client.resetQueries({ queryKey: shopKeys.productsOf(id), exact: true });
+    }
+    setCurrentCategoryId(id);
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await client.resetQueries({ queryKey: shopKeys.products });
+    await loadFirstPage(client, currentCategoryId);
+    event.detail.complete();
+  };
+
+  const open = (product: ProductRecord) => void navigator.push(ProductDetailController, { product });
+
+  return (
+    <IonContent className="shop-page" data-testid="store-tab">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {featured.length > 0 && (
+        <div style={{ width, height: (width * 2) / 3 + 5 } as CSSProperties}>
+          <CarouselFullScreen
+            pictures={featured.flatMap((f) => (f.picture ? [f.picture] : []))}
+            showDots={false}
+            showCounter
+          />
+        </div>
+      )}
+      <div className="category-bar" role="tablist">
+        {latestCategories().map((category) => (
+          <button
+            key={category.id ?? category.name}
+            type="button"
+            role="tab"
+            aria-selected={category.id === currentCategoryId}
+            className="category-bar__tab"
+            onClick={() => selectCategory(category)}
+          >
+            {(category.name ?? '').toUpperCase()}
+          </button>
+        ))}
+      </div>
+      <ProductView products={shown} onSelect={open} />
+      {hasMore && <AppLoading />}
+      <IonInfiniteScroll
+        disabled={!hasMore}
+        threshold="50px"
+        onIonInfinite={(event) => void loadMore().finally(() => void event.target.complete())}
+      >
+        <IonInfiniteScrollContent loadingSpinner={null} />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
 }

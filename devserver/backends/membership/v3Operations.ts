@@ -192,14 +192,6 @@ export async function v3Operations(
     return { status: true, message: 'Player id removed', data: null };
   });
 
-  app.get(`${V3}api/product/detail`, async (request, reply) => {
-    if (!client(request, reply)) return reply;
-    const id = wholeNumber((request.query as Record<string, string | undefined>)['product_id']);
-    const product = shop.products.find((p) => p['id'] === id);
-    if (!product) return refuse(reply, 404, 'The product was not found.');
-    return { status: true, message: 'Success', data: product };
-  });
-
   app.get(`${V3}api/branch-list`, async (request, reply) => {
     if (!client(request, reply)) return reply;
     return { status: true, message: 'Success', data: shop.branches };

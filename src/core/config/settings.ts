@@ -43,7 +43,11 @@ export type SettingName =
   | 'PHONE_AUTH_URL'
   | 'CLUB_FACEBOOK_URL'
   | 'CLUB_INSTAGRAM_URL'
-  | 'CLUB_YOUTUBE_URL';
+  | 'CLUB_YOUTUBE_URL'
+  | 'MAP_TILE_URL'
+  | 'MAP_TILE_ATTRIBUTION'
+  | 'GEOCODER_URL'
+  | 'MAP_DEFAULT_POSITION';
 
 export type Environment = 'production' | 'test';
 

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedSignedInMember } from './fixtures';
+
+const RIVERSIDE = { latitude: 11.5731, longitude: 104.9281 };
+const SHOTS = process.env.SHOP_SCREENSHOTS;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // Only for the picture: let the page's slide-in finish.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A signed-in member on the STORE tab, with the daily promotion picture closed. */
+async function openStore(page: Page) {
+  await seedSignedInMember(page);
+  await page.goto('/');
+  const promotion = page.getByTestId('promotion-dialog');
+  await expect(promotion.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 15_000 });
+  await promotion.getByRole('button', { name: 'Close' }).click();
+  await page
+    .getByRole('tab', { name: 'STORE' })
+    .or(page.getByText('STORE', { exact: true }))
+    .first()
+    .click();
+  await expect(store(page).getByTestId('product-grid').locator('.product-cell')).toHaveCount(25);
+}
+
+const store = (page: Page) => page.getByTestId('store-tab');
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).last();
+const cells = (page: Page) => store(page).getByTestId('product-grid').locator('.product-cell');
+
+async function scrollToEnd(page: Page) {
+  await store(page).evaluate(async (content) => {
+    const ionContent = content as HTMLIonContentElement;
+    await ionContent.scrollToBottom(0);
+  });
+}
+
+async function addHomeJerseys(page: Page) {
+  await cells(page).filter({ hasText: 'Home Jersey 2024' }).click();
+  const detail = top(page);
+  await expect(detail.getByTestId('price-line')).toHaveText('USD 31.50');
+  await detail.getByLabel('Size').selectOption('L');
+  await expect(detail.getByTestId('price-line')).toHaveText('USD 33.50');
+  await detail.getByRole('button', { name: 'Add To Cart' }).click();
+  await expect(detail.getByRole('button', { name: 'Check Out 1 item(s)' })).toBeVisible();
+  await detail.getByLabel('Colour').selectOption('Gold');
+  await expect(detail.getByRole('button', { name: 'Add To Cart' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Add To Cart' }).click();
+  await expect(detail.getByRole('button', { name: 'Check Out 2 item(s)' })).toBeVisible();
+  await shot(page, 'product-detail');
+  await detail.getByRole('button', { name: 'Check Out 2 item(s)' }).click();
+  await expect(top(page).getByText('SHOPPING CART')).toBeVisible();
+}
+
+test.describe('the store', () => {
+  test('pages through the catalogue and filters it by category', async ({ page, dev }) => {
+    await openStore(page);
+    await shot(page, 'store');
+    await scrollToEnd(page);
+    await expect(cells(page)).toHaveCount(50);
+    await scrollToEnd(page);
+    await expect(cells(page)).toHaveCount(56);
+    await scrollToEnd(page);
+    const pages = (await dev.log()).filter((e) => e.url.includes('api/product/list'));
+    expect(pages.map((e) => new URL(e.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3']);
+
+    await store(page).getByRole('tab', { name: 'JERSEYS' }).click();
+    await expect(cells(page)).toHaveCount(12);
+    await expect(cells(page).first()).toContainText('Home Jersey 2024');
+    await store(page).getByRole('tab', { name: 'ALL' }).click();
+    await expect(cells(page)).toHaveCount(56);
+    await expect(cells(page).filter({ hasText: 'Out Of Stock' })).toHaveCount(3);
+  });
+
+  test('adds two options of a product and edits the cart', async ({ page }) => {
+    await openStore(page);
+    await addHomeJerseys(page);
+    const cart = top(page);
+    const rows = cart.getByTestId('cart-row');
+    await expect(rows).toHaveCount(2);
+    await expect(cart.getByText('Select all available item(2)')).toBeVisible();
+    await expect(cart.getByTestId('cart-total')).toHaveText('USD 67.00');
+    await rows.first().getByRole('button', { name: 'More' }).click();
+    await expect(rows.first().getByTestId('cart-quantity')).toHaveText('2');
+    await expect(cart.getByTestId('cart-total')).toHaveText('USD 100.50');
+    await rows.nth(1).getByRole('button', { name: 'Less' }).click();
+    await expect(rows.nth(1).getByTestId('cart-quantity')).toHaveText('1');
+    await rows.nth(1).getByRole('checkbox').click();
+    await expect(cart.getByTestId('cart-total')).toHaveText('USD 67.00');
+    await shot(page, 'cart');
+    await rows.nth(1).getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(cart.getByText('Select all available item(2)')).toBeVisible();
+    await cart.getByRole('button', { name: 'Back' }).click();
+    // The removed line was the Gold one the detail shows: it can be added again; the count follows.
+    await expect(top(page).getByRole('button', { name: 'Add To Cart' })).toBeVisible();
+    await expect(top(page).getByTestId('detail-cart-count')).toHaveText('2');
+  });
+});
+
+test.describe('check-out', () => {
+  test.use({ geolocation: RIVERSIDE, permissions: ['geolocation'] });
+
+  test('adds a delivery address on the map and chooses it', async ({ page }) => {
+    await openStore(page);
+    await addHomeJerseys(page);
+    await top(page).getByRole('button', { name: 'Check Out' }).click();
+    await expect(page.getByText('PICK UP AT STORE')).toBeVisible();
+    await shot(page, 'checkout-sheet');
+    await page.getByText('DELIVERY', { exact: true }).click();
+    await expect(top(page).getByText('DELIVERY INFORMATION')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Add address' }).click();
+    await expect(top(page).getByTestId('map-address')).toHaveText(
+      'Riverside Park, Daun Penh, Phnom Penh, Cambodia',
+    );
+    await expect(top(page).locator('img.leaflet-tile').first()).toBeVisible();
+    await shot(page, 'select-location');
+    await top(page).getByRole('button', { name: 'Done' }).click();
+    const form = top(page);
+    await expect(form.getByLabel('Address*')).toHaveValue('Riverside Park, Daun Penh, Phnom Penh, Cambodia');
+    await expect(form.getByLabel('Full Name*')).not.toHaveValue('');
+    await form.getByLabel('Phone Number*').fill('');
+    await form.getByRole('button', { name: 'Done' }).click();
+    await expect(form.getByText('Phone number is required!')).toBeVisible();
+    await form.getByLabel('Phone Number*').fill('012345678');
+    await form.getByLabel('Note').fill('Gate B');
+    await shot(page, 'address-form');
+    await form.getByRole('button', { name: 'Done' }).click();
+    const list = top(page);
+    await expect(list.getByText('Riverside Park, Daun Penh, Phnom Penh, Cambodia')).toBeVisible();
+    await expect(list.getByText('Note: Gate B')).toBeVisible();
+    await shot(page, 'address-list');
+    await list.getByText('Riverside Park, Daun Penh, Phnom Penh, Cambodia').click();
+    await expect(title(page, 'PAYMENT REVIEW')).toBeVisible();
+  });
+
+  test('chooses pick-up at a branch by its distance', async ({ page }) => {
+    await openStore(page);
+    await addHomeJerseys(page);
+    await top(page).getByRole('button', { name: 'Check Out' }).click();
+    await page.getByText('PICK UP AT STORE').click();
+    const pickUp = top(page);
+    await expect(pickUp.getByRole('heading', { name: 'Stores' })).toBeVisible();
+    const rows = pickUp.locator('.store-cell');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Kelmora Stadium Store');
+    await expect(rows.nth(0)).toContainText('4.29 km');
+    await expect(rows.nth(1)).toContainText('16 m');
+    await expect(rows.nth(2)).toContainText('229.81 km');
+    await expect(pickUp.locator('img.leaflet-marker-icon')).toHaveCount(3);
+    await shot(page, 'pick-up');
+    await rows.nth(1).click();
+    await expect(title(page, 'PAYMENT REVIEW')).toBeVisible();
+  });
+});

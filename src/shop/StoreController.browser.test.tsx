@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { devControl } from '../test/devControl';
+import { installDoubles, type Doubles } from '../test/doubles';
+import { StoreController } from './StoreController';
+
+const dev = devControl(inject('devserver').urls.control);
+const LIST = '/api3/oauth/api/product/list';
+let doubles: Doubles;
+
+beforeEach(async () => {
+  doubles = installDoubles();
+  await ServiceV3.getToken();
+  await ServiceV3.login('12345678', '123456', '855');
+  await dev.call('DELETE', '/__control/log');
+});
+
+async function openStore() {
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ '/': StoreController }} initialRoute="/" />
+    </IonApp>,
+  );
+  return screen;
+}
+
+const cells = () => document.querySelectorAll('[data-testid="product-grid"] .product-cell');
+const content = () => document.querySelector<HTMLIonContentElement>('[data-testid="store-tab"]')!;
+const scrollToEnd = () => content().scrollToBottom(0);
+/** The page requests sent so far, as "category:page". */
+async function pageRequests() {
+  const log = await dev.log();
+  return log
+    .filter((entry) => entry.url.startsWith(LIST))
+    .map((entry) => {
+      const q = new URL(entry.url, 'http://x').searchParams;
+      return `${q.get('category_id')}:${q.get('page')}`;
+    });
+}
+async function refresh() {
+  const refresher = document.querySelector('ion-refresher')!;
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+}
+
+describe('the store tab', () => {
+  it('sends one page request at a time and appends each page once', async () => {
+    await openStore();
+    await expect.poll(() => cells().length).toBe(25);
+    await dev.fault({ backend: 'membership', path: LIST, kind: 'stall', ms: 800, times: 1 });
+    await scrollToEnd();
+    await expect.poll(pageRequests).toEqual(['0:1', '0:2']);
+    // Arriving at the end again while page 2 is on its way asks for nothing.
+    await content().scrollToTop(0);
+    await scrollToEnd();
+    await expect.poll(() => cells().length, { timeout: 5000 }).toBe(50);
+    expect(await pageRequests()).toEqual(['0:1', '0:2']);
+    await scrollToEnd();
+    await expect.poll(() => cells().length).toBe(56);
+    await scrollToEnd();
+    expect(await pageRequests()).toEqual(['0:1', '0:2', '0:3']);
+    expect(document.querySelector('[role="progressbar"][aria-label="Loading"]')).toBeNull();
+  });
+
+  it('keeps what it shows when a page fails, says why, and asks again at the end of the page', async () => {
+    await openStore();
+    await expect.poll(() => cells().length).toBe(25);
+    await dev.fault({
+      backend: 'membership',
+      path: LIST,
+      kind: 'status',
+      status: 500,
+      body: { status: false, message: 'The catalogue is being updated.' },
+      times: 1,
+    });
+    await scrollToEnd();
+    await expect
+      .poll(() => doubles.toasts.shown.map((t) => t.message))
+      .toEqual(['The catalogue is being updated.']);
+    expect(cells().length).toBe(25);
+    await content().scrollToTop(0);
+    await scrollToEnd();
+    await expect.poll(() => cells().length).toBe(50);
+  });
+
+  it('filters by the exact category name, then loads the category itself; ALL reloads after a refresh', async () => {
+    const screen = await openStore();
+    await expect.poll(() => cells().length).toBe(25);
+    await screen.getByRole('tab', { name: 'TRAINING' }).click();
+    // What ALL has of the category, without a request.
+    expect(cells().length).toBe(12);
+    expect(await pageRequests()).toEqual(['0:1']);
+    await refresh();
+    await expect.poll(pageRequests).toEqual(['0:1', '32:1']);
+    await expect.poll(() => cells().length).toBe(12);
+    await screen.getByRole('tab', { name: 'ALL' }).click();
+    await expect.poll(pageRequests).toEqual(['0:1', '32:1', '0:1']);
+    await expect.poll(() => cells().length).toBe(25);
+  });
+
+  it('asks for nothing without a connection and says so', async () => {
+    doubles.network.kind = 'none';
+    const screen = await openStore();
+    await expect.element(screen.getByText('There is no data!')).toBeVisible();
+    await expect
+      .poll(() => doubles.toasts.shown.map((t) => [t.message, t.position]))
+      .toEqual([['No Internet Connection.', 'middle']]);
+    expect(await pageRequests()).toEqual([]);
+    const tabs = screen
+      .getByRole('tab')
+      .elements()
+      .map((tab) => tab.textContent);
+    expect(tabs).toEqual(['ALL']);
+  });
+
+  it('shows a cell as the record says: stock, fallbacks and the promotion price', async () => {
+    await openStore();
+    await expect.poll(() => cells().length).toBe(25);
+    const jersey = [...cells()].find((cell) => cell.textContent?.includes('Home Jersey 2024'))!;
+    expect(jersey.querySelector('s')?.textContent).toBe('USD 35.00');
+    expect(jersey.querySelector('b')?.textContent).toBe(' USD 31.50');
+    const name = jersey.querySelector('.product-cell__name')!;
+    expect(getComputedStyle(name).color).toBe('rgb(248, 207, 33)');
+    const soldOut = [...cells()].filter((cell) => cell.textContent?.includes('Out Of Stock'));
+    expect(soldOut.map((cell) => cell.querySelector('.product-cell__name')?.textContent)).toEqual([
+      'Polo Shirt',
+    ]);
+    const box = jersey.getBoundingClientRect();
+    expect(box.width).toBeCloseTo((390 - 36) / 2, 0);
+    expect(box.height).toBeCloseTo((78 / 60) * ((390 - 36) / 2) + 50, 0);
+  });
+});

@@ -1,0 +1,120 @@
+import { AppAPI } from '../core/api/AppAPI';
+import type { ApiResponse } from '../core/api/ApiResponse';
+import { isRecord } from '../core/api/http';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
+import { Category } from '../core/models/Category';
+import { FeatureProduct } from '../core/models/FeatureProduct';
+import { appVariables } from '../core/storage/appVariables';
+import type { ProductRecord } from './productRules';
+
+export const PRODUCT_PAGE_SIZE = 25;
+
+/** The back-end refused the request; its message, when it gave one, is for the member. */
+export class RefusedError extends Error {
+  constructor(readonly serverMessage: string | null) {
+    super(serverMessage ?? 'The shop refused the request.');
+    this.name = 'RefusedError';
+  }
+}
+
+/** No answer came (the request failed, or the client was renewing its token): nothing to show. */
+export class NoAnswerError extends Error {
+  constructor() {
+    super('The shop gave no answer.');
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** The data of a successful answer, or the error the screen turns into its message. */
+function dataOf(response: ApiResponse | null): Record<string, unknown> {
+  if (response === null) throw new NoAnswerError();
+  if (!response.flag) throw new RefusedError(response.message);
+  const body = response.data;
+  if (!isRecord(body) || !isRecord(body['data'])) throw new NoAnswerError();
+  return body['data'];
+}
+
+const maps = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+/** One page of the catalogue with what every answer carries besides: the featured products and categories. */
+export interface ProductPage {
+  products: ProductRecord[];
+  lastPage: number;
+  featured: FeatureProduct[];
+  categories: Category[];
+}
+
+/** The same category object for every answer, the "all" tab first. */
+export const ALL_CATEGORY = new Category(0, 'all', 0);
+
+export const shopKeys = {
+  products: ['shop', 'products'] as const,
+  productsOf: (categoryId: number) => ['shop', 'products', categoryId] as const,
+  gallery: (productId: string) => ['shop', 'gallery', productId] as const,
+  offers: ['shop', 'offers'] as const,
+  settings: ['shop', 'settings'] as const,
+  branches: ['shop', 'branches'] as const,
+  addresses: ['shop', 'addresses'] as const,
+};
+
+/** The shop's requests to the v3 API. */
+export const ShopApi = {
+  /** One page of one category (0 for all) with the featured products and the categories. */
+  async productPage(page: number, categoryId: number): Promise<ProductPage> {
+    const path =
+      'api/product/list?page=' +
+      page +
+      '&limit=' +
+      PRODUCT_PAGE_SIZE +
+      '&category_id=' +
+      categoryId +
+      '&category_sorting_column=order&category_sorting_direction=asc';
+    const data = dataOf(await ServiceV3.instance().getWithAccessToken(path));
+    const products = isRecord(data['products']) ? data['products'] : {};
+    const last = products['last_page'];
+    return {
+      products: maps(products['data']),
+      lastPage: typeof last === 'number' && Number.isInteger(last) ? last : 1,
+      featured: maps(data['featured_products']).map((map) => FeatureProduct.fromMap(map)),
+      categories: [ALL_CATEGORY, ...maps(data['categories']).map((map) => Category.fromMap(map))],
+    };
+  },
+
+  /** The product's pictures: each gallery entry's "path", then the main picture's. */
+  async gallery(productId: string): Promise<string[] | null> {
+    const data = dataOf(await new AppAPI().getProductDetail(productId));
+    if (!Array.isArray(data['product_gallery'])) return null;
+    const path = (entry: unknown) =>
+      isRecord(entry) && typeof entry['path'] === 'string' ? [entry['path']] : [];
+    return [...data['product_gallery'].flatMap(path), ...path(data['image'])];
+  },
+
+  /** The shop's settings ("data" of the shop detail) for the shop of the given id. */
+  async shopDetail(shopId: string): Promise<Record<string, unknown>> {
+    return dataOf(
+      await ServiceV3.instance().getWithAccessToken(
+        `api/shop/shop-detail?shop_id=${encodeURIComponent(shopId)}`,
+      ),
+    );
+  },
+
+  /** The branch groups of the club, each with its "branch" list. */
+  async branchGroups(): Promise<Record<string, unknown>[]> {
+    const response = await ServiceV3.instance().get('api/branch-list');
+    if (response === null) throw new NoAnswerError();
+    if (!response.flag) throw new RefusedError(response.message);
+    const body = response.data;
+    if (!isRecord(body) || !Array.isArray(body['data'])) throw new NoAnswerError();
+    return maps(body['data']);
+  },
+};
+
+/** The app's local database, opened on first use when the main screen hasn't opened it yet. */
+export async function shopDatabase(): Promise<AppDatabase> {
+  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  appVariables.appDatabase ??= database;
+  return appVariables.appDatabase;
+}
