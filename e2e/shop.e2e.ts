@@ -135,7 +135,7 @@ test.describe('check-out', () => {
     await expect(list.getByText('Note: Gate B')).toBeVisible();
     await shot(page, 'address-list');
     await list.getByText('Riverside Park, Daun Penh, Phnom Penh, Cambodia').click();
-    await expect(title(page, 'PAYMENT REVIEW')).toBeVisible();
+    await expect(title(page, 'REVIEW PAYMENT')).toBeVisible();
   });
 
   test('chooses pick-up at a branch by its distance', async ({ page }) => {
@@ -154,6 +154,6 @@ test.describe('check-out', () => {
     await expect(pickUp.locator('img.leaflet-marker-icon')).toHaveCount(3);
     await shot(page, 'pick-up');
     await rows.nth(1).click();
-    await expect(title(page, 'PAYMENT REVIEW')).toBeVisible();
+    await expect(title(page, 'REVIEW PAYMENT')).toBeVisible();
   });
 });

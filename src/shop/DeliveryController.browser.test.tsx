@@ -66,7 +66,7 @@ describe('delivery addresses', () => {
     ]);
     await screen.getByText('Note: Gate B').click();
     expect(appVariables.deliveryEntity?.uuid).toBe(saved.uuid);
-    await expect.element(screen.getByText('PAYMENT REVIEW', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText('REVIEW PAYMENT', { exact: true })).toBeVisible();
   });
 
   it("opens on the shop's place when the location is refused, and keeps an empty address when geocoding fails", async () => {

@@ -80,7 +80,7 @@ describe('the pick-up page', () => {
 
     await screen.getByText('Same street').nth(1).click();
     expect(appVariables.mPickupInfo?.['id']).toBe(3);
-    await expect.element(screen.getByText('PAYMENT REVIEW', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText('REVIEW PAYMENT', { exact: true })).toBeVisible();
   });
 
   it('asks for an unasked permission without waiting for it, and reads the position', async () => {
