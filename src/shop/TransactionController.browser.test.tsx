@@ -125,6 +125,8 @@ describe('the purchase history', () => {
     await expect.element(detail.getByText('Note: Please print SOKHA 10 on the back')).toBeVisible();
     await expect.element(detail.getByText('Pickup Information')).toBeVisible();
     await expect.element(screen.getByTestId('status-pill')).toHaveTextContent('APPROVED');
+    // The branch is on the map with its one pin.
+    await expect.poll(() => document.querySelectorAll('.detail__map .leaflet-marker-icon').length).toBe(1);
     await screen.getByRole('button', { name: 'Receipt QR code' }).click();
     await expect.element(screen.getByTestId('receipt-qr')).toBeVisible();
     const box = screen.getByTestId('receipt-qr').element().getBoundingClientRect();
