@@ -102,8 +102,12 @@ describe('the purchase history', () => {
       { kind: 'status' as const, status: 500 },
       'Something went wrong. Please try again.',
     ],
-    // The browser may repeat a GET on a reset connection, so the connection drops on each try.
-    ['a dropped connection', { kind: 'drop' as const, times: 5 }, 'Something went wrong. Please try again.'],
+    // The browser may repeat a GET on a reset connection, so every try is dropped.
+    [
+      'a dropped connection',
+      { kind: 'drop' as const, times: undefined },
+      'Something went wrong. Please try again.',
+    ],
     [
       'an empty history',
       { kind: 'status' as const, status: 200, body: { status: true, data: { data: [] } } },
