@@ -349,7 +349,7 @@ export function PaymentReviewController() {
         <IonButton onClick={onFloatingButton}>{label}</IonButton>
       </div>
       {placed && (
-        <div className="review-success" role="dialog" aria-label="Purchase placed">
+        <div slot="fixed" className="review-success" role="dialog" aria-label="Purchase placed">
           <div className="review-success__box">
             <IonIcon icon={checkmarkCircle} className="review-success__icon" />
             <span>Thank for your purchase!</span>

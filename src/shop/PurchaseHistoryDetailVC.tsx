@@ -4,9 +4,10 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { purchaseDetail } from '../core/api/ServiceV3Payments';
 import { isRecord } from '../core/api/http';
+import { AppMap } from '../ui/AppMap';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { detailView } from './purchaseDetail';
+import { detailView, markerOf } from './purchaseDetail';
 import { receiptPayload } from './purchaseHistory';
 import { QRCodeController } from './QRCodeController';
 import './payments.css';
@@ -115,6 +116,16 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
               <span key={`${label}-v`}>{value}</span>,
             ])}
           </div>
+        )}
+        {view.latitude !== 0 && view.longitude !== 0 && (
+          <AppMap
+            className="detail__map"
+            initialCameraPosition={{
+              target: { latitude: view.latitude, longitude: view.longitude },
+              zoom: 14,
+            }}
+            markers={[markerOf(record, view)]}
+          />
         )}
       </div>
     );

@@ -102,8 +102,12 @@ describe('the purchase history', () => {
       { kind: 'status' as const, status: 500 },
       'Something went wrong. Please try again.',
     ],
-    // The browser repeats a GET once on a reset connection, so the connection drops on both.
-    ['a dropped connection', { kind: 'drop' as const, times: 2 }, 'Something went wrong. Please try again.'],
+    // The browser may repeat a GET on a reset connection, so every try is dropped.
+    [
+      'a dropped connection',
+      { kind: 'drop' as const, times: undefined },
+      'Something went wrong. Please try again.',
+    ],
     [
       'an empty history',
       { kind: 'status' as const, status: 200, body: { status: true, data: { data: [] } } },
@@ -125,6 +129,8 @@ describe('the purchase history', () => {
     await expect.element(detail.getByText('Note: Please print SOKHA 10 on the back')).toBeVisible();
     await expect.element(detail.getByText('Pickup Information')).toBeVisible();
     await expect.element(screen.getByTestId('status-pill')).toHaveTextContent('APPROVED');
+    // The branch is on the map with its one pin.
+    await expect.poll(() => document.querySelectorAll('.detail__map .leaflet-marker-icon').length).toBe(1);
     await screen.getByRole('button', { name: 'Receipt QR code' }).click();
     await expect.element(screen.getByTestId('receipt-qr')).toBeVisible();
     const box = screen.getByTestId('receipt-qr').element().getBoundingClientRect();

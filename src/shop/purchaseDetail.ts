@@ -127,3 +127,17 @@ export function detailView(record: Record<string, unknown>): PurchaseDetailView 
     longitude,
   };
 }
+
+/** The map's one pin: the branch's or shop's place, named by it, under its id. */
+export function markerOf(record: Record<string, unknown>, view: PurchaseDetailView) {
+  const place = isRecord(record['branch'])
+    ? record['branch']
+    : isRecord(record['shop'])
+      ? record['shop']
+      : {};
+  return {
+    id: asText(place['id']) || '0',
+    position: { latitude: view.latitude, longitude: view.longitude },
+    title: view.placeName,
+  };
+}
