@@ -4,6 +4,7 @@ import { toaster } from '../platform/toast';
 export function showCardError(message: string): void {
   void toaster.show({
     message,
+    look: 'failure',
     background: '#F44336',
     color: '#FFFFFF',
     position: 'middle',
