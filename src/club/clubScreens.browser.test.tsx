@@ -31,6 +31,17 @@ function open<P extends object>(Screen: ComponentType<P>, props: P) {
   );
 }
 
+/** What Ionic does on Android's back button: the handler registered with the highest priority runs. */
+function pressBack() {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
@@ -196,6 +207,32 @@ describe('the video tab and players', () => {
     // Leaving by the back arrow without opening a video still counts as a result.
     await screen.getByRole('button', { name: 'Back' }).last().click();
     await expect.poll(categoryLoads).toBe(before + 1);
+  });
+
+  it('the system back closes a player opened from a category, then the category with what was opened', async () => {
+    const screen = await open(EventController, {});
+    await screen.getByRole('button', { name: 'View All' }).last().click();
+    await expect.element(screen.getByText('HIGHLIGHTS', { exact: true })).toBeVisible();
+    const before = await categoryLoads();
+    await screen.getByTestId('category-videos').getByRole('button').first().click();
+    await expect.element(screen.getByTitle('YouTube video')).toBeInTheDocument();
+    pressBack();
+    await expect.poll(() => document.querySelector('iframe[title="YouTube video"]')).toBeNull();
+    await expect.element(screen.getByText('HIGHLIGHTS', { exact: true })).toBeVisible();
+    pressBack();
+    await expect.element(screen.getByText('HIGHLIGHTS', { exact: true })).not.toBeInTheDocument();
+    await expect.poll(categoryLoads).toBeGreaterThan(before);
+  });
+
+  it('the system back of a category where nothing was opened does not reload the tab', async () => {
+    const screen = await open(EventController, {});
+    await screen.getByRole('button', { name: 'View All' }).last().click();
+    await expect.element(screen.getByText('HIGHLIGHTS', { exact: true })).toBeVisible();
+    const before = await categoryLoads();
+    pressBack();
+    await expect.element(screen.getByText('HIGHLIGHTS', { exact: true })).not.toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await categoryLoads()).toBe(before);
   });
 
   it('counts a view on the card and at the back-end when a video opens', async () => {
