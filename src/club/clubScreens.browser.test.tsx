@@ -73,6 +73,46 @@ describe('the match centre', () => {
     expect(new Set(await scheduleRequests())).toEqual(new Set(['page=1&limit=25']));
   });
 
+  it('a refresh that finds nothing ahead clears the fixtures and says "No Match Result Yet"', async () => {
+    await dev.call('POST', '/__control/home/matches', {
+      matches: [{ id: 7, date: daysFromNow(3), matching_data: { match_title: 'Derby' } }],
+    });
+    const screen = await open(MatchController, {});
+    const fixtures = screen.getByTestId('fixtures-tab');
+    await expect.element(fixtures.getByText('Derby')).toBeVisible();
+    await dev.call('POST', '/__control/home/matches', { matches: [] });
+    let completed = false;
+    fixtures
+      .element()
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+    await expect.element(fixtures.getByText('No Match Result Yet')).toBeVisible();
+    expect(fixtures.getByText('Derby').query()).toBeNull();
+    expect(completed).toBe(true);
+  });
+
+  it('a refresh that fails leaves the fixtures shown', async () => {
+    await dev.call('POST', '/__control/home/matches', {
+      matches: [{ id: 7, date: daysFromNow(3), matching_data: { match_title: 'Derby' } }],
+    });
+    const screen = await open(MatchController, {});
+    const fixtures = screen.getByTestId('fixtures-tab');
+    await expect.element(fixtures.getByText('Derby')).toBeVisible();
+    await dev.fault({
+      backend: 'membership',
+      path: '^.*/api/get-match-schedule$',
+      kind: 'status',
+      status: 500,
+    });
+    let completed = false;
+    fixtures
+      .element()
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+    await expect.poll(() => completed).toBe(true);
+    await expect.element(fixtures.getByText('Derby')).toBeVisible();
+  });
+
   it('shows "There is no data!" on the league tab when the shop info has no league setting', async () => {
     await dev.call('POST', '/__control/club/league', {});
     const screen = await open(MatchController, {});
