@@ -180,7 +180,7 @@ test.describe("the club's pages", () => {
       'href',
       'mailto:pub.street.corner@kelmorafc.example',
     );
-    await expect(block).toContainText('Street 08, Svay Dangkum, Siem Reap');
+    await expect(block).toContainText('Street 08, Svay Dangkum, Siem Reap, Cambodia');
     await expect(top(page).locator('.leaflet-marker-icon')).toHaveCount(3);
     await top(page).getByRole('button', { name: 'Pub Street Corner' }).click();
     await expect(top(page).locator('.leaflet-popup')).toContainText('Street 08, Svay Dangkum, Siem Reap');

@@ -22,7 +22,7 @@ export function LeagueController({ hidden }: { hidden: boolean }) {
   };
 
   return (
-    <IonContent className="club-page" hidden={hidden} data-testid="league-tab">
+    <IonContent className={hidden ? 'club-page club-tab-hidden' : 'club-page'} data-testid="league-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>

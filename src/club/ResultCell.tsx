@@ -32,13 +32,13 @@ export function ResultCell({ match, onSelect }: Props) {
   const date = MatchRecords.date(match);
   const ranking = MatchRecords.ranking(match);
   const club = (
-    <div className="result-cell__side" key="club" data-testid="side">
-      <img className="result-cell__logo" src={CLUB_LOGO} alt="" />
+    <div className="club-result__side" key="club" data-testid="side">
+      <img className="club-result__logo" src={CLUB_LOGO} alt="" />
       <span className="club-ellipsis">Kelmora FC</span>
     </div>
   );
   const opponent = (
-    <div className="result-cell__side" key="opponent" data-testid="side">
+    <div className="club-result__side" key="opponent" data-testid="side">
       <OpponentLogo url={MatchRecords.opponentLogo(match)} showError={home} />
       <span className="club-ellipsis">{MatchRecords.opponentName(match)}</span>
     </div>
@@ -48,7 +48,7 @@ export function ResultCell({ match, onSelect }: Props) {
     : [score(match, 'opponent_score'), score(match, 'own_score')];
   return (
     <div
-      className="result-cell"
+      className="club-result"
       role="button"
       tabIndex={0}
       data-testid="result-cell"
@@ -58,21 +58,21 @@ export function ResultCell({ match, onSelect }: Props) {
       <div className="club-ellipsis" data-testid="match-title">
         {MatchRecords.title(match)}
       </div>
-      <div className="result-cell__line">
+      <div className="club-result__line">
         <span>{MatchRecords.stadium(match)}</span>
-        <span className="result-cell__bar" />
+        <span className="club-result__bar" />
         <span>{date ? format(date, 'dd MMM yyyy, hh:mm a') : ''}</span>
       </div>
       {ranking !== null && (
-        <div className="result-cell__line" data-testid="ranking">
+        <div className="club-result__line" data-testid="ranking">
           Ranking: {ranking}
         </div>
       )}
-      <div className="result-cell__sides">
+      <div className="club-result__sides">
         <div style={{ flex: 1, minWidth: 0 }}>{home ? [club, opponent] : [opponent, club]}</div>
-        <div className="result-cell__scores" data-testid="scores">
-          <span className="result-cell__score--first">{scores[0]}</span>
-          <span className="result-cell__score">{scores[1]}</span>
+        <div className="club-result__scores" data-testid="scores">
+          <span className="club-result__score--first">{scores[0]}</span>
+          <span className="club-result__score">{scores[1]}</span>
         </div>
       </div>
     </div>
@@ -83,16 +83,16 @@ function OpponentLogo({ url, showError }: { url: string; showError: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   if (state === 'failed') {
     return (
-      <span className="result-cell__logo">
+      <span className="club-result__logo">
         {showError && <IonIcon icon={alertCircleOutline} aria-label="No logo" style={{ fontSize: 40 }} />}
       </span>
     );
   }
   return (
-    <span className="result-cell__logo" style={{ position: 'relative' }}>
+    <span className="club-result__logo" style={{ position: 'relative' }}>
       {state === 'loading' && <IonSpinner name="circular" style={{ position: 'absolute' }} />}
       <img
-        className="result-cell__logo"
+        className="club-result__logo"
         src={url}
         alt=""
         onLoad={() => setState('loaded')}

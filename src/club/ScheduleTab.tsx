@@ -87,7 +87,7 @@ export function ScheduleTab({ side, hidden }: Props) {
 
   const waiting = data === undefined || (months.size === 0 && lastKeptNothing && hasNextPage);
   return (
-    <IonContent className="club-page" hidden={hidden} data-testid={`${side}-tab`}>
+    <IonContent className={hidden ? 'club-page club-tab-hidden' : 'club-page'} data-testid={`${side}-tab`}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>

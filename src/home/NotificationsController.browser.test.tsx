@@ -118,6 +118,8 @@ describe('the notification list', () => {
   it('opens a video notification in the video player', async () => {
     const screen = await openList();
     await rows(screen).nth(5).click();
-    await expect.element(screen.getByTitle('YouTube video')).toHaveAttribute('src', /\/embed\/kfcNews2024\?/);
+    await expect
+      .element(screen.getByTitle('YouTube video'))
+      .toHaveAttribute('src', expect.stringContaining('/embed/kfcNews2024?'));
   });
 });

@@ -11,18 +11,15 @@ interface ShopData {
   generalInfo: Json;
 }
 
-/** The contact details a branch carries besides its position; filled in where the seed has none. */
-function withContact(branch: Json, region: string): Json {
+/**
+ * The contact details a branch carries besides its position, filled in where the seed has none (its
+ * street already names the area and the city).
+ */
+function withContact(branch: Json): Json {
   const slug = String(branch['name'] ?? 'branch')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '.');
-  return {
-    email: `${slug}@kelmorafc.example`,
-    area: { name: String(branch['street'] ?? '').split(', ')[1] ?? region },
-    city: { name: region },
-    country: { name: 'Cambodia' },
-    ...branch,
-  };
+  return { email: `${slug}@kelmorafc.example`, country: { name: 'Cambodia' }, ...branch };
 }
 
 /**
@@ -40,9 +37,7 @@ export async function v3Club(_app: FastifyInstance, ctx: DevContext, _state: Mem
     const data = shop();
     data.branches = data.branches.map((entry) => ({
       ...entry,
-      branch: Array.isArray(entry['branch'])
-        ? (entry['branch'] as Json[]).map((b) => withContact(b, String(entry['name'] ?? '')))
-        : entry['branch'],
+      branch: Array.isArray(entry['branch']) ? (entry['branch'] as Json[]).map(withContact) : entry['branch'],
     }));
   });
 
