@@ -178,7 +178,7 @@ test.describe("the club's pages", () => {
     await expect(block.getByRole('link', { name: /^Call/ })).toHaveAttribute('href', 'tel:+85563900103');
     await expect(block.getByRole('link', { name: /^Mail/ })).toHaveAttribute(
       'href',
-      'mailto:pub.street.corner@kelmorafc.example',
+      'mailto:siemreap@kelmorafc.example',
     );
     await expect(block).toContainText('Street 08, Svay Dangkum, Siem Reap, Cambodia');
     await expect(top(page).locator('.leaflet-marker-icon')).toHaveCount(3);
