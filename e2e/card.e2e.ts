@@ -154,7 +154,7 @@ test.describe('the card tab', () => {
     await page.getByRole('button', { name: 'Refresh your card' }).click();
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 0.00', { timeout: 15_000 });
 
-    await card(page).getByRole('button', { name: 'Open card settings' }).click();
+    await card(page).getByRole('button', { name: 'Show the settings' }).click();
     await card(page).getByRole('button', { name: 'Block Card' }).click();
     await yes(page, 'Do you want to block this card?');
     await expect(card(page).getByText('Card Blocked')).toBeVisible();
@@ -176,7 +176,7 @@ test.describe('the card tab', () => {
     await openCardTab(page, '12345678', '123456');
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 1250.75');
     await shot(page, 'active');
-    await card(page).getByRole('button', { name: 'Open card settings' }).click();
+    await card(page).getByRole('button', { name: 'Show the settings' }).click();
     await card(page).getByRole('button', { name: 'Change PIN' }).click();
     await frameOf(page).getByPlaceholder('PIN').fill('4321');
     await frameOf(page).getByRole('button', { name: 'Set new PIN' }).click();
@@ -202,7 +202,7 @@ test.describe('the card tab', () => {
     // Tokens told to last no time: the second transfer has to refresh first.
     await dev.call('POST', '/__control/cardholder/settings', { expiresIn: 0 });
     await openCardTab(page, '12345678', '123456');
-    await card(page).getByRole('button', { name: 'Transfer' }).click();
+    await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await frameOf(page).getByRole('button', { name: 'Allow' }).click();
     await expect(page.getByText('Transfer to any account')).toBeVisible();
     await shot(page, 'transfer-form');
@@ -241,7 +241,7 @@ test.describe('the card tab', () => {
 
   test('a refused transfer shows the failure and asks for the PIN again', async ({ page, dev }) => {
     await openCardTab(page, '12345678', '123456');
-    await card(page).getByRole('button', { name: 'Transfer' }).click();
+    await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await frameOf(page).getByRole('button', { name: 'Allow' }).click();
     await dev.fault({
       backend: 'cardplatform',

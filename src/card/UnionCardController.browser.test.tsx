@@ -86,7 +86,7 @@ describe('the card tab', () => {
     await expect.element(screen.getByTestId('card-balance')).toHaveTextContent('USD 1250.75');
     await expect.element(screen.getByText('Cash Back: USD 18.40')).toBeVisible();
     await expect.element(screen.getByText('CHAN SOKHA')).toBeInTheDocument();
-    await screen.getByRole('button', { name: 'Card front' }).click();
+    await screen.getByRole('button', { name: 'Front face' }).click();
     await expect.poll(() => screen.getByTestId('flip-card').element().getAttribute('data-face')).toBe('back');
     await expect.element(screen.getByText('**** **** **** 4821')).toBeVisible();
     await expect.element(screen.getByText('09/29')).toBeVisible();
@@ -132,7 +132,7 @@ describe('the card tab', () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
     await expect.element(screen.getByTestId('card-balance')).toBeVisible();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Block Card' }).click();
     await expect.element(screen.getByText('Do you want to block this card?')).toBeVisible();
     await screen.getByRole('button', { name: 'No' }).last().click();
@@ -180,7 +180,7 @@ describe('the card tab', () => {
       body: { message: 'The card is under review.' },
     });
     const screen = await openCard();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Block Card' }).click();
     await answerYes(screen, 'Do you want to block this card?');
     await expect
@@ -232,7 +232,7 @@ describe('the card tab', () => {
   it('changes the PIN on the platform page and reports it without reloading the card', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Change PIN' }).click();
     await expect.poll(() => webView.opened.length).toBe(1);
     const before = (await cardRequests()).length;

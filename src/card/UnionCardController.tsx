@@ -81,13 +81,13 @@ function FlipCard({ front, back }: { front: ReactNode; back: ReactNode }) {
         data-testid="flip-card"
         data-face={backShown ? 'back' : 'front'}
       >
-        <button type="button" className="flip-card__face" aria-label="Card front" onClick={() => flip(true)}>
+        <button type="button" className="flip-card__face" aria-label="Front face" onClick={() => flip(true)}>
           {front}
         </button>
         <button
           type="button"
           className="flip-card__face flip-card__face--back"
-          aria-label="Card back"
+          aria-label="Back face"
           onClick={() => flip(false)}
         >
           {back}
@@ -404,7 +404,7 @@ export function UnionCardController({ unlocked = true }: Props) {
               <span>Card Settings</span>
               <button
                 type="button"
-                aria-label={settingsOpen ? 'Close card settings' : 'Open card settings'}
+                aria-label={settingsOpen ? 'Hide the settings' : 'Show the settings'}
                 onClick={() => setSettingsOpen((open) => !open)}
               >
                 <IonIcon icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline} />
