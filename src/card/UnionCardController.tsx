@@ -265,9 +265,9 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const apply = () =>
     void navigator.push(PinCodeController, {
-      callback: async (customer, cardUser, pin) => {
-        await wait(100);
-        void navigator.push(UploadAttachmentController, { cardUser, customer, pin });
+      // The form opens once the gate has closed itself.
+      callback: (customer, cardUser, pin) => {
+        setTimeout(() => void navigator.push(UploadAttachmentController, { cardUser, customer, pin }), 100);
       },
     });
 
