@@ -166,6 +166,16 @@ describe('the card tab', () => {
         (await cardRequests()).some((e) => (e.body as { status?: string })?.status === status),
       )
       .toBe(true);
+    // The card is loaded again after the change: the test ends only once that load has answered.
+    await expect
+      .poll(async () => {
+        const requests = await cardRequests();
+        const change = requests.findIndex((e) => (e.body as { status?: string })?.status === status);
+        return requests
+          .slice(change + 1)
+          .some((e) => e.method === 'GET' && e.url.endsWith('/cards') && e.status === 200);
+      })
+      .toBe(true);
     await expect.element(screen.getByText('Card Blocked')).toBeVisible();
   });
 
