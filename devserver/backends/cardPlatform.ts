@@ -654,8 +654,11 @@ function routes(app: FastifyInstance, ctx: DevContext, state: CardPlatformState,
     };
   });
 
+  // Asked by a member still applying too: the client token (as a bearer) will do.
   app.get('/company/divisions', async (request, reply) => {
-    if (!ownUser(request, reply)) return reply;
+    const value = header(request);
+    const client = value?.startsWith('Bearer ') === true && state.clientTokens.get(value.slice(7)) === env;
+    if (!client && !ownUser(request, reply)) return reply;
     const companyId = Number((request.query as { company_id?: string }).company_id);
     return { data: DIVISIONS[companyId] ?? [] };
   });

@@ -86,7 +86,7 @@ describe('the card tab', () => {
     await expect.element(screen.getByTestId('card-balance')).toHaveTextContent('USD 1250.75');
     await expect.element(screen.getByText('Cash Back: USD 18.40')).toBeVisible();
     await expect.element(screen.getByText('CHAN SOKHA')).toBeInTheDocument();
-    await screen.getByRole('button', { name: 'Card front' }).click();
+    await screen.getByRole('button', { name: 'Front face' }).click();
     await expect.poll(() => screen.getByTestId('flip-card').element().getAttribute('data-face')).toBe('back');
     await expect.element(screen.getByText('**** **** **** 4821')).toBeVisible();
     await expect.element(screen.getByText('09/29')).toBeVisible();
@@ -132,7 +132,7 @@ describe('the card tab', () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
     await expect.element(screen.getByTestId('card-balance')).toBeVisible();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Block Card' }).click();
     await expect.element(screen.getByText('Do you want to block this card?')).toBeVisible();
     await screen.getByRole('button', { name: 'No' }).last().click();
@@ -166,6 +166,16 @@ describe('the card tab', () => {
         (await cardRequests()).some((e) => (e.body as { status?: string })?.status === status),
       )
       .toBe(true);
+    // The card is loaded again after the change: the test ends only once that load has answered.
+    await expect
+      .poll(async () => {
+        const requests = await cardRequests();
+        const change = requests.findIndex((e) => (e.body as { status?: string })?.status === status);
+        return requests
+          .slice(change + 1)
+          .some((e) => e.method === 'GET' && e.url.endsWith('/cards') && e.status === 200);
+      })
+      .toBe(true);
     await expect.element(screen.getByText('Card Blocked')).toBeVisible();
   });
 
@@ -180,7 +190,7 @@ describe('the card tab', () => {
       body: { message: 'The card is under review.' },
     });
     const screen = await openCard();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Block Card' }).click();
     await answerYes(screen, 'Do you want to block this card?');
     await expect
@@ -232,7 +242,7 @@ describe('the card tab', () => {
   it('changes the PIN on the platform page and reports it without reloading the card', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
-    await screen.getByRole('button', { name: 'Open card settings' }).click();
+    await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Change PIN' }).click();
     await expect.poll(() => webView.opened.length).toBe(1);
     const before = (await cardRequests()).length;

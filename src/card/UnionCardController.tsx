@@ -81,13 +81,13 @@ function FlipCard({ front, back }: { front: ReactNode; back: ReactNode }) {
         data-testid="flip-card"
         data-face={backShown ? 'back' : 'front'}
       >
-        <button type="button" className="flip-card__face" aria-label="Card front" onClick={() => flip(true)}>
+        <button type="button" className="flip-card__face" aria-label="Front face" onClick={() => flip(true)}>
           {front}
         </button>
         <button
           type="button"
           className="flip-card__face flip-card__face--back"
-          aria-label="Card back"
+          aria-label="Back face"
           onClick={() => flip(false)}
         >
           {back}
@@ -265,9 +265,9 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const apply = () =>
     void navigator.push(PinCodeController, {
-      callback: async (customer, cardUser, pin) => {
-        await wait(100);
-        void navigator.push(UploadAttachmentController, { cardUser, customer, pin });
+      // The form opens once the gate has closed itself.
+      callback: (customer, cardUser, pin) => {
+        setTimeout(() => void navigator.push(UploadAttachmentController, { cardUser, customer, pin }), 100);
       },
     });
 
@@ -404,7 +404,7 @@ export function UnionCardController({ unlocked = true }: Props) {
               <span>Card Settings</span>
               <button
                 type="button"
-                aria-label={settingsOpen ? 'Close card settings' : 'Open card settings'}
+                aria-label={settingsOpen ? 'Hide the settings' : 'Show the settings'}
                 onClick={() => setSettingsOpen((open) => !open)}
               >
                 <IonIcon icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline} />

@@ -101,13 +101,13 @@ describe('the main screen', () => {
   it('shows the card page only after the PIN gate let the member through', async () => {
     await signIn('12345678', '123456', '855');
     const screen = await openMain();
-    await screen.getByRole('button', { name: 'CARD' }).click();
+    await screen.getByRole('button', { name: 'CARD', exact: true }).click();
     await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
     await screen.getByRole('button', { name: 'BACK', exact: true }).click();
     await expect.element(screen.getByTestId('tab-page-0')).toBeVisible();
     await expect.element(screen.getByTestId('tab-page-3')).not.toBeVisible();
 
-    await screen.getByRole('button', { name: 'CARD' }).click();
+    await screen.getByRole('button', { name: 'CARD', exact: true }).click();
     for (const key of '123456') await screen.getByRole('button', { name: key, exact: true }).click();
     await expect.element(screen.getByTestId('tab-page-3')).toBeVisible();
     // No chat button on the card page.
@@ -227,7 +227,7 @@ describe('the main screen', () => {
     );
     await expect.element(screen.getByTestId('tab-page-3')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Chat' }).query()).toBeNull();
-    await screen.getByRole('button', { name: 'CARD' }).click();
+    await screen.getByRole('button', { name: 'CARD', exact: true }).click();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.getByText('Enter Your Password').query()).toBeNull();
     await screen.getByRole('button', { name: 'HOME' }).click();

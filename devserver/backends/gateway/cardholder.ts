@@ -27,7 +27,10 @@ export class CardholderState {
   codes = new Map<string, Code>();
   accessTokens = new Map<string, Grant>();
   refreshTokens = new Map<string, Grant>();
-  /** What new tokens are told of their life, in seconds. */
+  /**
+   * What new tokens are told of their life, in seconds. They stay valid here for an hour whatever they
+   * are told, unless expired by the control switch, so a test can make the app refresh at once.
+   */
   expiresIn = 3600;
 
   reset(): void {
@@ -44,7 +47,7 @@ export class CardholderState {
   issue(env: Env, cardholderId: string) {
     const access = CardholderState.token('chat');
     const refresh = CardholderState.token('chrt');
-    const expiresAt = Date.now() + this.expiresIn * 1000;
+    const expiresAt = Date.now() + 3600 * 1000;
     this.accessTokens.set(access, { env, cardholderId, expiresAt });
     this.refreshTokens.set(refresh, { env, cardholderId, expiresAt: Number.POSITIVE_INFINITY });
     return {

@@ -581,3 +581,17 @@ describe('the card platform keeps its state', () => {
     expect(await page.text()).toContain('Set new PIN');
   });
 });
+
+describe('the provinces of an application', () => {
+  it('are asked with the client token by a member without a card-platform user', async () => {
+    const clientToken = await OrvestnowApi.getToken();
+    expect(await OrvestnowApi.getDivisions(19)).toContainEqual({ id: 1, name: 'Phnom Penh (test)' });
+    const [entry] = requestsTo(`${P}/company/divisions`);
+    expect(authOf(entry)).toBe(`Bearer ${clientToken}`);
+  });
+
+  it('are refused without any token', async () => {
+    await AppData.saveOrvestnowToken('made-up');
+    expect(await OrvestnowApi.getDivisions(245)).toBeNull();
+  });
+});

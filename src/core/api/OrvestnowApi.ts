@@ -342,9 +342,24 @@ export class OrvestnowApi {
     return mapOrNull(answer);
   }
 
-  /** The divisions (provinces) of a company, or null when the answer holds no list. */
+  /**
+   * The divisions (provinces) of a company, or null when the answer holds no list. A member applying
+   * for the card has no card-platform user yet: without the member's token the client token asks.
+   */
   static async getDivisions(companyId: string | number): Promise<unknown[] | null> {
-    const body = await OrvestnowApi.get(`/company/divisions?${query({ company_id: companyId })}`);
+    const path = `/company/divisions?${query({ company_id: companyId })}`;
+    let body: unknown;
+    const clientToken = await AppData.orvestnowToken();
+    if ((await AppData.accessToken()) === null && clientToken !== null) {
+      const response = await send({
+        method: 'GET',
+        url: `${await OrvestnowCrediential.BASE_URL}${path}`,
+        headers: bearerHeaders(clientToken),
+      });
+      body = response.status === 200 ? decodeJson(response.text) : null;
+    } else {
+      body = await OrvestnowApi.get(path);
+    }
     const data = dataOf(body);
     return Array.isArray(data) ? data : null;
   }
