@@ -33,7 +33,7 @@ import { NewVersion } from '../core/utils/NewVersion';
 import { Util } from '../core/utils/Util';
 import { push as pushService } from '../platform/push';
 import { CLUB_LOGO } from '../ui/assets';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { PinCodeController } from '../account/PinCodeController';
 import { UnionCardController } from '../card/UnionCardController';
 import { Channel } from '../core/chat/Channel';
@@ -93,7 +93,10 @@ async function openDatabase(): Promise<AppDatabase> {
  * The screen a signed-in member lands on: five tab pages kept alive side by side, the app bar with the
  * bell and the cart, the chat button and the side menu; it starts the member's background work.
  */
-export function TabBarLayout({ index = 0 }: TabBarLayoutProps) {
+export function TabBarLayout(props: TabBarLayoutProps) {
+  // Opened by name ("/home"), the tab to show comes as the route's argument.
+  const routeArgument = useRouteArgument<unknown>();
+  const index = props.index ?? (typeof routeArgument === 'number' ? routeArgument : 0);
   const navigator = useNavigator();
   const id = useId().replace(/:/g, '');
   const menuRef = useRef<HTMLIonMenuElement>(null);
