@@ -24,7 +24,7 @@ import { paymentFace, type TicketPayment } from './ticketPayment';
 import { ticketPurchaseForm, totalCents } from './ticketPurchaseForm';
 import { shown, type RowRecord, type SectionRecord } from './ticketRecords';
 import { failureText } from './useFailureToast';
-import { useProgressOverlay } from './useProgressOverlay';
+import { useLoadingWhile } from '../ui/serverLoads';
 import './tickets.css';
 
 interface Props {
@@ -75,7 +75,7 @@ export function CheckOutTicketController({ match, seats }: Props) {
     onSuccess: () => void navigator.replace(SuccessBuyTicketController),
     onError: (error) => Core.showToastError(failureText(error)),
   });
-  useProgressOverlay(cards.isFetching || purchase.isPending, 'checkout');
+  useLoadingWhile(cards.isFetching || purchase.isPending, 'checkout');
 
   const addNewPayment = () =>
     void navigator.push(AddPaymentScreen, {

@@ -15,7 +15,7 @@ import { TicketApi, ticketKeys } from './ticketApi';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
 import { Rows, Sections, shown, type RowRecord, type SeatRecord, type SectionRecord } from './ticketRecords';
 import { useFailureToast } from './useFailureToast';
-import { useProgressOverlay } from './useProgressOverlay';
+import { useLoadingWhile } from '../ui/serverLoads';
 import './tickets.css';
 
 interface Props {
@@ -55,7 +55,7 @@ export function SeatController({ match, section, sections }: Props) {
     gcTime: 0,
   });
   useFailureToast(seats.error, seats.errorUpdatedAt);
-  useProgressOverlay(seats.isFetching, 'seats');
+  useLoadingWhile(seats.isFetching, 'seats');
 
   // A failed load leaves the last grid in place; a row's own answer replaces it.
   const [grid, setGrid] = useState<Grid | null>(null);

@@ -13,6 +13,7 @@ import {
 } from '../../fixtures/shop';
 import { homeState } from './v3Home';
 import type { Member, MembershipState } from './state';
+import { refuse, unauthorised, wholeNumber } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -45,17 +46,6 @@ function operationsState(ctx: DevContext, state: MembershipState): OperationsSta
     ctx.onReset(() => created.seed(ctx.urls.membership, state));
   }
   return found;
-}
-
-function refuse(reply: FastifyReply, code: number, message: string) {
-  return reply.code(code).send({ status: false, message, data: null });
-}
-
-const unauthorised = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** The page object of the back-end's paged lists. */

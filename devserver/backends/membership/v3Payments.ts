@@ -9,6 +9,7 @@ import {
 } from '../../fixtures/payments';
 import { cardTokenState } from '../gateway/cardTokens';
 import type { Member, MembershipState } from './state';
+import { refuse, wholeNumber, parseJson, isMap } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -39,26 +40,6 @@ export function paymentsState(ctx: DevContext, state: MembershipState): Payments
   }
   return found;
 }
-
-const refuse = (reply: FastifyReply, code: number, message: string) =>
-  reply.code(code).send({ status: false, message, data: null });
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An amount as the app sends it: a plain decimal text, in cents. */
 function cents(value: unknown): number | null {

@@ -8,6 +8,7 @@ import {
   seedShopDetail,
 } from '../../fixtures/shop';
 import type { MembershipState } from './state';
+import { refuse, unauthorised, wholeNumber } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -25,17 +26,6 @@ export class CatalogueState {
     this.categories = CATALOGUE_CATEGORIES.map((category) => ({ ...category }));
     this.shopDetail = seedShopDetail();
   }
-}
-
-function refuse(reply: FastifyReply, code: number, message: string) {
-  return reply.code(code).send({ status: false, message, data: null });
-}
-
-const unauthorised = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** The product as the detail answer gives it: its pictures as records with a "path". */

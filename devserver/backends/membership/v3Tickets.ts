@@ -15,6 +15,7 @@ import {
 } from '../../fixtures/tickets';
 import { homeState, type HomeState } from './v3Home';
 import type { Member, MembershipState } from './state';
+import { refuse, wholeNumber, parseJson, isMap } from './replies';
 
 const V3 = '/api3/oauth/';
 const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
@@ -205,27 +206,6 @@ function ticketsState(ctx: DevContext): TicketsState {
   }
   return found;
 }
-
-function refuse(reply: FastifyReply, code: number, message: string) {
-  return reply.code(code).send({ status: false, message, data: null });
-}
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Cents of a decimal amount text or number; null for anything else. */
 function centsOf(value: unknown): number | null {
