@@ -35,12 +35,15 @@ interface Props {
   value: string;
   onChange: (country: Country) => void;
   color?: string;
+  /** Where it goes inside a field that hosts it, as an icon would. */
+  slot?: string;
 }
 
 /** The country in front of a phone field: its flag and "+" dialling code. */
-export function CountryPicker({ value, onChange, color = 'var(--kelmora-light-text)' }: Props) {
+export function CountryPicker({ value, onChange, color = 'var(--kelmora-light-text)', slot }: Props) {
   return (
     <select
+      slot={slot}
       className="country-select"
       aria-label="Country"
       value={value}
@@ -71,17 +74,18 @@ interface PhoneFieldProps {
 /** The country picker beside the phone number, as every account form shows them. */
 export function PhoneField({ country, onCountryChange, phone, onPhoneChange, color }: PhoneFieldProps) {
   return (
-    <div className="phone-field">
-      <CountryPicker value={country.isoCode} onChange={onCountryChange} />
-      <IonInput
-        label="Phone Number"
-        labelPlacement="floating"
-        type="tel"
-        inputmode="tel"
-        value={phone}
-        style={color ? { color } : undefined}
-        onIonInput={(event) => onPhoneChange(String(event.detail.value ?? ''))}
-      />
-    </div>
+    // The country sits in the field as the other fields' icons do, so the label and the line match theirs.
+    <IonInput
+      className="phone-field"
+      label="Phone Number"
+      labelPlacement="floating"
+      type="tel"
+      inputmode="tel"
+      value={phone}
+      style={color ? { color } : undefined}
+      onIonInput={(event) => onPhoneChange(String(event.detail.value ?? ''))}
+    >
+      <CountryPicker slot="start" value={country.isoCode} onChange={onCountryChange} />
+    </IonInput>
   );
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
@@ -96,5 +97,32 @@ describe('LoginVC', () => {
     button.click();
     await expect.element(screen.getByText('home page')).toBeVisible();
     expect((await paths()).filter((p) => p.endsWith('customer/login'))).toHaveLength(1);
+  });
+});
+
+describe('the login form', () => {
+  it('underlines the phone number like the password, and sets its label where the password label sits', async () => {
+    await page.viewport(390, 844);
+    const screen = await render(
+      <IonApp>
+        <AppNavigator routes={{ '/': LoginVC }} initialRoute="/" />
+      </IonApp>,
+    );
+    await expect.element(screen.getByLabelText('Password')).toBeVisible();
+    const [phone, password] = [...document.querySelectorAll('ion-input')];
+    const label = (field: Element) => field.querySelector('.label-text-wrapper')!.getBoundingClientRect();
+    const box = (element: Element) => element.getBoundingClientRect();
+    // Measured against each field's own box: the same offset from the top, and level with what starts the field.
+    expect(label(phone!).top - box(phone!).top).toBeCloseTo(label(password!).top - box(password!).top, 0);
+    const picker = box(screen.getByLabelText('Country').element());
+    expect(
+      Math.abs(label(phone!).top + label(phone!).height / 2 - (picker.top + picker.height / 2)),
+    ).toBeLessThan(3);
+    expect(label(phone!).left).toBeGreaterThanOrEqual(picker.right);
+    expect(picker.left).toBeCloseTo(box(phone!).left, 0);
+    for (const field of [phone!, password!]) {
+      expect(getComputedStyle(field).borderBottomColor).toBe('rgb(242, 242, 242)');
+      expect(getComputedStyle(field).borderBottomWidth).toBe('1px');
+    }
   });
 });

@@ -109,7 +109,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     <IonContent
       style={
         {
-          '--background': `#202D5D url(${asset('background.svg')}) center / cover no-repeat`,
+          '--background': `var(--kelmora-navy) url(${asset('background.svg')}) center / cover no-repeat`,
         } as CSSProperties
       }
       data-testid="side-menu"

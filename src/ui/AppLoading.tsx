@@ -1,13 +1,5 @@
-import type { CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
-
-const ring: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: '50%',
-  border: '4px solid #F8CF21',
-  boxSizing: 'border-box',
-};
+import './AppLoading.css';
 
 /** The centred progress indicator of a loading tab: a navy arc turning over a gold ring. */
 export function AppLoading() {
@@ -18,11 +10,8 @@ export function AppLoading() {
       style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
     >
       <div style={{ position: 'relative', width: 36, height: 36 }}>
-        <span style={ring} />
-        <IonSpinner
-          name="circular"
-          style={{ position: 'absolute', inset: 0, width: 36, height: 36, color: 'var(--kelmora-navy)' }}
-        />
+        <span className="app-loading__ring" />
+        <IonSpinner name="circular" className="app-loading__arc" />
       </div>
     </div>
   );

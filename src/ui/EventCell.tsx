@@ -4,6 +4,7 @@ import { eyeOutline, play, timeOutline } from 'ionicons/icons';
 import { NumberExt } from '../core/utils/NumberExt';
 import { RoundedContainer } from './RoundedContainer';
 import { CLUB_LOGO } from './assets';
+import './EventCell.css';
 
 interface Props {
   width: number;
@@ -17,7 +18,6 @@ interface Props {
   viewCount?: number | null;
 }
 
-const GOLD = 'var(--kelmora-gold)';
 const cover: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -45,10 +45,7 @@ export function EventCell({
       color="var(--kelmora-navy)"
       style={{ width, height, flex: 'none' }}
     >
-      <div
-        data-testid="event-cell"
-        style={{ position: 'relative', width: '100%', height: '100%', color: GOLD }}
-      >
+      <div data-testid="event-cell" className="event-cell">
         {!loaded && <img src={CLUB_LOGO} alt="" style={cover} />}
         <img
           src={thumbnailUrl}
@@ -56,7 +53,7 @@ export function EventCell({
           onLoad={() => setLoaded(true)}
           style={{ ...cover, visibility: loaded ? 'visible' : 'hidden' }}
         />
-        <div style={{ ...cover, background: 'linear-gradient(to top, #202D5D, rgba(32, 45, 93, 0))' }} />
+        <div className="event-cell__fade" />
         <div
           style={{
             position: 'absolute',
@@ -69,15 +66,7 @@ export function EventCell({
             textAlign: 'left',
           }}
         >
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              borderRadius: 4,
-              background: 'rgba(32, 45, 93, 0.957)',
-              paddingRight: 10,
-            }}
-          >
+          <span data-testid="play-badge" className="event-cell__badge">
             <IonIcon icon={play} style={{ fontSize: fontSize + 8 }} />
             <span style={{ width: 5 }} />
             <span style={{ fontSize: small }}>Play</span>

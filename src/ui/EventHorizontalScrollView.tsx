@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
 import { EventStripCell, stripRowStyle } from './EventStripCell';
+import './EventHorizontalScrollView.css';
 import { countView, raiseViewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -46,7 +47,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', color: '#F8CF21' }}>
+    <div data-testid="event-category" className="event-category">
       <div style={{ display: 'flex', alignItems: 'center', padding: 10 }}>
         <span style={{ flex: 1, fontSize: 20 }}>{asText(category['headline'])}</span>
         <span style={{ width: 10 }} />
@@ -54,7 +55,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
           fill="clear"
           size="small"
           onClick={() => void viewAll()}
-          style={{ color: '#F8CF21', fontSize: 14 }}
+          className="event-category__view-all"
         >
           View All
           <IonIcon slot="end" icon={arrowForward} />

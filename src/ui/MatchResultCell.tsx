@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from './assets';
 import { useScreenWidth } from './useScreenWidth';
+import './MatchResultCell.css';
 
 interface Props {
   match: MatchRecord;
@@ -15,7 +16,6 @@ interface Props {
   onBuyTicket: (match: MatchRecord) => void;
 }
 
-const GOLD = '#F8CF21';
 const ellipsis: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -48,16 +48,9 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
       role="button"
       tabIndex={0}
       data-testid="match-result-cell"
+      className="match-result-cell"
       onClick={() => onSelect(match)}
       onKeyDown={(event) => event.key === 'Enter' && onSelect(match)}
-      style={{
-        padding: 15,
-        color: GOLD,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        cursor: 'pointer',
-      }}
     >
       <div data-testid="match-title" style={{ ...ellipsis, maxWidth: '100%' }}>
         {MatchRecords.title(match)}
@@ -65,7 +58,7 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 12 }}>
         <span>{MatchRecords.stadium(match)}</span>
         <span style={{ width: 5 }} />
-        <span style={{ width: 1, height: 10, background: GOLD }} />
+        <span className="match-result-cell__rule" style={{ height: 10 }} />
         <span style={{ width: 5 }} />
         <span data-testid="kick-off">{kickOff(match, 'dd MMM yyyy, hh:mm a')}</span>
       </div>
@@ -84,7 +77,8 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
         </div>
         <span
           data-testid="divider"
-          style={{ width: 1, height: width / (isTablet ? 7 : 4), background: GOLD }}
+          className="match-result-cell__rule"
+          style={{ height: width / (isTablet ? 7 : 4) }}
         />
         <span style={{ width: 10 }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -96,7 +90,7 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
           {MatchRecords.offersTickets(match) && (
             <IonButton
               size="small"
-              style={{ '--background': GOLD, '--color': '#202D5D', margin: 0 } as CSSProperties}
+              className="match-result-cell__buy"
               onClick={(event) => {
                 event.stopPropagation();
                 onBuyTicket(match);

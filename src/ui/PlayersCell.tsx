@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { MemberService } from '../core/api/MemberService';
 import { CLUB_LOGO } from './assets';
+import './PlayersCell.css';
 import { peopleRowStyle } from './peopleRow';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -13,9 +14,6 @@ function text(member: MemberRecord, key: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
-
-const GOLD = '#F8CF21';
-const DISPLAY_FONT = "'americancaptain', 'Impact', sans-serif";
 
 /** One player card of a squad list: picture with the shirt number, name and position. */
 export function PlayersCell({ member }: { member: MemberRecord }) {
@@ -34,54 +32,16 @@ export function PlayersCell({ member }: { member: MemberRecord }) {
           onError={() => setFailed(true)}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(to left, rgba(32, 45, 93, 0.533), rgba(32, 45, 93, 0) 50%)',
-          }}
-        />
+        <div className="players-cell__shade" />
         {number !== '' && (
-          <span
-            data-testid="shirt-number"
-            style={{
-              position: 'absolute',
-              top: 10,
-              right: 10,
-              bottom: 10,
-              color: GOLD,
-              fontSize: 70,
-              fontFamily: DISPLAY_FONT,
-            }}
-          >
+          <span data-testid="shirt-number" className="players-cell__number">
             {number}
           </span>
         )}
       </div>
-      <div
-        style={{
-          width: width / 3,
-          background: '#202D5D',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'stretch',
-          color: GOLD,
-          fontFamily: DISPLAY_FONT,
-        }}
-      >
-        <span
-          style={{
-            fontSize: 27,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {text(member, 'name_en')}
-        </span>
-        <span style={{ fontSize: 24 }}>{text(member, 'position')}</span>
+      <div data-testid="player-panel" className="players-cell__panel" style={{ width: width / 3 }}>
+        <span className="players-cell__name">{text(member, 'name_en')}</span>
+        <span className="players-cell__position">{text(member, 'position')}</span>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { CLUB_LOGO } from './assets';
+import './YearCell.css';
 import { peopleRowStyle } from './peopleRow';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -20,25 +21,10 @@ export function YearCell({ generation }: { generation: MemberGeneration }) {
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(to left, #202D5D, rgba(32, 45, 93, 0))',
-          }}
-        />
+        <div className="year-cell__fade" />
       </div>
-      <div style={{ width: width / 2, background: '#202D5D', display: 'flex', alignItems: 'center' }}>
-        <span
-          style={{
-            color: '#FFEB3B',
-            fontSize: 27,
-            fontFamily: "'americancaptain', 'Impact', sans-serif",
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div className="year-cell__panel" style={{ width: width / 2 }}>
+        <span data-testid="year-title" className="year-cell__title">
           {generation.title}
         </span>
       </div>
