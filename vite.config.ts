@@ -167,7 +167,8 @@ function settingOrigins(env: Record<string, string>): { origins: Set<string>; so
 /**
  * The Content-Security-Policy of a release (or end-to-end) build, derived from its settings so that a
  * new back-end setting is covered without touching this: scripts only from the app (plus the
- * WebAssembly of the local database), no plugins, requests and frames only to the configured hosts,
+ * WebAssembly of the local database), no plugins, requests and frames only to the configured hosts
+ * (and to the page's own blob: URLs, through which a picked file is read before it goes up),
  * pictures over https (and from the configured hosts, which are plain http in the e2e build).
  * Styles allow inline ones: Ionic's components set theirs at run time.
  */
@@ -181,7 +182,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
-    ['connect-src', ["'self'", ...hosts, ...[...sockets].sort()]],
+    ['connect-src', ["'self'", 'blob:', ...hosts, ...[...sockets].sort()]],
     ['img-src', ["'self'", 'https:', 'data:', 'blob:', ...plainHosts]],
     ['media-src', ["'self'", 'blob:', ...hosts]],
     ['frame-src', ["'self'", ...hosts]],

@@ -54,6 +54,8 @@ describe('the content security policy', () => {
     expect(connect).toContain(originOf('VITE_CHAT_SOCKET_URL', release).replace('https:', 'wss:'));
     expect(connect.filter((source) => /^(http|ws):/.test(source))).toEqual([]);
     expect(connect.filter((source) => source.includes('*'))).toEqual([]);
+    // A file the member picks is read from its blob: URL before it is uploaded.
+    expect(connect).toContain('blob:');
 
     const frames = policy.get('frame-src')!;
     expect(frames).toContain(`https://${release['VITE_CARD_PLATFORM_HOST']}`);
