@@ -40,6 +40,31 @@ async function openCardTab(page: Page, phone: string, pin: string) {
 const card = (page: Page) => page.getByTestId('card-screen');
 const frameOf = (page: Page) => page.frameLocator('iframe.web-view-frame').frameLocator('iframe#page');
 
+/**
+ * Taps "Allow" once the pushed page has slid into place: a tap into a frame is aimed where the button
+ * was when it was found, and the frame moves with the page until the transition ends.
+ */
+async function allow(page: Page) {
+  await frameOf(page).getByRole('button', { name: 'Allow' }).waitFor();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const frame = document.querySelector('iframe.web-view-frame');
+        return document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return (
+            animation.playState !== 'finished' &&
+            target instanceof Element &&
+            frame !== null &&
+            target.contains(frame)
+          );
+        }).length;
+      }),
+    )
+    .toBe(0);
+  await frameOf(page).getByRole('button', { name: 'Allow' }).click();
+}
+
 async function yes(page: Page, question: string) {
   await expect(page.getByText(question)).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -197,8 +222,8 @@ test.describe('the card tab', () => {
     await shot(page, 'transaction-detail');
   });
 
-  // Not passing yet: the authorise page's redirect to the deep link is not reported when the page's
-  // frame is cross-origin to the app (it is in the browser tests' and the node tests' set-ups).
+  // Not passing yet: the authorisation now goes through, but back on the card the balance still shows
+  // the amount from before the transfer.
   test.fixme('first transfer through the authorisation, PIN, success and back to the card; then a refresh', async ({
     page,
     dev,
@@ -207,7 +232,7 @@ test.describe('the card tab', () => {
     await dev.call('POST', '/__control/cardholder/settings', { expiresIn: 0 });
     await openCardTab(page, '12345678', '123456');
     await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await frameOf(page).getByRole('button', { name: 'Allow' }).click();
+    await allow(page);
     await expect(page.getByText('Transfer to any account')).toBeVisible();
     await shot(page, 'transfer-form');
 
@@ -243,11 +268,11 @@ test.describe('the card tab', () => {
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 1245.75');
   });
 
-  // Not passing yet, for the same reason as the first transfer.
+  // Not passing yet: after the failure is closed, sliding again does not ask for the PIN.
   test.fixme('a refused transfer shows the failure and asks for the PIN again', async ({ page, dev }) => {
     await openCardTab(page, '12345678', '123456');
     await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await frameOf(page).getByRole('button', { name: 'Allow' }).click();
+    await allow(page);
     await dev.fault({
       backend: 'cardplatform',
       path: '/apix/users/cards/transfers',
