@@ -136,6 +136,27 @@ test('logging out asks first, then leaves no member token in either store', asyn
   for (const key of MEMBER_KEYS) expect(keys.filter((k) => k.endsWith(key))).toEqual([]);
 });
 
+test('logging out with the push back-ends stalled still reaches the login screen with nothing stored', async ({
+  page,
+  dev,
+}) => {
+  // The stalled removals end with the request time-out of the build (30 s).
+  test.setTimeout(120_000);
+  await logIn(page, '12345678', '123456');
+  await dev.fault([
+    { backend: 'cardplatform', path: '^/apix/services/one-signals/', kind: 'stall' },
+    { backend: 'membership', path: '/api3/oauth/api/customer/delete-player-id', kind: 'stall' },
+  ]);
+  await openProfile(page);
+  await page.getByText('Log Out').click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect((await dev.log()).some((entry) => entry.url.includes('delete-player-id'))).toBe(true);
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  for (const key of MEMBER_KEYS) expect(keys.filter((k) => k.endsWith(key))).toEqual([]);
+});
+
 test('the Notifications switch keeps its position', async ({ page, dev }) => {
   void dev;
   await logIn(page, '12345678', '123456');

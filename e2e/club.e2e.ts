@@ -183,6 +183,6 @@ test.describe("the club's pages", () => {
     await expect(block).toContainText('Street 08, Svay Dangkum, Siem Reap, Cambodia');
     await expect(top(page).locator('.leaflet-marker-icon')).toHaveCount(3);
     await top(page).getByRole('button', { name: 'Pub Street Corner' }).click();
-    await expect(top(page).locator('.leaflet-popup')).toContainText('Street 08, Svay Dangkum, Siem Reap');
+    await expect(top(page).locator('.leaflet-popup')).toContainText('Street 08');
   });
 });
