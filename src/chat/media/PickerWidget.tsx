@@ -1,9 +1,6 @@
-/** One photo or video of the phone's albums. */
-export interface Asset {
-  id: string;
-  /** 1 image, 2 video; anything else is shown as an image. */
-  type: number;
-}
+import type { Asset } from '../../platform/photoLibrary';
+
+export type { Asset };
 
 export interface PickerWidgetProps {
   onItem: (asset: Asset) => void;
