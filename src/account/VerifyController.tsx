@@ -82,7 +82,8 @@ export function VerifyController(props: VerifyControllerProps) {
       return;
     }
     await AppData.saveUser(response.data);
-    Core.showToast(response.message ?? '');
+    // The phone change's answer is for the profile this screen returns to.
+    Core.showToast(response.message ?? '', { outlives: true });
     await onVerified?.();
     await navigator.pop();
   };
@@ -126,7 +127,7 @@ export function VerifyController(props: VerifyControllerProps) {
     if (customer === null || signedIn?.kind !== 'signedIn') {
       // Going home without a member would leave the app half signed in: the member logs in instead.
       await Session.discard();
-      Core.showToastError('Your account is ready, but signing in failed. Please log in.');
+      Core.showToastError('Your account is ready, but signing in failed. Please log in.', { outlives: true });
       await navigator.replaceAllNamed('/login');
       return;
     }

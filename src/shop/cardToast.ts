@@ -2,7 +2,7 @@ import { toaster } from '../platform/toast';
 
 /** The card entry's short red toast in the middle of the screen. */
 export function showCardError(message: string): void {
-  void toaster.show({
+  toaster.show({
     message,
     look: 'failure',
     background: '#F44336',

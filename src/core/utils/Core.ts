@@ -1,5 +1,5 @@
 import { isOnline } from '../../platform/connectivity';
-import { toaster } from '../../platform/toast';
+import { toaster, type ToastOptions } from '../../platform/toast';
 import { push } from '../../platform/push';
 import { imageCache } from '../../platform/imageCache';
 import { downloader, type Download } from '../../platform/download';
@@ -103,10 +103,14 @@ export const Core = {
     return isOnline();
   },
 
-  /** Information: light grey, black text, at the bottom, short. Returns at once. */
-  showToast(message: string): void {
-    void toaster.show({
+  /**
+   * Information: light grey, black text, at the bottom, short. Returns at once. It goes when the page
+   * it was raised on closes, unless `outlives` says it is meant for the page that comes next.
+   */
+  showToast(message: string, { outlives = false }: Pick<ToastOptions, 'outlives'> = {}): void {
+    toaster.show({
       message,
+      outlives,
       look: 'information',
       background: '#E0E0E0',
       color: '#000000',
@@ -115,10 +119,11 @@ export const Core = {
     });
   },
 
-  /** A failure: red, white text, in the middle, long. Returns at once. */
-  showToastError(message: string): void {
-    void toaster.show({
+  /** A failure: red, white text, in the middle, long. Returns at once; goes with its page as above. */
+  showToastError(message: string, { outlives = false }: Pick<ToastOptions, 'outlives'> = {}): void {
+    toaster.show({
       message,
+      outlives,
       look: 'failure',
       background: '#F44336',
       color: '#FFFFFF',

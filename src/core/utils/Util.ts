@@ -39,7 +39,7 @@ export const Util = {
 
   /** A failure: red, white text, at the bottom, short. Returns at once. */
   showErrorToast(message: string): void {
-    void toaster.show({
+    toaster.show({
       message,
       look: 'failure',
       background: '#F44336',

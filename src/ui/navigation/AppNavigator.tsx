@@ -4,10 +4,16 @@ import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react'
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { queryClient } from '../../core/api/queryClient';
+import { toastPages } from '../../platform/toast';
 
 interface Entry {
+  /** Names the page to the toasts raised while it is on top, so they go when it closes. */
+  id: string;
   settle: (result: unknown) => void;
 }
+
+let pagesOpened = 0;
+const pageId = () => `page-${++pagesOpened}`;
 
 interface Props {
   routes: RouteTable;
@@ -21,13 +27,20 @@ interface Props {
 export function AppNavigator({ routes, initialRoute }: Props) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   // The root page is the first entry; it is never popped.
-  const stack = useRef<Entry[]>([{ settle: () => {} }]);
+  const stack = useRef<Entry[]>([{ id: pageId(), settle: () => {} }]);
 
   const navigator = useMemo<Navigator>(() => {
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('The navigator is not ready');
       return element;
+    };
+
+    // Told as soon as the stack changes, before any transition: a toast raised after a navigation was
+    // asked for belongs to the page that comes, and the leaving pages' toasts go with them at once.
+    const changed = (removed: readonly Entry[]) => {
+      toastPages.onTop(stack.current.at(-1)?.id ?? null);
+      toastPages.closed(removed.map((e) => e.id));
     };
 
     function page(
@@ -55,6 +68,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
       return new Promise<R | undefined>((resolve, reject) => {
         let settled = false;
         const entry: Entry = {
+          id: pageId(),
           settle: (result) => {
             if (settled) return;
             settled = true;
@@ -67,6 +81,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         const asRoot = how === 'replaceAll' || (how === 'replace' && stack.current.length === 1);
         const removed = how === 'push' ? [] : asRoot ? stack.current.splice(0) : stack.current.splice(-1, 1);
         stack.current.push(entry);
+        changed(removed);
         const done =
           how === 'push'
             ? element.push(render)
@@ -82,7 +97,10 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         done.then(
           () => removed.forEach((e) => e.settle(undefined)),
           (error: unknown) => {
-            stack.current = stack.current.filter((e) => e !== entry);
+            // In place: the stack is the one array for the navigator's whole life.
+            const at = stack.current.indexOf(entry);
+            if (at >= 0) stack.current.splice(at, 1);
+            changed([entry]);
             reject(error instanceof Error ? error : new Error(String(error)));
           },
         );
@@ -102,12 +120,14 @@ export function AppNavigator({ routes, initialRoute }: Props) {
       async pop(result) {
         if (stack.current.length <= 1) return;
         const entry = stack.current.pop()!;
+        changed([entry]);
         await nav().pop();
         entry.settle(result);
       },
       async popUntil(keep) {
         const removed = stack.current.splice(Math.max(1, keep));
         if (removed.length === 0) return;
+        changed(removed);
         await nav().popTo(Math.max(1, keep) - 1);
         removed.forEach((e) => e.settle(undefined));
       },
@@ -123,6 +143,15 @@ export function AppNavigator({ routes, initialRoute }: Props) {
   useEffect(() => {
     NavigatorKey.key.current = navigator;
   }, [navigator]);
+
+  useEffect(() => {
+    const pages = stack.current;
+    toastPages.onTop(pages.at(-1)?.id ?? null);
+    return () => {
+      toastPages.onTop(null);
+      toastPages.closed(pages.map((e) => e.id));
+    };
+  }, []);
 
   // The hardware back button closes the page on top (Android); on the root page it leaves the app.
   useEffect(() => {
