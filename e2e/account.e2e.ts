@@ -51,8 +51,13 @@ test('a new member signs up with the code from the SMS and lands on the main scr
   await page.getByRole('button', { name: 'NEXT' }).click();
 
   await expect(page.getByText('Input your code')).toBeVisible();
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  const codeToast = page.locator('ion-toast').filter({ hasText: 'Please enter verify code!' });
+  await expect(codeToast).toBeVisible();
   await typeCode(page, await lastCode(dev, '+855011223344'));
   await expectHome(page);
+  // The code screen's message went with that screen, well before its own time ran out.
+  await expect(codeToast).toHaveCount(0, { timeout: 500 });
 
   const register = (await log(dev)).find((entry) => entry.url.endsWith('api/customer/register'));
   expect(register?.body).toMatchObject({ name: 'Sok Dara', gender: 'F', phone: '011223344', firebase: '1' });
