@@ -1,3 +1,5 @@
+import { fileCache } from './fileCache';
+
 /**
  * The cache of downloaded pictures. Pictures load through the web view, whose HTTP cache keeps them on
  * disk; what the app can empty is the Cache Storage it may have filled.
@@ -8,6 +10,8 @@ export interface ImageCache {
 
 const browserCache: ImageCache = {
   async clear() {
+    // The chat's cached media go with the pictures.
+    await fileCache.clear().catch(() => undefined);
     if (typeof caches === 'undefined') return;
     for (const name of await caches.keys()) await caches.delete(name);
   },

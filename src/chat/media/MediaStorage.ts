@@ -1,25 +1,51 @@
 import type { Message } from '../../core/chat/Message';
+import { downloader } from '../../platform/download';
+import { extensionOfType, fileCache, type CachedFile } from '../../platform/fileCache';
+import { videoThumbnail } from '../../platform/videoThumbnail';
 
-/** A file kept in the app's media cache: a URL the web view can show or play. */
-export interface CachedFile {
-  url: string;
+export type { CachedFile };
+
+const THUMBNAIL_PREFIX = 'thumbnail-';
+
+/** Only web addresses are fetched: a message can't make the app read a local file or another scheme. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** Each message's file, each channel's avatar and each video's still, cached under an id. */
 export class MediaStorage {
-  async readMessageFile(_key: string): Promise<CachedFile | null> {
-    return null;
+  async readMessageFile(key: string): Promise<CachedFile | null> {
+    return fileCache.get(key);
   }
 
-  async writeMessageFile(_key: string, _url: string, _extension: string): Promise<CachedFile> {
-    throw new Error('The media cache is not ready yet.');
+  async writeMessageFile(key: string, url: string, extension: string): Promise<CachedFile> {
+    if (!isWebUrl(url)) throw new Error(`Only web addresses are fetched, not "${url}".`);
+    const download = await downloader.get(url);
+    if (download.status < 200 || download.status > 299)
+      throw new Error(`The file could not be fetched (${download.status}).`);
+    // The file keeps the kind the server says it is (a WebM video, an SVG picture), so the web view
+    // shows it; a reply of another type is stored with the caller's ending.
+    return fileCache.put(key, download.bytes, extensionOfType(download.contentType) ?? extension);
   }
 
-  async writeVideothumnail(_message: Message): Promise<CachedFile> {
-    throw new Error('The media cache is not ready yet.');
+  async writeVideothumnail(message: Message): Promise<CachedFile> {
+    const url = message.files[0] ?? '';
+    if (!isWebUrl(url)) throw new Error(`Only web addresses are fetched, not "${url}".`);
+    const still = await videoThumbnail.thumbnail(url, {
+      timeMs: 0,
+      maxWidth: 200,
+      maxHeight: 700,
+      quality: 70,
+    });
+    return fileCache.put(THUMBNAIL_PREFIX + message.id, still, 'JPEG');
   }
 
-  async readVideothumnail(_messageId: string): Promise<CachedFile | null> {
-    return null;
+  async readVideothumnail(messageId: string): Promise<CachedFile | null> {
+    return fileCache.get(THUMBNAIL_PREFIX + messageId);
   }
 }
