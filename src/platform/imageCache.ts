@@ -8,7 +8,7 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
-const browserCache: ImageCache = {
+export const browserImageCache: ImageCache = {
   async clear() {
     // The chat's cached media go with the pictures.
     await fileCache.clear().catch(() => undefined);
@@ -17,7 +17,7 @@ const browserCache: ImageCache = {
   },
 };
 
-let impl: ImageCache = browserCache;
+let impl: ImageCache = browserImageCache;
 export const imageCache: ImageCache = { clear: () => impl.clear() };
 export function installImageCache(next: ImageCache): void {
   impl = next;

@@ -5,7 +5,7 @@ import { useNavigator } from '../../ui/navigation/Navigator';
 import { CupertinoVideoProgressBar, useVideoValue } from './CupertinoVideoProgressBar';
 import { ProgressBarColors, argb } from './ProgressBarColors';
 import { formatDuration } from './formatDuration';
-import { useVideoPlayerFrameController } from './VideoPlayerFrame';
+import { useVideoPlayerFrameController } from './VideoPlayerFrameController';
 
 export interface CupertinoControlsProps {
   /** 0xAARRGGBB */

@@ -79,7 +79,7 @@ export function ImageViewer({ message }: ImageViewerProps) {
           onPointerUp={up}
           onPointerCancel={() => (samples.current = [])}
         >
-          {failed && showNetwork ? (
+          {!cached.answered ? null : failed && showNetwork ? (
             <div className="media-failed">
               <span>The picture could not be loaded.</span>
               <button

@@ -94,6 +94,15 @@ export function PictureMessage({ message }: PictureMessageProps) {
         />
       </button>
     );
+  // The phone answers first: a cached picture is never fetched again, not even while it is looked up.
+  if (!cached.answered)
+    return (
+      <div className="chat-media chat-media__picture" data-message={message.id}>
+        <div className="chat-media__placeholder">
+          <MediaSpinner />
+        </div>
+      </div>
+    );
   // A plain frame rather than a button: the placeholder's retry can't sit inside another button.
   return (
     <div className="chat-media chat-media__picture chat-media__picture--network" data-message={message.id}>

@@ -1,6 +1,6 @@
 import type { Message } from '../../core/chat/Message';
 import { downloader } from '../../platform/download';
-import { extensionOfType, fileCache, type CachedFile } from '../../platform/fileCache';
+import { cacheExtension, extensionOfType, fileCache, type CachedFile } from '../../platform/fileCache';
 import { videoThumbnail } from '../../platform/videoThumbnail';
 
 export type { CachedFile };
@@ -25,6 +25,7 @@ export class MediaStorage {
 
   async writeMessageFile(key: string, url: string, extension: string): Promise<CachedFile> {
     if (!isWebUrl(url)) throw new Error(`Only web addresses are fetched, not "${url}".`);
+    cacheExtension(extension);
     const download = await downloader.get(url);
     if (download.status < 200 || download.status > 299)
       throw new Error(`The file could not be fetched (${download.status}).`);
