@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import type { VideoPlayer, VideoValue } from '../../platform/videoPlayer';
 import { formatDuration } from './formatDuration';
+import { capturePointer } from './capturePointer';
 import { argb, type ProgressBarColors } from './ProgressBarColors';
 
 export interface CupertinoVideoProgressBarProps {
@@ -94,7 +95,7 @@ export function CupertinoVideoProgressBar({
   const down = (event: PointerEvent<HTMLElement>) => {
     if (!player.value.duration) return;
     event.stopPropagation();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    capturePointer(event);
     press.current = { x: event.clientX, dragging: false, wasPlaying: false };
     seekAt(event);
   };

@@ -5,6 +5,7 @@ import type { Message } from '../../core/chat/Message';
 import { useNavigator } from '../../ui/navigation/Navigator';
 import { MediaStorage, isWebUrl } from './MediaStorage';
 import { useCachedFile } from './useCachedFile';
+import { capturePointer } from './capturePointer';
 import './media.css';
 
 export interface ImageViewerProps {
@@ -52,7 +53,7 @@ export function ImageViewer({ message }: ImageViewerProps) {
 
   const closeViewer = () => void navigator.pop();
   const down = (event: PointerEvent) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    capturePointer(event);
     samples.current = [{ y: event.clientY, t: event.timeStamp }];
   };
   const move = (event: PointerEvent) => {

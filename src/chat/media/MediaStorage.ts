@@ -37,7 +37,9 @@ export class MediaStorage {
   async writeVideothumnail(message: Message): Promise<CachedFile> {
     const url = message.files[0] ?? '';
     if (!isWebUrl(url)) throw new Error(`Only web addresses are fetched, not "${url}".`);
-    const still = await videoThumbnail.thumbnail(url, {
+    // A video seen before is on the phone: its still is made from that copy, with no download.
+    const source = (await this.readMessageFile(message.id))?.url ?? url;
+    const still = await videoThumbnail.thumbnail(source, {
       timeMs: 0,
       maxWidth: 200,
       maxHeight: 700,
