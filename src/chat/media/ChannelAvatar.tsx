@@ -27,5 +27,7 @@ export function ChannelAvatar({
     if (!cached.answered || cached.file || !isWebUrl(url)) return;
     new MediaStorage().writeMessageFile(key, url, 'jpeg').catch(() => undefined);
   }, [cached.answered, cached.file, key, url]);
-  return <ChatPicture className={className} src={cached.file?.url ?? (isWebUrl(url) ? url : '')} />;
+  // The placeholder while the phone is asked: a cached picture is never fetched again.
+  const network = cached.answered && isWebUrl(url) ? url : '';
+  return <ChatPicture className={className} src={cached.file?.url ?? network} />;
 }
