@@ -103,6 +103,15 @@ describe('the media cache in the browser', () => {
     expect(await new MediaStorage().readMessageFile('m1')).toBeNull();
   });
 
+  it('shares one download between writes of the same key started together', async () => {
+    const before = await fileRequests('/storage/uploads/fixture-banner.jpg');
+    await Promise.all([
+      new MediaStorage().writeMessageFile('media-photo-1', PICTURE, 'jpeg'),
+      new MediaStorage().writeMessageFile('media-photo-1', PICTURE, 'jpeg'),
+    ]);
+    expect(await fileRequests('/storage/uploads/fixture-banner.jpg')).toBe(before + 1);
+  });
+
   it('reads a picture from the server once: later lookups answer from the phone', async () => {
     const storage = new MediaStorage();
     await storage.writeMessageFile('media-photo-1', PICTURE, 'jpeg');

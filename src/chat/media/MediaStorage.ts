@@ -17,6 +17,17 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
+/** Writes under way, by key: a bubble and its viewer asking together share one download. */
+const writing = new Map<string, Promise<CachedFile>>();
+
+function once(key: string, write: () => Promise<CachedFile>): Promise<CachedFile> {
+  const running = writing.get(key);
+  if (running) return running;
+  const started = write().finally(() => writing.delete(key));
+  writing.set(key, started);
+  return started;
+}
+
 /** Each message's file, each channel's avatar and each video's still, cached under an id. */
 export class MediaStorage {
   async readMessageFile(key: string): Promise<CachedFile | null> {
@@ -26,6 +37,10 @@ export class MediaStorage {
   async writeMessageFile(key: string, url: string, extension: string): Promise<CachedFile> {
     if (!isWebUrl(url)) throw new Error(`Only web addresses are fetched, not "${url}".`);
     cacheExtension(extension);
+    return once(`${key}\n${url}`, () => this.download(key, url, extension));
+  }
+
+  private async download(key: string, url: string, extension: string): Promise<CachedFile> {
     const download = await downloader.get(url);
     if (download.status < 200 || download.status > 299)
       throw new Error(`The file could not be fetched (${download.status}).`);
