@@ -174,7 +174,7 @@ describe('the voice bubble', () => {
         duration={65.4}
       />,
     );
-    const bubble = screen.getByRole('button', { name: 'Play the voice message, 01:05' });
+    const bubble = screen.getByRole('button', { name: 'Play the voice message 01:05' });
     await expect.element(bubble).toBeVisible();
     const style = getComputedStyle(bubble.element());
     expect(style.backgroundColor).toBe(background);
@@ -196,7 +196,7 @@ describe('the voice bubble', () => {
       />,
     );
     await expect.element(screen.getByText('Vannak Sok')).toBeVisible();
-    await screen.getByRole('button', { name: 'Pause the voice message, 00:00' }).click();
+    await screen.getByRole('button', { name: 'Vannak Sok Pause the voice message 00:00' }).click();
     expect(taps).toBe(1);
   });
 });

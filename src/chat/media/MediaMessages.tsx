@@ -168,11 +168,13 @@ export function VoiceMessage({ message, chatType, isGroup, isPlaying, onTap, dur
       type="button"
       className={`chat-voice ${incoming ? 'chat-voice--incoming' : 'chat-voice--outgoing'}`}
       onClick={onTap}
-      aria-label={`${isPlaying ? 'Pause' : 'Play'} the voice message, ${length}`}
     >
       {incoming && isGroup && <span className="chat-voice__sender">{message.user?.name ?? ''}</span>}
       <span className="chat-voice__row">
         <IonIcon icon={isPlaying ? pause : play} aria-hidden="true" className="chat-voice__icon" />
+        <span className="chat-media__hidden">
+          {isPlaying ? 'Pause the voice message' : 'Play the voice message'}
+        </span>
         <span className="chat-voice__line" aria-hidden="true" />
         <span className="chat-voice__duration">{length}</span>
       </span>
