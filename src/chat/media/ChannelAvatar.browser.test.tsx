@@ -21,7 +21,7 @@ describe('the channel picture of a chat list row', () => {
     const first = await render(
       <ChannelAvatar channelId="ch-ultras" url={OLD} className="chat-item__picture" />,
     );
-    await expect.poll(() => picture(first).getAttribute('src')).toBe(OLD);
+    await expect.poll(() => requestsOf('/avatars/cu102.svg')).toBeGreaterThan(0);
     await expect.poll(() => new MediaStorage().readMessageFile(avatarKey('ch-ultras', OLD))).not.toBeNull();
     await first.unmount();
     const before = await requestsOf('/avatars/cu102.svg');
@@ -38,9 +38,11 @@ describe('the channel picture of a chat list row', () => {
     const screen = await render(
       <ChannelAvatar channelId="ch-ultras" url={NEW} className="chat-item__picture" />,
     );
-    await expect.poll(() => picture(screen).getAttribute('src')).toBe(NEW);
     await expect.poll(() => requestsOf('/avatars/cu103.svg')).toBeGreaterThan(0);
     await expect.poll(() => new MediaStorage().readMessageFile(avatarKey('ch-ultras', NEW))).not.toBeNull();
+    const copy = (await new MediaStorage().readMessageFile(avatarKey('ch-ultras', NEW)))!;
+    await expect.poll(() => picture(screen).getAttribute('src')).toBe(copy.url);
+    expect(await (await fetch(copy.url)).text()).toContain('>VS<');
   });
 
   it('fetches nothing for a picture address that is not a web one', async () => {

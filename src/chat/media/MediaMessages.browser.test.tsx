@@ -47,10 +47,14 @@ describe('the picture bubble', () => {
 
   it('shows the network picture the first time and keeps a copy under the message id', async () => {
     const screen = await renderPage(<PictureMessage message={photo()} />);
-    await expect.element(screen.getByRole('img', { name: 'Picture' })).toHaveAttribute('src', PICTURE_URL);
+    await expect.poll(() => requestsOf(PICTURE_PATH)).toBeGreaterThan(0);
     await expect.poll(() => new MediaStorage().readMessageFile('media-photo-1')).not.toBeNull();
+    // Once the copy is kept, it takes the network picture's place.
+    await expect
+      .element(screen.getByRole('img', { name: 'Picture' }))
+      .toHaveAttribute('src', expect.stringMatching(/^blob:/));
     // 0.6 of the 390-wide screen, the corners cut round.
-    const bubble = screen.getByRole('button', { name: 'Open the picture' }).element().parentElement!;
+    const bubble = screen.getByRole('button', { name: 'Open the picture' }).element();
     expect(Math.round(bubble.getBoundingClientRect().width)).toBe(234);
     expect(getComputedStyle(bubble).borderTopLeftRadius).toBe('20px');
   });
@@ -146,6 +150,15 @@ describe('the video bubble', () => {
     expect(getComputedStyle(bubble.element().querySelector('.chat-media__veil')!).backgroundColor).toBe(
       'rgba(0, 0, 0, 0.3)',
     );
+  });
+
+  it('shows a still written after the bubble was built', async () => {
+    const screen = await renderPage(<VideoMessage message={video(false)} />);
+    const bubble = screen.getByRole('button', { name: 'Play the video' });
+    await expect.element(bubble).toBeVisible();
+    expect(bubble.element().querySelector('img')).toBeNull();
+    await new MediaStorage().writeVideothumnail(video(false));
+    await expect.poll(() => bubble.element().querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('shows the still written for the message under its veil', async () => {

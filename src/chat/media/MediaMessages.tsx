@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, pause, play, playCircleOutline } from 'ionicons/icons';
 import { CHATTYPE, type Message } from '../../core/chat/Message';
 import { useNavigator } from '../../ui/navigation/Navigator';
-import { MediaStorage, isWebUrl } from './MediaStorage';
+import { MediaStorage, THUMBNAIL_PREFIX, isWebUrl } from './MediaStorage';
 import { useCachedFile } from './useCachedFile';
 import { voiceDuration } from './formatDuration';
 import { MediaSpinner } from './MediaSpinner';
@@ -118,7 +118,7 @@ export interface VideoMessageProps {
 /** A video message's body: its still under a veil with a play icon; a tap opens the player. */
 export function VideoMessage({ message }: VideoMessageProps) {
   const navigator = useNavigator();
-  const thumbnail = useCachedFile(message.id, readThumbnail);
+  const thumbnail = useCachedFile(message.id, readThumbnail, 0, THUMBNAIL_PREFIX + message.id);
   const [broken, setBroken] = useState(false);
   const still = !broken ? thumbnail.file : null;
   return (

@@ -5,7 +5,7 @@ import { videoThumbnail } from '../../platform/videoThumbnail';
 
 export type { CachedFile };
 
-const THUMBNAIL_PREFIX = 'thumbnail-';
+export const THUMBNAIL_PREFIX = 'thumbnail-';
 
 /** Only web addresses are fetched: a message can't make the app read a local file or another scheme. */
 export function isWebUrl(url: string): boolean {
@@ -15,6 +15,21 @@ export function isWebUrl(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+type WriteListener = (key: string) => void;
+const writeListeners = new Set<WriteListener>();
+
+/** Tells the views which key has just been written, so that one showing the network copy can switch. */
+export function onMediaWritten(listener: WriteListener): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
+async function written(key: string, file: Promise<CachedFile>): Promise<CachedFile> {
+  const result = await file;
+  for (const listener of [...writeListeners]) listener(key);
+  return result;
 }
 
 /** Writes under way, by key: a bubble and its viewer asking together share one download. */
@@ -46,7 +61,10 @@ export class MediaStorage {
       throw new Error(`The file could not be fetched (${download.status}).`);
     // The file keeps the kind the server says it is (a WebM video, an SVG picture), so the web view
     // shows it; a reply of another type is stored with the caller's ending.
-    return fileCache.put(key, download.bytes, extensionOfType(download.contentType) ?? extension);
+    return written(
+      key,
+      fileCache.put(key, download.bytes, extensionOfType(download.contentType) ?? extension),
+    );
   }
 
   async writeVideothumnail(message: Message): Promise<CachedFile> {
@@ -60,7 +78,10 @@ export class MediaStorage {
       maxHeight: 700,
       quality: 70,
     });
-    return fileCache.put(THUMBNAIL_PREFIX + message.id, still, 'JPEG');
+    return written(
+      THUMBNAIL_PREFIX + message.id,
+      fileCache.put(THUMBNAIL_PREFIX + message.id, still, 'JPEG'),
+    );
   }
 
   async readVideothumnail(messageId: string): Promise<CachedFile | null> {
