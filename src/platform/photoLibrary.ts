@@ -131,7 +131,7 @@ export function pickFiles(): Promise<File[]> {
 }
 
 /** Each opening of the picker asks afresh: a new picker is a new library. */
-function pickerLibrary(): PhotoLibrary {
+export function pickerLibrary(): PhotoLibrary {
   let current: PhotoLibrary | null = null;
   const library = () => (current ??= fileLibrary(pickFiles));
   return {

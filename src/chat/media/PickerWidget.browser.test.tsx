@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { fileLibrary, installPhotoLibrary, photoLibrary, type Asset } from '../../platform/photoLibrary';
+import {
+  fileLibrary,
+  installPhotoLibrary,
+  photoLibrary,
+  pickerLibrary,
+  type Asset,
+} from '../../platform/photoLibrary';
 import { PickerWidget } from './PickerWidget';
 import { PICTURE_URL, VIDEO_URL } from './mediaTestKit';
 
@@ -106,5 +112,40 @@ describe('the album picker', () => {
     });
     const { screen } = await renderPicker();
     await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  });
+
+  describe('in the browser build', () => {
+    const chooser = async () => {
+      await expect.poll(() => document.querySelector('input[type="file"]')).not.toBeNull();
+      return document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    };
+
+    it('lists what the member picks in the file picker it opens', async () => {
+      installPhotoLibrary(pickerLibrary());
+      const files = [
+        await fixture(PICTURE_URL, 'banner.jpg', 'image/jpeg'),
+        await fixture(VIDEO_URL, 'chant.webm', 'video/webm'),
+      ];
+      const { screen, calls } = await renderPicker();
+      const input = await chooser();
+      expect(input.accept).toBe('image/*,video/*');
+      // What the file picker hands back when the member has chosen.
+      const chosen = new DataTransfer();
+      files.forEach((file) => chosen.items.add(file));
+      input.files = chosen.files;
+      input.dispatchEvent(new Event('change'));
+      await expect.element(screen.getByRole('combobox', { name: 'Album' })).toBeVisible();
+      await screen.getByRole('button', { name: 'Photo 1' }).click();
+      const picked = await photoLibrary.file(calls.items[0]!);
+      expect(picked.name).toBe('banner.jpg');
+      expect(document.querySelector('input[type="file"]')).toBeNull();
+    });
+
+    it('has no folders when the member closes the file picker', async () => {
+      installPhotoLibrary(pickerLibrary());
+      const { screen } = await renderPicker();
+      (await chooser()).dispatchEvent(new Event('cancel'));
+      await expect.element(screen.getByText('You have no folders to select from')).toBeVisible();
+    });
   });
 });
