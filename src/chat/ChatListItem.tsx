@@ -1,7 +1,7 @@
 import type { Channel } from '../core/chat/Channel';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { format } from './DateFormat';
-import { ChatPicture } from './PeopleViews';
+import { ChannelAvatar } from './media/ChannelAvatar';
 
 /** What a row says of the channel's latest message. */
 export function preview(channel: Channel, ownId: string): string {
@@ -20,7 +20,7 @@ export function ChatListItem({ channel, user }: { channel: Channel; user: LiveCh
   const weight = channel.isGroup ? (unread ? 700 : 400) : unread ? 800 : 500;
   return (
     <div className="chat-item">
-      <ChatPicture className="chat-item__picture" src={picture} />
+      <ChannelAvatar className="chat-item__picture" channelId={channel.id} url={picture} />
       <div className="chat-item__text">
         <div className="chat-item__name" style={{ fontWeight: weight }}>
           {name}

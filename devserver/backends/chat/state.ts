@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { CHAT_CHANNELS, CHAT_USERS } from '../../fixtures/chat';
 import { bearer } from '../../util';
+import { seedChatMedia } from '../../fixtures/chatMedia';
 
 export interface ChatUser {
   id: string;
@@ -104,6 +105,7 @@ export class ChatState {
         }
       }
     }
+    seedChatMedia(this, now);
   }
 
   nextId(prefix: string): string {
