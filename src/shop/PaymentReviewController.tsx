@@ -201,6 +201,7 @@ export function PaymentReviewController() {
   const showConfirmPurchaseDialog = () =>
     void presentAlert({
       header: 'Confirm',
+      cssClass: 'shop-alert',
       message: 'Do you want to place ordered?',
       backdropDismiss: false,
       buttons: [

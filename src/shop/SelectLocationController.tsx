@@ -92,7 +92,7 @@ export function SelectLocationController() {
         onCameraMove={(position) => (camera.current = position)}
         onCameraIdle={() => camera.current && void getAddress(camera.current.target)}
       />
-      <div className="select-map__pin" aria-hidden="false">
+      <div className="select-map__pin">
         <span className="select-map__address" data-testid="map-address">
           {address}
         </span>

@@ -55,6 +55,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
   const showRemoveDialog = () =>
     void presentAlert({
       header: 'Info',
+      cssClass: 'shop-alert',
       message: 'Are you sure you want to remove this item?',
       buttons: [
         { text: 'CANCEL', role: 'cancel' },

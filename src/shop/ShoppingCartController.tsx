@@ -143,7 +143,12 @@ export function ShoppingCartController({ getCount }: Props) {
     const step = checkOutStep(current ?? null, view.noSelection);
     if (step === 'no-service') Core.showToastError('There is no service available!');
     else if (step === 'no-selection') {
-      void presentAlert({ header: 'Info', message: 'No items Selected!', buttons: ['OK'] });
+      void presentAlert({
+        header: 'Info',
+        message: 'No items Selected!',
+        buttons: ['OK'],
+        cssClass: 'shop-alert',
+      });
     } else setSheetOpen(true);
   };
 
