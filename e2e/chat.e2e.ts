@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
+import { expectAccessible } from './a11y';
+import { heldBack, settled } from './screenCheck';
+
+// Colours the design names that fail the contrast rule; the checks they alone block are held back (see heldBack).
+const PEOPLE =
+  '.user-cell__status: "Online" gold #f8cf21 on white 1.50:1, "Offline" grey #9e9e9e on white 2.67:1';
+const LEAVE = '.vertical-button--red: "Leave" red #f44336 on white 3.68:1';
+const CANCEL =
+  'ion-alert.chat-alert .alert-button-role-destructive: "Cancel" red #f44336 on the alert, 2.94-3.49:1';
 
 /** A 2 x 2 PNG, the group photo a member picks. */
 const PHOTO = Buffer.from(
@@ -27,15 +36,34 @@ async function openChat(page: Page) {
   if (await promotion.isVisible()) await promotion.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Chat' }).click();
   await expect(top(page).getByText('Dara Pich')).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, 'chat list');
 }
 
 test.describe('chat', () => {
+  test('searches the chat list by name', async ({ page }) => {
+    await openChat(page);
+    await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const field = top(page).getByRole('searchbox', { name: 'Search here...' });
+    await field.fill('Ultras');
+    await field.press('Enter');
+    await expect(top(page).getByTestId('channel-list').getByText('Kelmora Ultras')).toBeVisible();
+    await expect(top(page).getByTestId('channel-list').getByText('Dara Pich')).toHaveCount(0);
+    await settled(page);
+    await expectAccessible(page, 'chat list search');
+    await top(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(title(page)).toHaveText('Messages');
+  });
+
   test('starts a one-to-one conversation with a member found by a search', async ({ page, dev }) => {
     await openChat(page);
     await top(page).getByRole('button', { name: 'New message' }).click();
     await expect(title(page)).toHaveText('NEW MESSAGE');
+    heldBack('new message', PEOPLE);
     await top(page).getByRole('searchbox', { name: 'Search here...' }).fill('Anong');
     await top(page).getByRole('searchbox', { name: 'Search here...' }).press('Enter');
+    await expect(top(page).getByRole('button', { name: /Anong Srisuk/ })).toBeVisible();
+    heldBack('new message search results', PEOPLE);
     await top(page)
       .getByRole('button', { name: /Anong Srisuk/ })
       .click();
@@ -45,6 +73,8 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Messages');
     await expect(top(page).getByTestId('channel-list').getByText('Anong Srisuk')).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, 'chat list with the new conversation');
     const channels = (await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[];
     const direct = channels.filter((c) => !c.is_group && c.participants.some((p) => p.user_id === 'cu104'));
     expect(direct.map((c) => c.participants.map((p) => p.user_id))).toEqual([['cu101', 'cu104']]);
@@ -59,6 +89,7 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'New group' }).click();
     await expect(title(page)).toHaveText('SELECT USERS(0)');
     await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+    heldBack('new group member choice', PEOPLE);
     await top(page)
       .getByRole('button', { name: /Dara Pich/ })
       .click();
@@ -66,17 +97,23 @@ test.describe('chat', () => {
       .getByRole('button', { name: /Vannak Sok/ })
       .click();
     await expect(title(page)).toHaveText('SELECT USERS(2)');
+    heldBack('new group member choice with two chosen', PEOPLE);
     await top(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(title(page)).toHaveText('NEW GROUP');
     await expect(top(page).getByText('2 members')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Create' })).toHaveCount(0);
+    heldBack('new group', PEOPLE);
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByRole('button', { name: 'Group photo' }).click();
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, 'group photo source sheet');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(top(page).getByRole('button', { name: 'Group photo' }).locator('img')).toBeVisible();
     await top(page).getByRole('textbox', { name: 'Group name' }).fill('Matchday Crew');
+    heldBack('new group with photo and name', PEOPLE);
     await top(page).getByRole('button', { name: 'Create' }).click();
     await expect(title(page)).toHaveText('MATCHDAY CREW');
 
@@ -89,8 +126,11 @@ test.describe('chat', () => {
       /\/storage\/uploads\//,
     );
     await expect(members.getByText('Admin')).toHaveCount(1);
+    heldBack('group info', `${PEOPLE}; ${LEAVE}`);
 
     await top(page).getByRole('button', { name: 'Rename' }).click();
+    await expect(page.getByRole('textbox', { name: 'New Name' })).toBeVisible();
+    heldBack('group rename alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
     await page.getByRole('textbox', { name: 'New Name' }).fill('Derby Crew');
     await page.getByRole('button', { name: 'Rename' }).last().click();
     await expect(top(page).getByRole('heading', { name: 'Derby Crew' })).toBeVisible();
@@ -98,6 +138,7 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'Add Members' }).click();
     await expect(title(page)).toHaveText('ADD MEMBERS');
     await expect(top(page).getByRole('button', { name: /Dara Pich/ })).toBeDisabled();
+    heldBack('add members', PEOPLE);
     await top(page)
       .getByRole('button', { name: /Kosal Meas/ })
       .click();
@@ -106,12 +147,14 @@ test.describe('chat', () => {
 
     await members.getByRole('button', { name: 'Remove Vannak Sok' }).click();
     await expect(page.getByText('Are you sure you want to remove Vannak Sok from group?')).toBeVisible();
+    heldBack('group member removal alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(top(page).getByText('3 members')).toBeVisible();
     await expect(members.getByText('Vannak Sok')).toHaveCount(0);
 
     await top(page).getByRole('button', { name: 'Leave' }).click();
     await expect(page.getByText('Are you sure you want to leave the group Derby Crew')).toBeVisible();
+    heldBack('leave group alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(title(page)).toHaveText('Messages');
 
@@ -138,16 +181,25 @@ test.describe('chat', () => {
     };
 
     await forward();
+    await settled(page);
+    await expectAccessible(page, 'forward to a chat');
     await top(page)
       .getByTestId('forward-chats')
       .getByRole('button', { name: /Kelmora Ultras/ })
       .click();
     await expect(page.getByText('Forward this message to Kelmora Ultras?')).toBeVisible();
+    heldBack('forward confirmation alert', CANCEL);
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(title(page)).toHaveText('DARA PICH');
 
     await forward();
     await top(page).getByRole('tab', { name: 'Users' }).click();
+    await expect(
+      top(page)
+        .getByTestId('forward-users')
+        .getByRole('button', { name: /Bopha Keo/ }),
+    ).toBeVisible();
+    heldBack('forward to a member', PEOPLE);
     await top(page)
       .getByTestId('forward-users')
       .getByRole('button', { name: /Bopha Keo/ })

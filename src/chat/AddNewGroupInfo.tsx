@@ -69,7 +69,7 @@ export function AddNewGroupInfo({ selected }: { selected: LiveChatToken[] }) {
           aria-label="Group photo"
           onClick={() => void Util.showPhotoOption(setPhoto)}
         >
-          {photo ? <img src={photo.path} alt="" /> : <IonIcon icon={camera} />}
+          {photo ? <img src={photo.path} alt="" /> : <IonIcon icon={camera} aria-hidden="true" />}
         </button>
         <textarea
           className="group-form__name"

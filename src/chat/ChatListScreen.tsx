@@ -141,7 +141,7 @@ export function ChatListScreen() {
                 void navigator.pop();
               }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {searchMode ? (
@@ -168,7 +168,7 @@ export function ChatListScreen() {
           )}
           <IonButtons slot="end">
             <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} />
+              <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -212,7 +212,7 @@ export function ChatListScreen() {
             aria-label="New message"
             onClick={() => void navigator.push(NewMessage)}
           >
-            <IonIcon icon={create} />
+            <IonIcon icon={create} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

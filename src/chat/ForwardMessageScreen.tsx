@@ -124,7 +124,7 @@ export function ForwardMessageScreen() {
         <IonToolbar className="chat-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="forward-tabs" role="tablist">

@@ -38,7 +38,7 @@ export function VerticalButton({
       onClick={onTap}
     >
       <span className="vertical-button__circle">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       {title}
     </button>
@@ -150,7 +150,7 @@ export function NewGroupInfo() {
           )
         }
       >
-        <IonIcon icon={removeCircle} />
+        <IonIcon icon={removeCircle} aria-hidden="true" />
       </button>
     );
   };
@@ -164,7 +164,7 @@ export function NewGroupInfo() {
           aria-label="Back"
           onClick={() => void navigator.pop()}
         >
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <ChatPicture className="group-header__photo" src={channel.avatar} alt="Group photo" />
         <h1 className="group-header__subject">{channel.subject}</h1>

@@ -50,7 +50,7 @@ export function NewMessage() {
           aria-label="New group"
           onClick={() => void navigator.push(NewGroupScreen)}
         >
-          <IonIcon icon={peopleCircle} />
+          <IonIcon icon={peopleCircle} aria-hidden="true" />
         </IonFabButton>
       }
     >

@@ -124,8 +124,8 @@ export function NoData() {
   return (
     <div className="no-data" data-testid="no-data">
       <div className="no-data__glyph">
-        <IonIcon icon={search} />
-        <IonIcon className="no-data__close" icon={close} />
+        <IonIcon icon={search} aria-hidden="true" />
+        <IonIcon className="no-data__close" icon={close} aria-hidden="true" />
       </div>
       <div className="no-data__text">No Result</div>
     </div>
@@ -137,7 +137,7 @@ export function Loader() {
   return (
     <div className="chat-loader" role="progressbar" aria-label="Loading">
       <div className="chat-loader__box">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-hidden="true" />
       </div>
     </div>
   );

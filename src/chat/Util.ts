@@ -75,6 +75,7 @@ export const Util = {
     const sheet = await actionSheetController.create({
       cssClass: 'chat-sheet',
       mode: 'md',
+      htmlAttributes: { 'aria-label': 'Choose a photo' },
       buttons: [
         { text: 'Gallery', icon: images, data: 'gallery' },
         { text: 'Take Photo', icon: camera, data: 'camera' },
@@ -94,6 +95,7 @@ export const Util = {
     const sheet = await actionSheetController.create({
       cssClass: 'chat-sheet',
       mode: 'md',
+      htmlAttributes: { 'aria-label': 'Choose media' },
       buttons: [
         { text: 'Gallery', icon: images, handler: () => (actions.gallery(), false) },
         { text: 'Take Photo', icon: camera, handler: () => (actions.takePhoto(), false) },

@@ -84,7 +84,7 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
         <IonToolbar className="add-card-bar">
           <IonButtons slot="start">
             <IonButton className="add-card-back" aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">

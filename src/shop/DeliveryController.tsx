@@ -67,7 +67,7 @@ export function DeliveryController() {
           className="shop-fab"
           onClick={() => void navigator.push(SelectLocationController)}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </DefaultNavBar>

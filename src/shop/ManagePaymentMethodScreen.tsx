@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonButton, IonList, useIonAlert } from '@ionic/react';
+import { IonButton, useIonAlert } from '@ionic/react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import type { PaymentCard } from '../core/models/PaymentCard';
@@ -59,43 +59,32 @@ export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: Mana
 
   return (
     <DefaultNavBar title="Select Card" titleStyle={TITLE_STYLE}>
-      <IonList lines="none" className="payment-card-list" data-testid="saved-cards">
+      <div className="payment-card-list" data-testid="saved-cards">
         {(cards.data ?? []).map((card, index) => (
           <Fragment key={`${card.id ?? 'c'}-${card.cardId ?? index}`}>
             {index > 0 && <div className="payment-card-divider" />}
-            <div
-              role="button"
-              tabIndex={0}
-              className="payment-card-row"
-              onClick={() => void choose(card)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void choose(card);
-              }}
-            >
-              <PaymentMethodCell
-                brand={card.property?.brand ?? ''}
-                numberText={maskedNumber(card.property?.last4)}
-                backgroundColor="var(--payment-row-background)"
-                textColor="var(--payment-row-text)"
-                inset="10px"
-                trailing={
-                  <IonButton
-                    fill="clear"
-                    className="payment-remove"
-                    disabled={removal.isPending}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      confirmRemove(card);
-                    }}
-                  >
-                    Remove
-                  </IonButton>
-                }
-              />
+            <div className="payment-card-row">
+              <button type="button" className="payment-card-row__choose" onClick={() => void choose(card)}>
+                <PaymentMethodCell
+                  brand={card.property?.brand ?? ''}
+                  numberText={maskedNumber(card.property?.last4)}
+                  backgroundColor="var(--payment-row-background)"
+                  textColor="var(--payment-row-text)"
+                  inset="10px"
+                />
+              </button>
+              <IonButton
+                fill="clear"
+                className="payment-remove"
+                disabled={removal.isPending}
+                onClick={() => confirmRemove(card)}
+              >
+                Remove
+              </IonButton>
             </div>
           </Fragment>
         ))}
-      </IonList>
+      </div>
       <IonButton fill="clear" className="payment-add-new" onClick={() => void addNew()}>
         Add New
       </IonButton>

@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonRadio,
   IonRadioGroup,
   IonTextarea,
@@ -202,6 +201,7 @@ export function PaymentReviewController() {
   const showConfirmPurchaseDialog = () =>
     void presentAlert({
       header: 'Confirm',
+      cssClass: 'shop-alert',
       message: 'Do you want to place ordered?',
       backdropDismiss: false,
       buttons: [
@@ -288,21 +288,19 @@ export function PaymentReviewController() {
           onIonInput={(event) => setNote(String(event.detail.value ?? ''))}
         />
         <div className="review__heading">Select of payment</div>
-        <IonList lines="none" className="review__options">
-          <IonRadioGroup
-            value={picked ? (setting === PAYMENTSETTINGS.PAY_FIRST ? onlinePayment : 'cash') : undefined}
-            onIonChange={(event) =>
-              setChoice({
-                picked: true,
-                setting:
-                  event.detail.value === onlinePayment
-                    ? PAYMENTSETTINGS.PAY_FIRST
-                    : PAYMENTSETTINGS.PAY_LATER,
-              })
-            }
-          >
+        <IonRadioGroup
+          value={picked ? (setting === PAYMENTSETTINGS.PAY_FIRST ? onlinePayment : 'cash') : undefined}
+          onIonChange={(event) =>
+            setChoice({
+              picked: true,
+              setting:
+                event.detail.value === onlinePayment ? PAYMENTSETTINGS.PAY_FIRST : PAYMENTSETTINGS.PAY_LATER,
+            })
+          }
+        >
+          <div className="review__options">
             {loaded.options.map((option) => (
-              <IonItem key={option}>
+              <IonItem key={option} lines="none">
                 <IonRadio
                   value={option === onlinePayment ? onlinePayment : 'cash'}
                   justify="start"
@@ -312,8 +310,8 @@ export function PaymentReviewController() {
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </IonList>
+          </div>
+        </IonRadioGroup>
         <div className="review__rule" />
         {setting === PAYMENTSETTINGS.PAY_FIRST && (
           <IonItem
@@ -351,7 +349,7 @@ export function PaymentReviewController() {
       {placed && (
         <div slot="fixed" className="review-success" role="dialog" aria-label="Purchase placed">
           <div className="review-success__box">
-            <IonIcon icon={checkmarkCircle} className="review-success__icon" />
+            <IonIcon icon={checkmarkCircle} className="review-success__icon" aria-hidden="true" />
             <span>Thank for your purchase!</span>
           </div>
         </div>

@@ -108,8 +108,12 @@ export function ProductDetailController({ product }: Props) {
       titleStyle={TITLE_STYLE}
       backgroundColor="var(--kelmora-navy)"
       actions={
-        <IonButton aria-label="Cart" className="shop-cart-action" onClick={openCart}>
-          <IonIcon slot="icon-only" icon={cartOutline} />
+        <IonButton
+          aria-label={cart.count >= 1 ? `Cart ${cart.count}` : 'Cart'}
+          className="shop-cart-action"
+          onClick={openCart}
+        >
+          <IonIcon slot="icon-only" icon={cartOutline} aria-hidden="true" />
           {cart.count >= 1 && (
             <IonBadge className="shop-cart-action__badge" data-testid="detail-cart-count">
               {cart.count}

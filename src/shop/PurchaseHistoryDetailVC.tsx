@@ -137,7 +137,7 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
       backgroundColor="var(--kelmora-navy)"
       actions={
         <IonButton aria-label="Receipt QR code" className="detail__qr-button" onClick={openQr}>
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
         </IonButton>
       }
     >

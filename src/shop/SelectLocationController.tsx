@@ -92,15 +92,15 @@ export function SelectLocationController() {
         onCameraMove={(position) => (camera.current = position)}
         onCameraIdle={() => camera.current && void getAddress(camera.current.target)}
       />
-      <div className="select-map__pin" aria-hidden="false">
+      <div className="select-map__pin">
         <span className="select-map__address" data-testid="map-address">
           {address}
         </span>
-        <IonIcon icon={location} className="select-map__icon" />
+        <IonIcon icon={location} className="select-map__icon" aria-hidden="true" />
       </div>
       <div className="select-map__bar">
         <IonButton fill="clear" aria-label="Back" onClick={() => void navigator.pop()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <h1>Select your location</h1>
       </div>

@@ -55,6 +55,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
   const showRemoveDialog = () =>
     void presentAlert({
       header: 'Info',
+      cssClass: 'shop-alert',
       message: 'Are you sure you want to remove this item?',
       buttons: [
         { text: 'CANCEL', role: 'cancel' },
@@ -85,7 +86,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
             aria-label="Less"
             onClick={() => quantity > 1 && change(withChanges(line, line.is_checked, quantity - 1))}
           >
-            <IonIcon slot="icon-only" icon={removeCircleOutline} />
+            <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
           </IonButton>
           <span data-testid="cart-quantity">{quantity}</span>
           <IonButton
@@ -94,7 +95,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
             aria-label="More"
             onClick={() => change(withChanges(line, line.is_checked, quantity + 1))}
           >
-            <IonIcon slot="icon-only" icon={addCircleOutline} />
+            <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="cart-row__price">
@@ -102,7 +103,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
             {line.currency ?? ''} {(line.unit_price ?? 0).toFixed(2)}
           </span>
           <IonButton fill="clear" size="small" aria-label="Remove" onClick={showRemoveDialog}>
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         </div>
       </div>

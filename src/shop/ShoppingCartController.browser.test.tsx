@@ -79,7 +79,8 @@ describe('the cart', () => {
     await screen.getByText('Select all available item(4)').click();
     await expect.poll(total).toBe('USD 11.50');
     expect(rowBoxes()).toEqual([true, true]);
-    await screen.getByText('Select all available item(4)').click();
+    // A screen reader finds select-all as a checkbox named by its text.
+    await screen.getByRole('checkbox', { name: 'Select all available item(4)' }).click();
     await expect.poll(total).toBe('USD 0.00');
     expect(rowBoxes()).toEqual([false, false]);
     expect((await (await shopDatabase()).productDao.findAllProducts()).map((l) => l.is_checked)).toEqual([

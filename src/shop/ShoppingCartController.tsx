@@ -143,7 +143,12 @@ export function ShoppingCartController({ getCount }: Props) {
     const step = checkOutStep(current ?? null, view.noSelection);
     if (step === 'no-service') Core.showToastError('There is no service available!');
     else if (step === 'no-selection') {
-      void presentAlert({ header: 'Info', message: 'No items Selected!', buttons: ['OK'] });
+      void presentAlert({
+        header: 'Info',
+        message: 'No items Selected!',
+        buttons: ['OK'],
+        cssClass: 'shop-alert',
+      });
     } else setSheetOpen(true);
   };
 
@@ -156,10 +161,16 @@ export function ShoppingCartController({ getCount }: Props) {
 
   return (
     <DefaultNavBar title="Shopping Cart" backgroundColor="var(--kelmora-navy)">
-      <button type="button" className="cart-select-all" onClick={() => void selectAllItems()}>
-        <IonCheckbox checked={view.allSelected} aria-hidden="true" tabIndex={-1} />
-        <span>{view.label}</span>
-      </button>
+      <div className="cart-select-all">
+        <IonCheckbox
+          checked={view.allSelected}
+          justify="start"
+          labelPlacement="end"
+          onIonChange={() => void selectAllItems()}
+        >
+          {view.label}
+        </IonCheckbox>
+      </div>
       {view.lines.map((line) => (
         <ShoppingCartCell
           key={line.id}
@@ -178,7 +189,12 @@ export function ShoppingCartController({ getCount }: Props) {
           Check Out
         </IonButton>
       </div>
-      <IonModal className="checkout-sheet" isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)}>
+      <IonModal
+        className="checkout-sheet"
+        aria-label="Check Out"
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
         <div className="checkout-sheet__row">
           {choices.pickUp && (
             <button type="button" className="checkout-sheet__choice" onClick={() => choose(false)}>

@@ -106,7 +106,7 @@ export function TransactionController() {
           {message}
         </div>
       ) : (
-        <IonList lines="none" className="ion-no-padding" data-testid="history">
+        <IonList lines="none" className="ion-no-padding history__list" data-testid="history">
           {sections.map((section) => (
             <Fragment key={section.day}>
               <div className="history__day" data-testid="history-day">

@@ -9,6 +9,7 @@ export type LocationOutcome = { position: LatLng } | { refused: 'service' | 'per
 /** The alert shown when the app may not use the location. */
 export const LOCATION_ALERT = {
   header: 'Please Allow Access',
+  cssClass: 'shop-alert',
   message: 'Kelmora needs to access your Location.\n\nPlease open settings and enable permission.',
 };
 

@@ -66,7 +66,7 @@ export function showOverlay(kind: OverlayKind, key: OverlayKey, text = 'Loading'
       cssClass: kind === 'dialog' ? 'app-loading-dialog' : 'app-loading',
       backdropDismiss: false,
       keyboardClose: true,
-      htmlAttributes: { 'data-overlay-key': key.name },
+      htmlAttributes: { 'data-overlay-key': key.name, 'aria-label': 'Loading' },
     })
     .then(async (loading) => {
       void loading.onDidDismiss().then(() => {
