@@ -198,12 +198,18 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
  * right after the character set, which must stay within the page's first bytes.
  */
 function contentSecurityPolicyTag(mode: string): Plugin {
+  // The settings as this build reads them, from whichever env directory it was given.
+  let envDir: string | false = process.cwd();
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      envDir = config.envDir;
+    },
     transformIndexHtml(html) {
       if (mode !== 'production' && mode !== 'e2e') return html;
-      const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')).replaceAll("'", '&#39;');
+      const env = envDir === false ? {} : loadEnv(mode, envDir, 'VITE_');
+      const policy = contentSecurityPolicy(env).replaceAll("'", '&#39;');
       const charset = /<meta charset="UTF-8" \/>\n?/;
       if (!charset.test(html)) throw new Error('index.html lost its <meta charset="UTF-8" />');
       return html.replace(

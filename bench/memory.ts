@@ -41,7 +41,7 @@ function longFeed(seed: readonly FeedPost[]): FeedPost[] {
 /** Scrolls the home tab's list to its end until NEWS_PAGES news pages have been answered and shown. */
 async function loadNewsPages(session: Session, devserver: Devserver): Promise<void> {
   const { page } = session;
-  const cards = () => page.evaluate(`window.__bench.count(${JSON.stringify(NEWS_CARD)})`) as Promise<number>;
+  const cards = () => page.evaluate((selector) => document.querySelectorAll(selector).length, NEWS_CARD);
   try {
     await until(async () => (await cards()) > 0, PAGE_TIMEOUT_MS, 'the first news cards');
   } catch {
@@ -50,9 +50,10 @@ async function loadNewsPages(session: Session, devserver: Devserver): Promise<vo
   if (newsRequests(devserver).sent === 0) throw new Error('No news page request in the devserver log');
   while (newsRequests(devserver).done < NEWS_PAGES) {
     const before = { ...newsRequests(devserver), cards: await cards() };
-    await page.evaluate(
-      `document.querySelector(${JSON.stringify(NEWS_CARD)})?.closest('ion-content')?.scrollToBottom(0)`,
-    );
+    await page.evaluate(async (selector) => {
+      const content = document.querySelector(selector)?.closest('ion-content');
+      await content?.scrollToBottom(0);
+    }, NEWS_CARD);
     await until(
       async () => newsRequests(devserver).done > before.done && (await cards()) > before.cards,
       PAGE_TIMEOUT_MS,
