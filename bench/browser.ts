@@ -71,8 +71,8 @@ export async function openSession(origin: string, storage: Record<string, string
 }
 
 /** Opens the app's start page; figures are read from the page's own clock, which starts here. */
-export async function navigate(session: Session, origin: string): Promise<void> {
-  await session.page.goto(origin + '/', { waitUntil: 'commit' });
+export async function navigate(session: Session, origin: string, path = '/'): Promise<void> {
+  await session.page.goto(origin + path, { waitUntil: 'commit' });
 }
 
 /**

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export interface ToastOptions {
   message: string;
@@ -20,6 +19,8 @@ export interface Toaster {
 
 export const ionicToaster: Toaster = {
   async show(options) {
+    // The toast element loads with the first toast, not with the first screen.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     const toast = await toastController.create({
       message: options.message,
