@@ -37,7 +37,13 @@ export async function browserDatabaseFigures(dist: string, runs: number, warmups
     const messages = await alternate(runs, warmups, run('messagesDao'), run('messagesRaw'));
     const cart = await alternate(runs, warmups, run('cartDao'), run('cartRaw'));
     return [
-      measured(S, `MessageDao.insertOrUpdate x${MESSAGES}, plugin web build`, 'ms', summarise(messages.a)),
+      measured(
+        S,
+        `MessageDao.insertOrUpdate x${MESSAGES}, plugin web build`,
+        'ms',
+        summarise(messages.a),
+        'with the save to IndexedDB after the batch',
+      ),
       measured(S, `same statements on its sql.js x${MESSAGES}`, 'ms', summarise(messages.b)),
       withGoal(
         measured(S, 'insertOrUpdate DAO/sql.js', 'x', summarise(messages.ratios), 'ratio within each pair'),

@@ -143,6 +143,7 @@ const ORDER = [
   'start-up',
   'startup',
   'memory',
+  'long lists',
   'database',
   'database (Chromium)',
 ];

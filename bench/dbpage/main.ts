@@ -1,5 +1,6 @@
 // The database workloads where phones run them: the app's DAOs through the SQLite plugin's web build
 // (jeep-sqlite, sql.js inside), against the same statements on that sql.js itself, in one page.
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { _$AppDatabaseBuilder, migration1to2, type _$AppDatabase } from '../../src/core/database/AppDatabase';
 import { cartOnSqlJs, cartThroughDao, messagesOnSqlJs, messagesThroughDao } from '../dbWorkloads';
@@ -9,16 +10,26 @@ let schema: string[] | null = null;
 let files = 0;
 
 /** A fresh database file through the plugin, opened the way the main screen opens it. */
-async function pluginDatabase(): Promise<_$AppDatabase> {
+async function pluginDatabase(): Promise<_$AppDatabase & { file: string }> {
   files += 1;
-  const database = (await new _$AppDatabaseBuilder(`bench_${Date.now()}_${files}.db`)
+  const file = `bench_${Date.now()}_${files}`;
+  const database = (await new _$AppDatabaseBuilder(`${file}.db`)
     .addMigrations([migration1to2])
     .build()) as _$AppDatabase;
   if (schema === null) {
     const rows = await database.connection.query("SELECT sql FROM sqlite_master WHERE type = 'table'");
     schema = rows.map((row) => String(row['sql']));
   }
-  return database;
+  return Object.assign(database, { file });
+}
+
+/** The workload through the DAOs, with the one save to IndexedDB that follows its batch of writes. */
+async function throughDao(body: (database: _$AppDatabase) => Promise<number>): Promise<number> {
+  const database = await pluginDatabase();
+  const writes = await body(database);
+  const started = performance.now();
+  await CapacitorSQLite.saveToStore({ database: database.file });
+  return writes + performance.now() - started;
 }
 
 /** A raw sql.js file with the same schema, on the wasm the plugin loads. */
@@ -41,9 +52,9 @@ async function raw(body: (db: Database) => Promise<number>): Promise<number> {
 }
 
 const runs = {
-  messagesDao: async () => messagesThroughDao(await pluginDatabase()),
+  messagesDao: () => throughDao(messagesThroughDao),
   messagesRaw: () => raw(messagesOnSqlJs),
-  cartDao: async () => cartThroughDao(await pluginDatabase()),
+  cartDao: () => throughDao(cartThroughDao),
   cartRaw: () => raw(cartOnSqlJs),
 };
 
