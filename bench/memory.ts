@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import type { Devserver } from '../devserver/server';
-import type { FeedPost } from '../devserver/fixtures/home';
+import { scheduleDate, type FeedPost } from '../devserver/fixtures/home';
 import type { HomeState } from '../devserver/backends/membership/v3Home';
 import type { OperationsState } from '../devserver/backends/membership/v3Operations';
 import { heapUsed, type Session } from './browser';
@@ -30,6 +30,8 @@ interface LongList {
   grow(devserver: Devserver): boolean;
   /** Opens the list from the home tab. */
   open(page: Page): Promise<void>;
+  /** Only the page requests made once the list is opened count (the home tab asks the same). */
+  countFromOpen?: boolean;
 }
 
 /** The seeded items repeated under fresh ids until there are ITEMS of them. */
@@ -82,10 +84,31 @@ const LISTS: LongList[] = [
     },
     open: (page) => page.getByRole('button', { name: 'STORE' }).click(),
   },
+  {
+    name: 'fixtures (match centre)',
+    item: '[data-testid="fixtures-tab"] [data-testid="month-list"] > *',
+    pageRequest: /\/api\/get-match-schedule\?/,
+    countFromOpen: true,
+    grow(devserver) {
+      const home = devserver.shared.get('home') as HomeState | undefined;
+      if (!home || home.matches.length === 0) return false;
+      // Every match lies ahead, a day apart, so each page adds to the fixtures.
+      const start = Date.now();
+      home.matches = repeated(home.matches, (match, i) => ({
+        ...match,
+        id: 80_000 + i,
+        date: scheduleDate(new Date(start + (i + 1) * 86_400_000)),
+      }));
+      return true;
+    },
+    open: (page) => page.getByRole('button', { name: 'Fixtures and Results' }).click(),
+  },
 ];
 
-function pageRequests(devserver: Devserver, list: LongList): { sent: number; done: number } {
-  const entries = devserver.log.entries.filter((e) => e.method === 'GET' && list.pageRequest.test(e.url));
+function pageRequests(devserver: Devserver, list: LongList, from = 0): { sent: number; done: number } {
+  const entries = devserver.log.entries
+    .slice(from)
+    .filter((e) => e.method === 'GET' && list.pageRequest.test(e.url));
   return { sent: entries.length, done: entries.filter((e) => e.status !== undefined).length };
 }
 
@@ -139,23 +162,25 @@ async function loadPages(
 ): Promise<{ first: Weight; last: Weight }> {
   const { page } = session;
   const items = () => page.evaluate((selector) => document.querySelectorAll(selector).length, list.item);
+  const from = list.countFromOpen ? devserver.log.entries.length : 0;
+  const requests = () => pageRequests(devserver, list, from);
   await list.open(page);
   try {
     await until(async () => (await items()) > 0, PAGE_TIMEOUT_MS, `the first rows of the ${list.name}`);
   } catch {
     throw new NotBuilt(`no rows (${list.item}) in the ${list.name} yet`);
   }
-  if (pageRequests(devserver, list).sent === 0) throw new Error(`No page request of the ${list.name}`);
+  if (requests().sent === 0) throw new Error(`No page request of the ${list.name}`);
   await settled(page);
   const first = await weigh(session);
-  while (pageRequests(devserver, list).done < NEWS_PAGES) {
-    const before = { ...pageRequests(devserver, list), items: await items() };
+  while (requests().done < NEWS_PAGES) {
+    const before = { ...requests(), items: await items() };
     await page.evaluate(async (selector) => {
       const rows = document.querySelectorAll(selector);
       await rows[rows.length - 1]?.closest('ion-content')?.scrollToBottom(0);
     }, list.item);
     await until(
-      async () => pageRequests(devserver, list).done > before.done && (await items()) > before.items,
+      async () => requests().done > before.done && (await items()) > before.items,
       PAGE_TIMEOUT_MS,
       `page ${before.done + 1} of the ${list.name}`,
     );
