@@ -198,12 +198,18 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
  * right after the character set, which must stay within the page's first bytes.
  */
 function contentSecurityPolicyTag(mode: string): Plugin {
+  // The settings as this build reads them, from whichever env directory it was given.
+  let envDir: string | false = process.cwd();
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      envDir = config.envDir;
+    },
     transformIndexHtml(html) {
       if (mode !== 'production' && mode !== 'e2e') return html;
-      const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')).replaceAll("'", '&#39;');
+      const env = envDir === false ? {} : loadEnv(mode, envDir, 'VITE_');
+      const policy = contentSecurityPolicy(env).replaceAll("'", '&#39;');
       const charset = /<meta charset="UTF-8" \/>\n?/;
       if (!charset.test(html)) throw new Error('index.html lost its <meta charset="UTF-8" />');
       return html.replace(
@@ -214,8 +220,89 @@ function contentSecurityPolicyTag(mode: string): Plugin {
   };
 }
 
+const SPLASH_STYLES = '<!-- splash styles -->';
+
+/**
+ * Puts the splash screen's style sheet into index.html itself, so the page paints the very same
+ * splash before any script or other style sheet has loaded.
+ */
+function splashStyles(): Plugin {
+  return {
+    name: 'splash-styles',
+    transformIndexHtml(html) {
+      if (!html.includes(SPLASH_STYLES)) throw new Error(`index.html lost its ${SPLASH_STYLES}`);
+      const css = readFileSync('src/app/SplashScreen.css', 'utf8');
+      return html.replace(SPLASH_STYLES, `<style>\n${css}</style>`);
+    },
+  };
+}
+
+/**
+ * The code the start-up runs right after the entry, each a chunk loaded on demand: the splash's own
+ * start-up, the query cache's page wrapper and the main screen a stored member lands on.
+ */
+const START_CHUNKS = [
+  'src/app/splashFlow.ts',
+  'src/ui/navigation/QueryPage.tsx',
+  'src/home/TabBarLayout.tsx',
+];
+
+/**
+ * Lets index.html fetch the start-up's chunks (and what they import) beside the entry, so none of
+ * them is asked for only once the code before it has run. Fetching is not running: each still runs
+ * when the app first needs it. The script, its chunks and the style sheet go after the splash's
+ * markup, so the page paints its splash first (the script still runs only once the style sheet is in).
+ */
+function startChunksPreload(): Plugin {
+  return {
+    name: 'start-chunks-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const source of START_CHUNKS) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`));
+          if (!chunk) throw new Error(`No chunk of its own for ${source}`);
+          visit(chunk.fileName);
+        }
+        const moved: string[] = [];
+        const head = html.replace(
+          /\n?\s*<(?:script type="module"[^>]*><\/script|link rel="(?:modulepreload|stylesheet)"[^>]*)>/g,
+          (tag) => {
+            moved.push(tag.trim());
+            return '';
+          },
+        );
+        const preloads = [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        const tail = [...moved, ...preloads].map((tag) => `    ${tag}\n`).join('');
+        if (!head.includes('</body>')) throw new Error('index.html lost its </body>');
+        return head.replace('</body>', `${tail}  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentModules(), sqlWasm(), contentSecurityPolicyTag(mode)],
+  plugins: [
+    react(),
+    ionicComponentModules(),
+    sqlWasm(),
+    contentSecurityPolicyTag(mode),
+    splashStyles(),
+    startChunksPreload(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -7,6 +7,16 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { BLANK_PATH } from './staticServer';
 import { PROBE, type ReadySpec } from './screens';
 
+declare global {
+  interface Window {
+    /** The probe PROBE installs in every page. */
+    __bench?: {
+      first(specs: Record<string, ReadySpec>): { name: string; at: number } | null;
+      count(selector: string): number;
+    };
+  }
+}
+
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
 
@@ -38,9 +48,9 @@ export async function openSession(origin: string, storage: Record<string, string
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin + BLANK_PATH);
     if (Object.keys(storage).length > 0) {
-      await page.evaluate(
-        `(() => { for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v); })()`,
-      );
+      await page.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, storage);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -61,8 +71,8 @@ export async function openSession(origin: string, storage: Record<string, string
 }
 
 /** Opens the app's start page; figures are read from the page's own clock, which starts here. */
-export async function navigate(session: Session, origin: string): Promise<void> {
-  await session.page.goto(origin + '/', { waitUntil: 'commit' });
+export async function navigate(session: Session, origin: string, path = '/'): Promise<void> {
+  await session.page.goto(origin + path, { waitUntil: 'commit' });
 }
 
 /**
@@ -74,14 +84,11 @@ export async function firstReady(
   specs: Record<string, ReadySpec>,
   timeoutMs: number,
 ): Promise<{ name: string; at: number }> {
-  const handle = await page.waitForFunction(
-    `window.__bench && window.__bench.first(${JSON.stringify(specs)})`,
-    null,
-    {
-      polling: 'raf',
-      timeout: timeoutMs,
-    },
-  );
+  // Predicates go as functions: the app's Content-Security-Policy refuses text evaluated in the page.
+  const handle = await page.waitForFunction((given) => window.__bench?.first(given) ?? null, specs, {
+    polling: 'raf',
+    timeout: timeoutMs,
+  });
   return (await handle.jsonValue()) as { name: string; at: number };
 }
 
@@ -92,7 +99,7 @@ export async function waitReady(page: Page, target: ReadySpec, timeoutMs: number
 /** The first contentful paint, in milliseconds since navigation start. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`,
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     null,
     { timeout: 30_000 },
   );

@@ -16,6 +16,8 @@ export interface Figure {
   /** Why the figure could not be taken. */
   na?: string;
   note?: string;
+  /** The most the figure may be (its median). */
+  goal?: number;
 }
 
 export function measured(section: string, name: string, unit: Unit, summary: Summary, note?: string): Figure {
@@ -24,6 +26,21 @@ export function measured(section: string, name: string, unit: Unit, summary: Sum
 
 export function fixed(section: string, name: string, unit: Unit, value: number, note?: string): Figure {
   return { section, name, unit, value, ...(note ? { note } : {}) };
+}
+
+/**
+ * A figure with the most it may be: the note says whether its median meets that, and if not, by how
+ * much it misses.
+ */
+export function withGoal(figure: Figure, most: number): Figure {
+  const value = figure.summary?.median ?? figure.value;
+  if (value === undefined) return figure;
+  const goal = `goal <= ${format(most, figure.unit)}`;
+  const verdict =
+    value <= most
+      ? `${goal}: met`
+      : `${goal}: missed by ${format(value - most, figure.unit)} (${(((value - most) / most) * 100).toFixed(0)}%)`;
+  return { ...figure, goal: most, note: figure.note ? `${figure.note}; ${verdict}` : verdict };
 }
 
 export function notAvailable(section: string, name: string, unit: Unit, reason: string): Figure {

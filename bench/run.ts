@@ -10,10 +10,15 @@ import { ROOT, benchEnv, buildApp, buildBaseline, envValues, workspace } from '.
 import { bundleFigures, bundleRatios, bundleSizes } from './bundle';
 import { CPU_SLOWDOWN, VIEWPORT } from './browser';
 import { databaseFigures } from './database';
+import { browserDatabaseFigures } from './databaseBrowser';
 import { memoryFigures } from './memory';
-import { notAvailable, table, writeResults, type Figure } from './report';
+import { FLOOR_PAGE, FLOOR_PATH } from './floor';
+import { notAvailable, table, withGoal, writeResults, type Figure } from './report';
 import { serveStatic, type StaticServer } from './staticServer';
 import { startupFigures } from './startup';
+
+/** The most the app's entry chunk may weigh, gzipped: what the splash and the login need. */
+const ENTRY_JS_GZIP_GOAL = 130 * 1024;
 
 const SECTIONS = ['bundle', 'startup', 'memory', 'database'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -99,7 +104,9 @@ try {
       const app = bundleSizes(space.appDist);
       const baseline = bundleSizes(space.baselineDist);
       return [
-        ...bundleFigures('app', app),
+        ...bundleFigures('app', app).map((f) =>
+          f.name === 'entry JS gzip' ? withGoal(f, ENTRY_JS_GZIP_GOAL) : f,
+        ),
         ...bundleFigures('baseline', baseline),
         ...bundleRatios(app, baseline),
       ];
@@ -107,14 +114,20 @@ try {
   }
 
   if (built && needsBrowser) {
-    const [app, baseline] = await Promise.all([serveStatic(space.appDist), serveStatic(space.baselineDist)]);
+    const [app, baseline] = await Promise.all([
+      serveStatic(space.appDist, { [FLOOR_PATH]: FLOOR_PAGE }),
+      serveStatic(space.baselineDist),
+    ]);
     servers.push(app, baseline);
     await section('startup', () =>
       startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
     );
     await section('memory', () => memoryFigures(app.origin, env, dev, runs, warmups));
   }
-  await section('database', () => databaseFigures(runs, warmups));
+  await section('database', async () => [
+    ...(await databaseFigures(runs, warmups)),
+    ...(await browserDatabaseFigures(join(space.appDist, '..', 'dbpage'), runs, warmups)),
+  ]);
 } finally {
   await Promise.all(servers.map((s) => s.close()));
   await devserver?.close();
@@ -130,7 +143,9 @@ const ORDER = [
   'start-up',
   'startup',
   'memory',
+  'long lists',
   'database',
+  'database (Chromium)',
 ];
 const rank = (f: Figure) => (ORDER.includes(f.section) ? ORDER.indexOf(f.section) : ORDER.length);
 figures.sort((a, b) => rank(a) - rank(b));

@@ -9,6 +9,10 @@ export interface ReadySpec {
   selectors?: string[];
   texts?: string[];
   within?: string;
+  /** Each of these must be ready as well. */
+  all?: ReadySpec[];
+  /** Counts wherever it is on the page, scrolled into view or not. */
+  anywhere?: boolean;
 }
 
 export const SCREENS = {
@@ -16,6 +20,8 @@ export const SCREENS = {
   splash: { selectors: ['[data-testid="splash"]'] },
   /** The baseline's only page. */
   baseline: { selectors: ['[data-testid="baseline-page"]'] },
+  /** The floor of the splash: a static page with its picture and colours. */
+  floor: { selectors: ['[data-testid="floor-page"]'] },
   /**
    * The login screen on a fresh profile: its own test id or its phone field once it has them, until
    * then the title of its stand-in.
@@ -33,6 +39,18 @@ export const SCREENS = {
     selectors: [
       '[data-testid="home-tab"] [data-testid="side-opponent"]',
       '[data-testid="home-tab"] .home-waiting',
+    ],
+  },
+  /** The home tab showing the next match and the first news card. */
+  homeAndNews: {
+    all: [
+      {
+        selectors: [
+          '[data-testid="home-tab"] [data-testid="side-opponent"]',
+          '[data-testid="home-tab"] .home-waiting',
+        ],
+      },
+      { selectors: ['[data-testid="home-tab"] [data-testid="news-list"] .news-card'], anywhere: true },
     ],
   },
   /** The home route while it is still a stand-in: the home and news figures are n/a then. */
@@ -55,10 +73,11 @@ export async function signedInMember(env: Record<string, string>): Promise<Recor
  */
 export const PROBE = String.raw`
 (() => {
-  const usable = (el) => {
+  const usable = (el, anywhere) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.width === 0 || box.height === 0) return false;
+    if (!anywhere && (box.bottom <= 0 || box.top >= innerHeight)) return false;
     const page = el.closest('.ion-page');
     if (page) {
       if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) return false;
@@ -74,10 +93,12 @@ export const PROBE = String.raw`
     return false;
   };
   const ready = (target) => {
+    if (target.all && !target.all.every(ready)) return false;
+    if (!target.selectors && !target.texts) return true;
     const scopes = target.within ? [...document.querySelectorAll(target.within)] : [document.body];
     for (const scope of scopes) {
       for (const selector of target.selectors ?? []) {
-        for (const el of scope.querySelectorAll(selector)) if (usable(el)) return true;
+        for (const el of scope.querySelectorAll(selector)) if (usable(el, target.anywhere)) return true;
       }
       for (const text of target.texts ?? []) if (byText(scope, text)) return true;
     }

@@ -7,9 +7,10 @@ import {
   waitReady,
   type Session,
 } from './browser';
-import { measured, notAvailable, type Figure, type Unit } from './report';
-import { SCREENS, signedInMember } from './screens';
-import { alternate, repeat, summarise } from './stats';
+import { FLOOR_PATH } from './floor';
+import { measured, notAvailable, withGoal, type Figure, type Unit } from './report';
+import { SCREENS, signedInMember, type ReadySpec } from './screens';
+import { ratios, repeat, rounds, summarise } from './stats';
 
 /** A screen the bench waits for has not been built yet. */
 export class NotBuilt extends Error {}
@@ -17,6 +18,9 @@ export class NotBuilt extends Error {}
 const SCREEN_TIMEOUT_MS = 30_000;
 /** How long the home route may show its stand-in before the home figures count as n/a. */
 const STAND_IN_GRACE_MS = 2_000;
+/** The most the splash's first paint may take against the floor page's, and the home tab's against the baseline's first paint. */
+export const SPLASH_GOAL = 1.5;
+export const HOME_GOAL = 1.5;
 
 export interface StartupOptions {
   appOrigin: string;
@@ -32,14 +36,18 @@ interface Sample {
   heap: number;
 }
 
-async function firstPaint(origin: string, screen: 'splash' | 'baseline'): Promise<Sample> {
+async function firstPaint(
+  origin: string,
+  screen: 'splash' | 'baseline' | 'floor',
+  path = '/',
+): Promise<Sample & { ready: number }> {
   const session = await openSession(origin);
   try {
-    await navigate(session, origin);
+    await navigate(session, origin, path);
     // Only a paint of the first screen counts: wait for it, then read the paint entry.
-    await waitReady(session.page, SCREENS[screen], SCREEN_TIMEOUT_MS);
+    const ready = await waitReady(session.page, SCREENS[screen], SCREEN_TIMEOUT_MS);
     const ms = await firstContentfulPaint(session.page);
-    return { ms, heap: await heapUsed(session.cdp) };
+    return { ms, ready, heap: await heapUsed(session.cdp) };
   } finally {
     await session.close();
   }
@@ -64,11 +72,12 @@ export async function homeTab<T>(
   origin: string,
   env: Record<string, string>,
   then: (session: Session, ms: number) => Promise<T>,
+  home: ReadySpec = SCREENS.home,
 ): Promise<T> {
   const session = await openSession(origin, await signedInMember(env));
   try {
     await navigate(session, origin);
-    const { home, homeStandIn, login } = SCREENS;
+    const { homeStandIn, login } = SCREENS;
     let seen = await firstReady(session.page, { home, homeStandIn, login }, SCREEN_TIMEOUT_MS).catch(
       (error: unknown) => {
         throw new Error(`Neither the home tab's next match nor its stand-in showed: ${String(error)}`);
@@ -115,7 +124,10 @@ export async function startupFigures(options: StartupOptions): Promise<Figure[]>
 
   const FCP_APP = 'first contentful paint, app (splash)';
   const FCP_BASE = 'first contentful paint, baseline';
+  const FCP_FLOOR = 'first contentful paint, floor (static splash page)';
   const FCP_RATIO = 'first contentful paint app/baseline';
+  const FCP_FLOOR_RATIO = 'first contentful paint app/floor';
+  const TAKEOVER = 'splash screen shown by the app (takeover)';
   const HEAP_SPLASH = 'JS heap after splash painted, app';
   const HEAP_BASE = 'JS heap after page painted, baseline';
   await attempt(
@@ -123,34 +135,44 @@ export async function startupFigures(options: StartupOptions): Promise<Figure[]>
     [
       [S, FCP_APP, 'ms'],
       [S, FCP_BASE, 'ms'],
+      [S, FCP_FLOOR, 'ms'],
       [S, FCP_RATIO, 'x'],
+      [S, FCP_FLOOR_RATIO, 'x'],
+      [S, TAKEOVER, 'ms'],
       [M, HEAP_SPLASH, 'B'],
       [M, HEAP_BASE, 'B'],
     ],
     async () => {
-      const app: Sample[] = [];
+      const app: (Sample & { ready: number })[] = [];
       const baseline: Sample[] = [];
-      const paired = await alternate(
-        runs,
-        warmups,
-        async () => {
-          const sample = await firstPaint(appOrigin, 'splash');
-          app.push(sample);
-          return sample.ms;
-        },
-        async () => {
-          const sample = await firstPaint(baselineOrigin, 'baseline');
-          baseline.push(sample);
-          return sample.ms;
-        },
-      );
-      // The warm-up pairs are the first entries of both lists.
+      const keep = <T>(into: T[], sample: T & { ms: number }) => {
+        into.push(sample);
+        return sample.ms;
+      };
+      const [a, b, f] = await rounds(runs, warmups, [
+        async () => keep(app, await firstPaint(appOrigin, 'splash')),
+        async () => keep(baseline, await firstPaint(baselineOrigin, 'baseline')),
+        async () => (await firstPaint(appOrigin, 'floor', FLOOR_PATH)).ms,
+      ]);
+      // The warm-up rounds are the first entries of both lists.
       app.splice(0, warmups);
       baseline.splice(0, warmups);
       return [
-        measured(S, FCP_APP, 'ms', summarise(paired.a)),
-        measured(S, FCP_BASE, 'ms', summarise(paired.b)),
-        measured(S, FCP_RATIO, 'x', summarise(paired.ratios), 'ratio within each pair'),
+        measured(S, FCP_APP, 'ms', summarise(a)),
+        measured(S, FCP_BASE, 'ms', summarise(b)),
+        measured(S, FCP_FLOOR, 'ms', summarise(f)),
+        measured(S, FCP_RATIO, 'x', summarise(ratios(a, b)), 'ratio within each round'),
+        withGoal(
+          measured(S, FCP_FLOOR_RATIO, 'x', summarise(ratios(a, f)), 'ratio within each round'),
+          SPLASH_GOAL,
+        ),
+        measured(
+          S,
+          TAKEOVER,
+          'ms',
+          summarise(app.map((s) => s.ready)),
+          'the React splash, after its pictures',
+        ),
         measured(M, HEAP_SPLASH, 'B', heap(app)),
         measured(M, HEAP_BASE, 'B', heap(baseline)),
       ];
@@ -174,19 +196,40 @@ export async function startupFigures(options: StartupOptions): Promise<Figure[]>
     },
   );
 
-  const HOME = 'home tab with next match, stored member';
+  const HOME = 'home tab with next match and first news card, stored member';
+  const HOME_RATIO = 'home tab shown / baseline first contentful paint';
   const HEAP_HOME = 'JS heap after home tab loaded';
   await attempt(
     figures,
     [
       [S, HOME, 'ms'],
+      [S, HOME_RATIO, 'x'],
       [M, HEAP_HOME, 'B'],
     ],
     async () => {
-      const home = await repeat(runs, warmups, () =>
-        homeTab(appOrigin, env, async (session, at) => ({ ms: at, heap: await heapUsed(session.cdp) })),
-      );
-      return [measured(S, HOME, 'ms', ms(home)), measured(M, HEAP_HOME, 'B', heap(home))];
+      const heaps: number[] = [];
+      const [home, base] = await rounds(runs, warmups, [
+        () =>
+          homeTab(
+            appOrigin,
+            env,
+            async (session, at) => {
+              heaps.push(await heapUsed(session.cdp));
+              return at;
+            },
+            SCREENS.homeAndNews,
+          ),
+        async () => (await firstPaint(baselineOrigin, 'baseline')).ms,
+      ]);
+      heaps.splice(0, warmups);
+      return [
+        measured(S, HOME, 'ms', summarise(home)),
+        withGoal(
+          measured(S, HOME_RATIO, 'x', summarise(ratios(home, base)), 'ratio within each round'),
+          HOME_GOAL,
+        ),
+        measured(M, HEAP_HOME, 'B', summarise(heaps)),
+      ];
     },
   );
   return figures;

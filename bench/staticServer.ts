@@ -27,9 +27,9 @@ export interface StaticServer {
 
 /**
  * Serves a build from loopback as files, uncompressed, as the phone's web view reads them from the app
- * package. Unknown paths fall back to index.html.
+ * package. Unknown paths fall back to index.html; `pages` adds pages of the bench's own by path.
  */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export async function serveStatic(dir: string, pages: Record<string, string> = {}): Promise<StaticServer> {
   const root = normalize(dir + sep);
   const server = createServer((request, response) => {
     void (async () => {
@@ -37,6 +37,11 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
       if (path === BLANK_PATH) {
         response.writeHead(200, { 'content-type': TYPES['.html'] });
         response.end('<!doctype html><title>blank</title>');
+        return;
+      }
+      if (Object.hasOwn(pages, path)) {
+        response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+        response.end(pages[path]);
         return;
       }
       let file = normalize(join(root, path));

@@ -60,3 +60,31 @@ export async function repeat<T>(runs: number, warmups: number, measure: () => Pr
   }
   return samples;
 }
+
+/**
+ * Runs several sides in rounds, each round starting one side later than the one before, so that a
+ * drift of the machine falls on all sides alike. The first `warmups` rounds are thrown away. Gives
+ * each side's samples, round by round (ratios are taken within a round).
+ */
+export async function rounds(
+  runs: number,
+  warmups: number,
+  sides: readonly (() => Promise<number>)[],
+): Promise<number[][]> {
+  const samples: number[][] = sides.map(() => []);
+  for (let i = 0; i < warmups + runs; i++) {
+    const round: number[] = [];
+    for (let k = 0; k < sides.length; k++) {
+      const side = (i + k) % sides.length;
+      round[side] = await sides[side]();
+    }
+    if (i < warmups) continue;
+    round.forEach((value, side) => samples[side].push(value));
+  }
+  return samples;
+}
+
+/** a[i] / b[i] of each round. */
+export function ratios(a: readonly number[], b: readonly number[]): number[] {
+  return a.map((value, i) => value / b[i]);
+}

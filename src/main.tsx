@@ -5,15 +5,10 @@ import './app/theme.css';
 import { SplashScreenController } from './app/SplashScreenController';
 import { initializeFirebase } from './platform/firebase';
 import { lockPortrait } from './platform/orientation';
-import { Injector } from './core/utils/Injector';
-import { appVariables } from './core/storage/appVariables';
-import { DependencyInjection } from './core/chat/DependencyInjection';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await initializeFirebase();
-  const injector = new DependencyInjection().initialise(Injector.getInjector());
-  appVariables.injector = injector;
   if (import.meta.env.MODE !== 'production') {
     const { installDevTools } = await import('./app/devTools');
     installDevTools();

@@ -1,21 +1,36 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
-import { Util } from '../core/utils/Util';
+import { useEffect, useRef } from 'react';
+import { navyBars } from '../core/utils/bars';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { startOnce } from './splashFlow';
+import { removeBootSplash, takeOverBootSplash } from './bootSplash';
+import { loadSplashFlow } from './startScreens';
 import './SplashScreen.css';
 
 /** The first screen: logo and a loading animation while the start-up decides where to go. */
 export function SplashScreen() {
   const navigator = useNavigator();
+  const content = useRef<HTMLIonContentElement>(null);
 
   useEffect(() => {
-    void Util.barConfig();
-    startOnce(navigator);
+    void navyBars();
+    void loadSplashFlow().then(({ startOnce }) => startOnce(navigator));
   }, [navigator]);
 
+  // The page's own splash stays on top until this one looks exactly the same, and never outlives it.
+  useEffect(() => {
+    const screen = content.current;
+    if (!screen) return;
+    void takeOverBootSplash(screen);
+    return () => {
+      // A remount (development builds mount twice) keeps the element; a replaced splash loses it.
+      setTimeout(() => {
+        if (!screen.isConnected) removeBootSplash();
+      });
+    };
+  }, []);
+
   return (
-    <IonContent fullscreen className="splash" scrollY={false}>
+    <IonContent ref={content} fullscreen className="splash" scrollY={false}>
       <div className="splash__body" data-testid="splash">
         <img className="splash__logo" src="images/logo.svg" alt="Kelmora FC" />
         <div className="splash__loading" role="progressbar" aria-label="Loading">

@@ -7,7 +7,9 @@ import { connectivity } from '../platform/connectivity';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
-import { preloadStartScreens } from './startScreens';
+import { loadHome, loadHomeReads, loadLogin, preloadStartScreen } from './startScreens';
+
+const quietly = (error: unknown) => console.warn('The home tab could not start its reads:', error);
 
 /** How long the splash stays up when the stored sign-in has run out. */
 export const LOGIN_DELAY_MS = 3000;
@@ -30,6 +32,8 @@ export async function initOneSignal(): Promise<void> {
 
 async function gotoMain(navigator: Navigator): Promise<void> {
   const customer = await AppData.getUser();
+  // The home tab's reads start with the fresh tokens, beside the main screen's own loading.
+  if (customer) void loadHomeReads().then(({ prefetchHomeTab }) => prefetchHomeTab(), quietly);
   await navigator.replaceNamed(customer ? '/home' : '/login');
 }
 
@@ -42,16 +46,22 @@ export async function checkConnection(navigator: Navigator): Promise<boolean> {
     Core.showToastError('No Internet Connection.');
     return false;
   }
-  preloadStartScreens();
-  await initOneSignal().catch((error: unknown) => console.warn('Push service did not start:', error));
-  await ServiceV3.refreshToken((needsLogin) => {
+  // The push service and the refresh start side by side: the refresh is what the next screen waits for.
+  const pushStarted = initOneSignal().catch((error: unknown) =>
+    console.warn('Push service did not start:', error),
+  );
+  const refreshed = ServiceV3.refreshToken((needsLogin) => {
     if (needsLogin) {
+      preloadStartScreen(loadLogin);
       setTimeout(() => void navigator.replaceNamed('/login'), LOGIN_DELAY_MS);
     } else {
       // A stored customer that can't be read leaves the splash up, as a corrupt store would.
       void gotoMain(navigator).catch((error: unknown) => console.warn('Stored customer unreadable:', error));
     }
   });
+  // The next screens' code runs while the refresh is out, not before it is sent.
+  preloadStartScreen(loadHome);
+  await Promise.all([pushStarted, refreshed]);
   return true;
 }
 

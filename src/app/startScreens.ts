@@ -1,6 +1,33 @@
+import { appVariables } from '../core/storage/appVariables';
+import { Injector } from '../core/utils/Injector';
+
+let chatServices: Promise<void> | null = null;
+
+/**
+ * Registers the chat's services, once. They are only used behind the main screen, which waits for
+ * them, so they load beside it rather than before the splash.
+ */
+export function registerChatServices(): Promise<void> {
+  chatServices ??= import('../core/chat/DependencyInjection').then(({ DependencyInjection }) => {
+    appVariables.injector = new DependencyInjection().initialise(Injector.getInjector());
+  });
+  chatServices.catch(() => (chatServices = null));
+  return chatServices;
+}
+
+/**
+ * The splash's start-up (connection, push service, token refresh): fetched beside the entry, it runs
+ * once the splash is up.
+ */
+export const loadSplashFlow = () => import('./splashFlow');
+
+/** The home tab's reads, started as soon as the member's tokens are fresh. */
+export const loadHomeReads = () => import('../home/homeLoads');
+
 /** The screens the splash leads to, each in a chunk of its own so the first paint never waits for them. */
 export const loadLogin = () => import('../account/LoginVC');
-export const loadHome = () => import('../home/TabBarLayout');
+export const loadHome = () =>
+  Promise.all([import('../home/TabBarLayout'), registerChatServices()]).then(([screen]) => screen);
 
 /** Resolves once the page has painted its first content, or at once where paints are not reported. */
 function firstPaint(): Promise<void> {
@@ -19,12 +46,16 @@ function firstPaint(): Promise<void> {
 }
 
 /**
- * Starts loading the screens the splash leads to while it shows, once it has painted, so that
- * compiling them never holds up the splash itself. A load that fails here is tried again when its
- * screen opens.
+ * Starts loading a screen the splash leads to while it shows, once it has painted, so that compiling
+ * it never holds up the splash itself: the main screen while the refresh is out, the login screen
+ * once the refresh asked for it (the splash then stays up a while longer). A load that fails here is
+ * tried again when its screen opens.
  */
-export function preloadStartScreens(): void {
-  void firstPaint().then(() => {
-    for (const load of [loadLogin, loadHome]) void load().catch(() => undefined);
-  });
+export function preloadStartScreen(load: () => Promise<unknown>): void {
+  void firstPaint().then(() =>
+    load().then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
 }

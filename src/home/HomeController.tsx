@@ -9,11 +9,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { AppAPI } from '../core/api/AppAPI';
-import { ShopService } from '../core/api/ShopService';
-import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
-import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
 import { useAppVariable } from '../core/storage/appVariables';
 import { queryClient } from '../core/api/queryClient';
@@ -28,8 +25,9 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { MatchController } from '../club/MatchController';
 import { OfferController } from '../shop/OfferController';
 import { DetailType } from './DetailType';
-import { HomeApi, homeQueryKeys } from './homeApi';
-import { afterFeedPage, chooseMatches, isPicturePost, promotionDue } from './homeRules';
+import { homeQueryKeys } from './homeApi';
+import { feedPage, newsFeedQuery, offersQuery, scheduleQuery, type FeedPage } from './homeLoads';
+import { promotionDue } from './homeRules';
 import {
   AppBanner,
   CurrentMatchView,
@@ -48,44 +46,6 @@ interface Props {
 
 const GOLD = 'var(--kelmora-gold)';
 
-function newsOf(items: unknown[]): Newsfeed[] {
-  const posts: Newsfeed[] = [];
-  for (const item of items.filter(isPicturePost)) {
-    try {
-      posts.push(Newsfeed.fromMap(item as Record<string, unknown>));
-    } catch (error) {
-      // One malformed post is left out; the rest of the page still shows.
-      console.warn('A news post could not be read:', error);
-    }
-  }
-  return posts;
-}
-
-interface FeedPage {
-  posts: Newsfeed[];
-  page: number;
-  lastPage: number;
-}
-
-/** One news page of the member's shop. */
-async function feedPage(page: number): Promise<FeedPage> {
-  const customer = await AppData.getUser();
-  const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
-  const result = await HomeApi.newsFeed(shopId, page);
-  if (!result.ok) throw new LoadError(result.message);
-  return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
-}
-
-async function matchSchedule() {
-  const result = await HomeApi.matchSchedule();
-  if (!result.ok) throw new LoadError(result.message);
-  return chooseMatches(result.items, new Date());
-}
-
-async function offers(): Promise<Offer[] | null> {
-  return ShopService.getEventByCategoryWithLimit(await CREDIENTIAL.offerID);
-}
-
 const quietly = (what: string) => (error: unknown) =>
   console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
 
@@ -94,18 +54,11 @@ export function HomeController({ onCardGate }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('home-share');
   const isTablet = useAppVariable('globalTablet');
-  // The three loads run side by side, each feeding only its own view.
-  const schedule = useQuery({ queryKey: homeQueryKeys.schedule, queryFn: matchSchedule });
-  const offerList = useQuery({ queryKey: homeQueryKeys.offers, queryFn: offers });
-  const feed = useInfiniteQuery({
-    queryKey: homeQueryKeys.newsFeed,
-    initialPageParam: 1,
-    queryFn: ({ pageParam }) => feedPage(pageParam),
-    getNextPageParam: (last: FeedPage) => {
-      const next = afterFeedPage(last.page, last.lastPage);
-      return next.hasMore ? next.page : undefined;
-    },
-  });
+  // The three loads run side by side (started already by the splash when it could), each feeding
+  // only its own view.
+  const schedule = useQuery(scheduleQuery);
+  const offerList = useQuery(offersQuery);
+  const feed = useInfiniteQuery(newsFeedQuery);
   useLoadFailureToast(schedule);
   useLoadFailureToast(offerList);
   useLoadFailureToast(feed);

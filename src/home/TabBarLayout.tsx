@@ -1,4 +1,15 @@
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   IonBadge,
   IonButton,
@@ -34,20 +45,34 @@ import { Util } from '../core/utils/Util';
 import { push as pushService } from '../platform/push';
 import { CLUB_LOGO } from '../ui/assets';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
-import { PinCodeController } from '../account/PinCodeController';
-import { UnionCardController } from '../card/UnionCardController';
 import { Channel } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import type { SocketService } from '../core/chat/SocketService';
-import { EventController } from '../club/EventController';
-import { GenerationController } from '../club/GenerationController';
-import { ShoppingCartController } from '../shop/ShoppingCartController';
-import { StoreController } from '../shop/StoreController';
 import { HomeController } from './HomeController';
 import { barPages, memberPhone, unreadLabel } from './homeRules';
-import { LeftMenuController } from './LeftMenuController';
-import { NotificationsController } from './NotificationsController';
 import './tabBar.css';
+
+/** A screen of its own chunk: the main screen shows its home tab without waiting for the others' code. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const EventController = later(async () => (await import('../club/EventController')).EventController);
+const StoreController = later(async () => (await import('../shop/StoreController')).StoreController);
+const UnionCardController = later(
+  async () => (await import('../card/UnionCardController')).UnionCardController,
+);
+const GenerationController = later(
+  async () => (await import('../club/GenerationController')).GenerationController,
+);
+const LeftMenuController = later(async () => (await import('./LeftMenuController')).LeftMenuController);
+const PinCodeController = later(async () => (await import('../account/PinCodeController')).PinCodeController);
+const ShoppingCartController = later(
+  async () => (await import('../shop/ShoppingCartController')).ShoppingCartController,
+);
+const NotificationsController = later(
+  async () => (await import('./NotificationsController')).NotificationsController,
+);
 
 export interface TabBarLayoutProps {
   /** The tab shown first (0 HOME, 1 VIDEO, 2 STORE, 3 CARD, 4 ABOUT US). */
@@ -231,7 +256,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
       aria-hidden={current !== n}
       style={current === n ? undefined : { display: 'none' }}
     >
-      {content}
+      <Suspense fallback={null}>{content}</Suspense>
     </div>
   );
 
@@ -255,14 +280,16 @@ export function TabBarLayout(props: TabBarLayoutProps) {
         style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}
       >
         {menuOpening > 0 && (
-          <LeftMenuController
-            key={menuOpening}
-            closeDrawer={closeDrawer}
-            onHome={() => setCurrent(0)}
-            onMyCard={() => {
-              if (current !== CARD_PAGE) cardGate();
-            }}
-          />
+          <Suspense fallback={null}>
+            <LeftMenuController
+              key={menuOpening}
+              closeDrawer={closeDrawer}
+              onHome={() => setCurrent(0)}
+              onMyCard={() => {
+                if (current !== CARD_PAGE) cardGate();
+              }}
+            />
+          </Suspense>
         )}
       </IonMenu>
       <div className="ion-page" id={`main-${id}`} style={{ background: 'var(--kelmora-navy)' }}>

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { batchedSaver } from './sqlite';
 import { makeSqlFile, nodeSqlFiles } from './sqliteNode';
 
 describe('the wasm the browser build serves', () => {
@@ -53,5 +54,48 @@ describe('the sql.js connection', () => {
       { v: 'second' },
       { v: 'after' },
     ]);
+  });
+});
+
+describe("the web build's batched saves", () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('saves the writes of one moment once, and a write made during a save again after it', async () => {
+    let saves = 0;
+    let release = () => {};
+    const saver = batchedSaver(async () => {
+      saves += 1;
+      if (saves === 1) await new Promise<void>((resolve) => (release = resolve));
+    });
+    saver.changed();
+    saver.changed();
+    saver.changed();
+    await tick();
+    expect(saves).toBe(1);
+    saver.changed();
+    await tick();
+    expect(saves).toBe(1);
+    release();
+    await saver.flush();
+    expect(saves).toBe(2);
+    await saver.flush();
+    expect(saves).toBe(2);
+  });
+
+  it('tries a failed save again with the next change, and saves nothing when nothing changed', async () => {
+    const outcomes = [new Error('quota'), undefined];
+    let saves = 0;
+    const saver = batchedSaver(async () => {
+      const outcome = outcomes[saves++];
+      if (outcome) throw outcome;
+    });
+    await saver.flush();
+    expect(saves).toBe(0);
+    saver.changed();
+    await saver.flush();
+    expect(saves).toBe(1);
+    saver.changed();
+    await saver.flush();
+    expect(saves).toBe(2);
   });
 });

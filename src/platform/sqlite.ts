@@ -92,12 +92,16 @@ export function serialConnection(driver: SqlDriver): SqlConnection {
   };
 }
 
-function pluginDriver(db: SQLiteDBConnection, persist: () => Promise<void>): SqlDriver {
+/** What a connection does once it has changed its file: nothing on a phone, a save on the web. */
+type Changed = () => void;
+
+function pluginDriver(db: SQLiteDBConnection, changed: Changed): SqlDriver {
   // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls, so
   // that its web build does not save (and thereby end) the file in the middle of one.
   return {
     async execute(sql) {
       await db.execute(sql, false);
+      changed();
     },
     async query(sql, args) {
       const { values } = await db.query(sql, [...args]);
@@ -105,14 +109,45 @@ function pluginDriver(db: SQLiteDBConnection, persist: () => Promise<void>): Sql
     },
     async run(sql, args) {
       const { changes } = await db.run(sql, [...args], false);
+      changed();
       return changes?.changes ?? 0;
     },
     begin: async () => void (await db.beginTransaction()),
     async commit() {
       await db.commitTransaction();
-      await persist();
+      changed();
     },
     rollback: async () => void (await db.rollbackTransaction()),
+  };
+}
+
+/**
+ * The web build keeps each file in IndexedDB as a whole, and writing it there costs far more than
+ * the statement that changed it. So a changed file is saved once the writes of the moment are done
+ * (the statements of one action run back to back), and at once when the page is hidden or closed.
+ * A save that fails is tried again with the next change.
+ */
+export function batchedSaver(save: () => Promise<void>): { changed: Changed; flush(): Promise<void> } {
+  let dirty = false;
+  let scheduled: ReturnType<typeof setTimeout> | null = null;
+  let saving: Promise<void> = Promise.resolve();
+  const flush = (): Promise<void> => {
+    if (scheduled !== null) clearTimeout(scheduled);
+    scheduled = null;
+    if (!dirty) return saving;
+    dirty = false;
+    saving = saving.then(save).catch((error: unknown) => {
+      dirty = true;
+      console.warn('The local database could not be saved:', error);
+    });
+    return saving;
+  };
+  return {
+    changed() {
+      dirty = true;
+      scheduled ??= setTimeout(() => void flush());
+    },
+    flush,
   };
 }
 
@@ -128,7 +163,8 @@ function startWebStore(): Promise<void> {
         autoSave: boolean;
         wasmPath: string;
       };
-      element.autoSave = true;
+      // Saved by the connection itself, once per batch of writes (see batchedSaver).
+      element.autoSave = false;
       element.wasmPath = `${import.meta.env.BASE_URL}assets`;
       element.hidden = true;
       document.body.appendChild(element);
@@ -154,10 +190,14 @@ const pluginOpener: SqlOpener = async (fileName) => {
     : await plugin.createConnection(name, false, 'no-encryption', 1, false);
   if ((await db.isDBOpen()).result !== true) await db.open();
   const sqlite = plugin;
-  // The web build saves the file after each plain statement but not after a commit.
-  const persist =
-    Capacitor.getPlatform() === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
-  return serialConnection(pluginDriver(db, persist));
+  if (Capacitor.getPlatform() !== 'web') return serialConnection(pluginDriver(db, () => undefined));
+  const saver = batchedSaver(() => sqlite.saveToStore(name));
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') void saver.flush();
+  };
+  document.addEventListener('visibilitychange', hidden);
+  window.addEventListener('pagehide', () => void saver.flush());
+  return serialConnection(pluginDriver(db, saver.changed));
 };
 
 let opener: SqlOpener = pluginOpener;

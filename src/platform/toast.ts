@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export interface ToastOptions {
   message: string;
@@ -36,6 +35,8 @@ export const ionicToaster: Toaster = {
     let dismissed = false;
     let element: HTMLIonToastElement | null = null;
     const gone = (async () => {
+      // The toast element loads with the first toast, not with the first screen.
+      const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
       defineCustomElement();
       const toast = await toastController.create({
         message: options.message,

@@ -21,7 +21,7 @@ import {
   vAccessToken,
   vRefreshToken,
 } from '../config/constants';
-import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../database/AppDatabase';
+import type { AppDatabase } from '../database/AppDatabase';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { AppAPI } from '../api/AppAPI';
@@ -69,6 +69,9 @@ export class LogoutError extends Error {
 
 /** The open database, opening it the way the main screen does when nothing has opened it yet. */
 async function database(): Promise<AppDatabase> {
+  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
+  // The database engine is not part of the start-up: it loads with the first screen that opens the file.
+  const { AppDatabaseFactory, migration1to2 } = await import('../database/AppDatabase');
   appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
     .addMigrations([migration1to2])
     .build();

@@ -1,4 +1,4 @@
-import { statusBar } from '../../platform/statusBar';
+import { navyBars } from './bars';
 import { toaster } from '../../platform/toast';
 import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
@@ -29,13 +29,7 @@ function priceAndDiscount(product: Record<string, unknown>): { price: number; di
 
 export const Util = {
   /** The bars of the screens drawn on navy: light icons over a see-through status bar, a navy navigation bar. */
-  async barConfig(): Promise<void> {
-    await statusBar.apply({
-      color: '#00000000',
-      lightIcons: true,
-      navigationBar: { color: '#202D5D', lightIcons: true },
-    });
-  },
+  barConfig: navyBars,
 
   /** A failure: red, white text, at the bottom, short. Returns at once. */
   showErrorToast(message: string): void {

@@ -1,10 +1,10 @@
 import { IonNav } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
-import { queryClient } from '../../core/api/queryClient';
 import { toastPages } from '../../platform/toast';
+
+const QueryPage = lazy(() => import('./QueryPage'));
 
 interface Entry {
   /** Names the page to the toasts raised while it is on top, so they go when it closes. */
@@ -192,10 +192,10 @@ export function AppNavigator({ routes, initialRoute }: Props) {
  */
 function PageComponent({ component: Component, props }: { component: ComponentType<object>; props: object }) {
   return (
-    <QueryClientProvider client={queryClient}>
-      <Suspense fallback={null}>
+    <Suspense fallback={null}>
+      <QueryPage>
         <Component {...props} />
-      </Suspense>
-    </QueryClientProvider>
+      </QueryPage>
+    </Suspense>
   );
 }

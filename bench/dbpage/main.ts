@@ -1,0 +1,67 @@
+// The database workloads where phones run them: the app's DAOs through the SQLite plugin's web build
+// (jeep-sqlite, sql.js inside), against the same statements on that sql.js itself, in one page.
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { _$AppDatabaseBuilder, migration1to2, type _$AppDatabase } from '../../src/core/database/AppDatabase';
+import { cartOnSqlJs, cartThroughDao, messagesOnSqlJs, messagesThroughDao } from '../dbWorkloads';
+
+let engine: Promise<SqlJsStatic> | null = null;
+let schema: string[] | null = null;
+let files = 0;
+
+/** A fresh database file through the plugin, opened the way the main screen opens it. */
+async function pluginDatabase(): Promise<_$AppDatabase & { file: string }> {
+  files += 1;
+  const file = `bench_${Date.now()}_${files}`;
+  const database = (await new _$AppDatabaseBuilder(`${file}.db`)
+    .addMigrations([migration1to2])
+    .build()) as _$AppDatabase;
+  if (schema === null) {
+    const rows = await database.connection.query("SELECT sql FROM sqlite_master WHERE type = 'table'");
+    schema = rows.map((row) => String(row['sql']));
+  }
+  return Object.assign(database, { file });
+}
+
+/** The workload through the DAOs, with the one save to IndexedDB that follows its batch of writes. */
+async function throughDao(body: (database: _$AppDatabase) => Promise<number>): Promise<number> {
+  const database = await pluginDatabase();
+  const writes = await body(database);
+  const started = performance.now();
+  await CapacitorSQLite.saveToStore({ database: database.file });
+  return writes + performance.now() - started;
+}
+
+/** A raw sql.js file with the same schema, on the wasm the plugin loads. */
+async function rawDatabase(): Promise<Database> {
+  engine ??= initSqlJs({ locateFile: () => `${import.meta.env.BASE_URL}assets/sql-wasm.wasm` });
+  if (schema === null) await pluginDatabase();
+  const db = new (await engine).Database();
+  db.exec('PRAGMA foreign_keys = ON');
+  for (const statement of schema!) db.exec(statement);
+  return db;
+}
+
+async function raw(body: (db: Database) => Promise<number>): Promise<number> {
+  const db = await rawDatabase();
+  try {
+    return await body(db);
+  } finally {
+    db.close();
+  }
+}
+
+const runs = {
+  messagesDao: () => throughDao(messagesThroughDao),
+  messagesRaw: () => raw(messagesOnSqlJs),
+  cartDao: () => throughDao(cartThroughDao),
+  cartRaw: () => raw(cartOnSqlJs),
+};
+
+declare global {
+  interface Window {
+    __database?: { run(name: keyof typeof runs): Promise<number> };
+  }
+}
+
+window.__database = { run: (name) => runs[name]() };

@@ -1,0 +1,73 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { queryClient } from '../core/api/queryClient';
+import { ShopService } from '../core/api/ShopService';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { Newsfeed } from '../core/models/Newsfeed';
+import type { Offer } from '../core/models/Offer';
+import { readAsText } from '../core/models/read';
+import { AppData } from '../core/storage/AppData';
+import { LoadError } from '../ui/serverLoads';
+import { HomeApi, homeQueryKeys } from './homeApi';
+import { afterFeedPage, chooseMatches, isPicturePost } from './homeRules';
+
+function newsOf(items: unknown[]): Newsfeed[] {
+  const posts: Newsfeed[] = [];
+  for (const item of items.filter(isPicturePost)) {
+    try {
+      posts.push(Newsfeed.fromMap(item as Record<string, unknown>));
+    } catch (error) {
+      // One malformed post is left out; the rest of the page still shows.
+      console.warn('A news post could not be read:', error);
+    }
+  }
+  return posts;
+}
+
+export interface FeedPage {
+  posts: Newsfeed[];
+  page: number;
+  lastPage: number;
+}
+
+/** One news page of the member's shop. */
+export async function feedPage(page: number): Promise<FeedPage> {
+  const customer = await AppData.getUser();
+  const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
+  const result = await HomeApi.newsFeed(shopId, page);
+  if (!result.ok) throw new LoadError(result.message);
+  return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
+}
+
+async function matchSchedule() {
+  const result = await HomeApi.matchSchedule();
+  if (!result.ok) throw new LoadError(result.message);
+  return chooseMatches(result.items, new Date());
+}
+
+async function offers(): Promise<Offer[] | null> {
+  return ShopService.getEventByCategoryWithLimit(await CREDIENTIAL.offerID);
+}
+
+/** The home tab's three reads, each feeding only its own view. */
+export const scheduleQuery = queryOptions({ queryKey: homeQueryKeys.schedule, queryFn: matchSchedule });
+export const offersQuery = queryOptions({ queryKey: homeQueryKeys.offers, queryFn: offers });
+export const newsFeedQuery = infiniteQueryOptions({
+  queryKey: homeQueryKeys.newsFeed,
+  initialPageParam: 1,
+  queryFn: ({ pageParam }) => feedPage(pageParam),
+  getNextPageParam: (last: FeedPage) => {
+    const next = afterFeedPage(last.page, last.lastPage);
+    return next.hasMore ? next.page : undefined;
+  },
+});
+
+/**
+ * Starts the home tab's reads side by side as soon as the member's tokens are fresh, while the main
+ * screen is still on its way; the tab then shows what they bring (a read that failed is asked again
+ * when the tab opens, and reports its failure there).
+ */
+export function prefetchHomeTab(): void {
+  void queryClient.prefetchQuery(scheduleQuery);
+  void queryClient.prefetchQuery(offersQuery);
+  void queryClient.prefetchInfiniteQuery(newsFeedQuery);
+}
