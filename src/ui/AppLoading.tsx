@@ -11,7 +11,7 @@ export function AppLoading() {
     >
       <div style={{ position: 'relative', width: 36, height: 36 }}>
         <span className="app-loading__ring" />
-        <IonSpinner name="circular" className="app-loading__arc" />
+        <IonSpinner name="circular" className="app-loading__arc" aria-hidden="true" />
       </div>
     </div>
   );
