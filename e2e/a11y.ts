@@ -31,9 +31,9 @@ export const KEPT_COLOURS: readonly { selector: string; contrast: string; colour
 
 /**
  * What Ionic's own components draw inside their shadow roots, which the app can't mend: each is left out
- * of the one rule it breaks.
+ * of the one rule it breaks. Each selector is a path into a shadow root: the host, then the element in it.
  */
-export const LIBRARY_MARKUP: readonly { rule: string; selector: string[]; why: string }[] = [
+export const LIBRARY_MARKUP: readonly { rule: string; selector: [string, string]; why: string }[] = [
   {
     rule: 'aria-allowed-attr',
     selector: ['ion-datetime', '.calendar-day'],
@@ -65,7 +65,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         (builder, kept) => builder.exclude(kept.selector),
         new AxeBuilder({ page }).withRules(['color-contrast']),
       ),
-      ...LIBRARY_MARKUP.map((kept) => new AxeBuilder({ page }).withRules([kept.rule]).exclude(kept.selector)),
+      ...LIBRARY_MARKUP.map((kept) =>
+        new AxeBuilder({ page }).withRules([kept.rule]).exclude({ fromShadowDom: kept.selector }),
+      ),
     ];
     violations = [];
     for (const pass of passes) violations.push(...(await pass.analyze()).violations);
