@@ -59,13 +59,18 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   });
   let violations;
   try {
+    // The library's markup is looked at on its own only where the page holds it: each pass costs a second.
+    const library = [];
+    for (const kept of LIBRARY_MARKUP) {
+      if ((await page.locator(kept.selector[0]).count()) > 0) library.push(kept);
+    }
     const passes = [
-      new AxeBuilder({ page }).disableRules(['color-contrast', ...LIBRARY_MARKUP.map((kept) => kept.rule)]),
+      new AxeBuilder({ page }).disableRules(['color-contrast', ...library.map((kept) => kept.rule)]),
       KEPT_COLOURS.reduce(
         (builder, kept) => builder.exclude(kept.selector),
         new AxeBuilder({ page }).withRules(['color-contrast']),
       ),
-      ...LIBRARY_MARKUP.map((kept) =>
+      ...library.map((kept) =>
         new AxeBuilder({ page }).withRules([kept.rule]).exclude({ fromShadowDom: kept.selector }),
       ),
     ];
