@@ -153,4 +153,17 @@ describe('the tab bar', () => {
     await expect.element(tab('STORE')).toHaveAttribute('aria-current', 'page');
     await expect.element(screen.getByTestId('tab-page-2')).toBeVisible();
   });
+
+  it("gives the side menu's entries and the club's page buttons tap areas of 44 points or more", async () => {
+    const { screen } = await openMain();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    const menu = screen.getByTestId('side-menu');
+    await expect.element(menu.getByRole('button', { name: 'SETTINGS', exact: true })).toBeVisible();
+    const names = ['HOME', 'MATCH', 'SETTINGS', 'Facebook', 'Instagram', 'YouTube'];
+    const small = names.filter((name) => {
+      const box = menu.getByRole('button', { name, exact: true }).element().getBoundingClientRect();
+      return box.width < 44 || box.height < 44;
+    });
+    expect(small).toEqual([]);
+  });
 });

@@ -78,7 +78,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       style={{
         '--color': 'var(--kelmora-white)',
         fontSize: 18,
-        margin: 16,
+        // A 44-point tap area; the margins give back what it adds, so the lines keep their places.
+        height: 44,
+        margin: '12px 16px',
         justifyContent: 'flex-start',
         textTransform: 'none',
       }}
