@@ -8,6 +8,8 @@ const APP_URL = 'http://127.0.0.1:4273';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Empties the list of screens checked for accessibility, and prints it once at the end of the run.
+  globalSetup: './e2e/a11yScreens.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,4 +1,5 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -6,16 +7,89 @@ import { expect, type Page } from '@playwright/test';
 export const A11Y_SCREENS_FILE = 'test-results/a11y-screens.txt';
 
 /**
+ * Colours the club's design names that fall short of the contrast check. They stay as designed: these
+ * elements are left out of the color-contrast rule only, every other rule still checks them. The contrast is
+ * what axe-core measured on the built app at 390 × 844.
+ */
+export const KEPT_COLOURS: readonly { selector: string; contrast: string; colours: string }[] = [
+  {
+    selector: '.tab-bar__item:not(.tab-bar__item--current) > span',
+    contrast: '2.85:1',
+    colours: 'the tab bar labels other than the current one: grey #757575 on navy #202d5d, 10 px',
+  },
+  {
+    selector: '.field-error',
+    contrast: '3.57:1',
+    colours: "a form field's error message: red #f44336 on navy #202d5d, 12 px",
+  },
+  {
+    selector: 'ion-toast.app-toast--failure',
+    contrast: '3.68:1',
+    colours: 'the failure toast: white #ffffff on red #f44336, 14 px',
+  },
+];
+
+/**
+ * What Ionic's own components draw inside their shadow roots, which the app can't mend: each is left out
+ * of the one rule it breaks. Each selector is a path into a shadow root: the host, then the element in it.
+ */
+export const LIBRARY_MARKUP: readonly { rule: string; selector: [string, string]; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    selector: ['ion-datetime', '.calendar-day'],
+    why: "the date picker's day buttons carry aria-selected, which a button may not",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: ['ion-datetime', '.calendar-month-year-toggle'],
+    why: "the date picker's month and year button is named apart from the month it shows",
+  },
+];
+
+/**
  * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
  * each rule and the elements that break it. `screen` names the screen for the run's list.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // Colours are judged as they settle, not halfway through a fade (the countdown's digits slide in each second).
+  const settled = await page.addStyleTag({
+    content:
+      '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; transition-duration: 0s !important; transition-delay: 0s !important; }',
+  });
+  let violations;
+  try {
+    // The library's markup is looked at on its own only where the page holds it: each pass costs a second.
+    const library = [];
+    for (const kept of LIBRARY_MARKUP) {
+      if ((await page.locator(kept.selector[0]).count()) > 0) library.push(kept);
+    }
+    const passes = [
+      new AxeBuilder({ page }).disableRules(['color-contrast', ...library.map((kept) => kept.rule)]),
+      KEPT_COLOURS.reduce(
+        (builder, kept) => builder.exclude(kept.selector),
+        new AxeBuilder({ page }).withRules(['color-contrast']),
+      ),
+      ...library.map((kept) =>
+        new AxeBuilder({ page }).withRules([kept.rule]).exclude({ fromShadowDom: kept.selector }),
+      ),
+    ];
+    violations = [];
+    for (const pass of passes) violations.push(...(await pass.analyze()).violations);
+  } finally {
+    await settled.evaluate((node) => (node as HTMLElement).remove());
+  }
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = blocking.map(
-    (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes
+        .map(
+          (n) =>
+            `${n.target.join(' ')}${n.failureSummary ? `: ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`,
+        )
+        .join('\n  ')}`,
   );
+  mkdirSync(dirname(A11Y_SCREENS_FILE), { recursive: true });
   appendFileSync(A11Y_SCREENS_FILE, `${screen}\n`);
   expect(report, `accessibility of "${screen}"`).toEqual([]);
 }

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import {
   expectHome,
   fillLogin,
@@ -25,6 +26,7 @@ test('a new member signs up with the code from the SMS and lands on the main scr
   await openLogin(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByText('Sign Up', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, 'Sign Up');
 
   // Nothing typed yet: every field says what it needs, and nothing is sent.
   await page.getByRole('button', { name: 'NEXT' }).click();
@@ -37,10 +39,13 @@ test('a new member signs up with the code from the SMS and lands on the main scr
   ]) {
     await expect(page.getByText(message)).toBeVisible();
   }
+  await expectAccessible(page, 'Sign Up with its errors');
 
   await page.getByLabel('Last Name').fill('Sok');
   await page.getByLabel('First Name').fill('Dara');
   await page.getByLabel('Date of Birth').click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+  await expectAccessible(page, 'Date of birth picker');
   await pickDay(page, 15);
   await page.getByRole('radio', { name: 'Female' }).click();
   await page.getByLabel('Phone Number').last().fill('011223344');
@@ -51,6 +56,7 @@ test('a new member signs up with the code from the SMS and lands on the main scr
   await page.getByRole('button', { name: 'NEXT' }).click();
 
   await expect(page.getByText('Input your code')).toBeVisible();
+  await expectAccessible(page, 'Verify code');
   await page.getByRole('button', { name: 'VERIFY' }).click();
   const codeToast = page.locator('ion-toast').filter({ hasText: 'Please enter verify code!' });
   await expect(codeToast).toBeVisible();
@@ -90,6 +96,7 @@ test('a member logs in; a wrong PIN leaves the form filled for another try', asy
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Phone Number Required!')).toBeVisible();
   await expect(page.getByText('Please enter your password!!')).toBeVisible();
+  await expectAccessible(page, 'Login with its errors');
 
   await fillLogin(page, '12345678', '000000');
   await expect(page.getByText('Invalid username or password!!')).toBeVisible();
@@ -117,6 +124,7 @@ test('a forgotten PIN is replaced after the code check, and the new one logs in'
   await openLogin(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByText('Forget Password', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'Forget Password');
   await expect(page.getByLabel('Last Name')).toHaveCount(0);
   await page.getByLabel('Phone Number').last().fill('23456789');
   await page.getByRole('button', { name: 'NEXT' }).click();
@@ -124,10 +132,13 @@ test('a forgotten PIN is replaced after the code check, and the new one logs in'
   await typeCode(page, await lastCode(dev, '+85523456789'));
 
   await expect(page.getByText('Enter Your Password')).toBeVisible();
+  await expectAccessible(page, 'Enter new PIN');
   await press(page, '135791');
   await expect(page.getByText('Confirm Your Password')).toBeVisible();
+  await expectAccessible(page, 'Confirm new PIN');
   await press(page, '135790');
   await expect(page.getByText('Password does not match.')).toBeVisible();
+  await expectAccessible(page, 'Confirm new PIN with its error');
   await page.getByRole('button', { name: 'DELETE', exact: true }).last().click();
   await press(page, '1');
   await expect(page.getByTestId('login-screen')).toBeVisible();

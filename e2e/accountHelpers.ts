@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { devControl } from '../src/test/devControl';
 
 type Dev = ReturnType<typeof devControl>;
@@ -25,6 +26,7 @@ export async function lastCode(dev: Dev, phoneNumber: string): Promise<string> {
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Login');
 }
 
 export async function fillLogin(page: Page, phone: string, pin: string): Promise<void> {
@@ -56,6 +58,7 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('Log Out')).toBeVisible();
+  await expectAccessible(page, 'Profile');
 }
 
 /** Picks a day of a month (January is 1); by default of the month the picker opens on today. */

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import {
   expectHome,
   fillLogin,
@@ -52,11 +53,13 @@ test('the member edits the name and the date of birth', async ({ page, dev }) =>
 
   await row(page, 'Name').click();
   await expect(page.getByText('UPDATE NAME')).toBeVisible();
+  await expectAccessible(page, 'Update name');
   await expect(page.getByLabel('Last Name')).toHaveValue('Sokha');
   await expect(page.getByLabel('First Name')).toHaveValue('Chan');
   await page.getByLabel('First Name').fill('');
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByText('Please enter your first name!')).toBeVisible();
+  await expectAccessible(page, 'Update name with its error');
   await page.getByLabel('Last Name').fill('Chan');
   await page.getByLabel('First Name').fill('Sokha Dara');
   await page.getByRole('button', { name: 'UPDATE' }).click();
@@ -66,6 +69,7 @@ test('the member edits the name and the date of birth', async ({ page, dev }) =>
   await expect(row(page, 'Date of Birth')).toContainText('14-May-1990');
   await row(page, 'Date of Birth').click();
   await expect(page.getByLabel('Date of Birth')).toHaveValue('14-05-1990');
+  await expectAccessible(page, 'Update date of birth');
   await page.getByLabel('Date of Birth').click();
   await pickDay(page, 20, 5, 1990);
   await expect(page.getByLabel('Date of Birth')).toHaveValue('20-05-1990');
@@ -79,6 +83,7 @@ test('a new phone number is taken only after its own code check', async ({ page,
   await expect(row(page, 'Phone')).toContainText('+85512345678');
   await row(page, 'Phone').click();
   await expect(page.getByText('UPDATE PHONE')).toBeVisible();
+  await expectAccessible(page, 'Update phone');
   // A Cambodian number opens in its local form.
   await expect(page.getByLabel('Phone Number')).toHaveValue('012345678');
   await page.getByLabel('Phone Number').fill('23456789');
@@ -89,6 +94,7 @@ test('a new phone number is taken only after its own code check', async ({ page,
   await page.getByLabel('Phone Number').fill('099111222');
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByText('Input your code')).toBeVisible();
+  await expectAccessible(page, 'Verify new phone');
   await typeCode(page, await lastCode(dev, '+855099111222'));
   await expect(row(page, 'Phone')).toContainText('+85599111222');
   await expect(page.getByText('UPDATE PHONE')).toHaveCount(0);
@@ -99,6 +105,7 @@ test('the PIN changes after the current one is checked, and the new one logs in'
   await openProfile(page);
   await row(page, 'Password').click();
   await expect(page.getByText('Enter Current Password')).toBeVisible();
+  await expectAccessible(page, 'Enter current PIN');
   await press(page, '000000');
   await expect(page.getByTestId('pin-cell').last()).toHaveAttribute('data-filled', '0');
   await press(page, '123456');
@@ -124,6 +131,7 @@ test('logging out asks first, then leaves no member token in either store', asyn
   await openProfile(page);
   await page.getByText('Log Out').click();
   await expect(page.getByText('Do you want to log out?')).toBeVisible();
+  await expectAccessible(page, 'Log out alert');
   await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Do you want to log out?')).toHaveCount(0);
   await expect(page.getByText('Log Out')).toBeVisible();
@@ -164,6 +172,7 @@ test('the Notifications switch keeps its position', async ({ page, dev }) => {
   await page.getByRole('button', { name: 'SETTINGS' }).click();
   const toggle = page.getByRole('switch', { name: 'Notifications' });
   await expect(toggle).toBeChecked();
+  await expectAccessible(page, 'SETTINGS');
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await page.getByRole('button', { name: 'Back' }).click();

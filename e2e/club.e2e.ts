@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import { logIn } from './accountHelpers';
 
 /** Signs in and closes the daily promotion picture that greets the first visit of the day. */
@@ -30,14 +31,17 @@ test.describe('the match centre', () => {
     const fixtures = page.getByTestId('fixtures-tab');
     await expect(fixtures.getByTestId('match-result-cell')).toHaveCount(6);
     await expect(fixtures.locator('.club-month').first()).toHaveText(/^[A-Z][a-z]+ \d{4}$/);
+    await expectAccessible(page, 'MATCH fixtures');
     await fixtures.getByTestId('match-result-cell').nth(1).getByTestId('match-title').click();
     await expect(topTitle(page, 'Kelmora FC vs. Kampot Harbour')).toBeVisible();
     await expect(top(page).getByText('Match Countdown')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Buy Ticket' })).toHaveCount(0);
+    await expectAccessible(page, 'Match detail of a fixture');
     await top(page).getByRole('tab', { name: 'LINE UP' }).click();
     await expect(top(page).getByRole('heading', { name: 'FIRST 11' })).toBeVisible();
     await expect(top(page).getByTestId('lineup-row')).toHaveCount(4);
     await expect(top(page).getByText('Heng Samnang')).toBeVisible();
+    await expectAccessible(page, 'Match detail LINE UP');
   });
 
   test('results run newest first and open as played matches with their events and meetings', async ({
@@ -48,6 +52,7 @@ test.describe('the match centre', () => {
     await page.locator('ion-segment-button').filter({ hasText: 'RESULTS' }).click();
     const results = page.getByTestId('results-tab');
     await expect(results.getByTestId('result-cell')).toHaveCount(4);
+    await expectAccessible(page, 'MATCH results');
     // The newest result: Battambang Athletic away, 1 - 2 for the club, the opponent first.
     const newest = results.getByTestId('result-cell').first();
     await expect(newest.getByTestId('side').first()).toHaveText('Battambang Athletic');
@@ -57,9 +62,11 @@ test.describe('the match centre', () => {
     await expect(top(page).getByText('Match Countdown')).toHaveCount(0);
     await expect(top(page).getByTestId('event-row').first()).toContainText("12'");
     await expect(top(page).getByTestId('event-score').first()).toHaveText('1 - 0');
+    await expectAccessible(page, 'Match detail of a result');
     await top(page).getByRole('tab', { name: 'H2H' }).click();
     await expect(top(page).getByTestId('h2h-league')).toHaveCount(2);
     await expect(top(page).getByTestId('h2h-league').last()).toContainText('Unknown League');
+    await expectAccessible(page, 'Match detail H2H');
   });
 
   test('the league table shows its two sections, ranked', async ({ page, dev }) => {
@@ -91,6 +98,7 @@ test.describe('the match centre', () => {
     await expect(sections.first().locator('.league-section__title')).toHaveText('TOP 6');
     await expect(sections.first().getByTestId('league-team')).toHaveText([/^1.*Kelmora FC/, /^2/, /^10/]);
     await expect(sections.last().locator('.league-section__title')).toHaveText('BOTTOM 4');
+    await expectAccessible(page, 'MATCH league table');
   });
 });
 
@@ -105,15 +113,20 @@ test.describe('the about-us tab', () => {
     });
     await signIn(page);
     await tab(page, 'ABOUT US');
+    await expect(page.getByTestId('about-tab')).toBeVisible();
+    await expectAccessible(page, 'ABOUT US tab');
     await page.getByTestId('about-tab').getByRole('button', { name: 'Senior Team' }).click();
     await expect(top(page).getByTestId('caption-cell')).toHaveText(['2024', '2023']);
+    await expectAccessible(page, 'Senior Team years');
     await top(page).getByRole('button', { name: '2024' }).click();
     await expect(top(page).getByTestId('coach-cell')).toContainText('Marco Duarte');
     await expect(top(page).getByTestId('shirt-number')).toHaveText(['1', '5', '8', '9', '11']);
+    await expectAccessible(page, 'Senior Team of a year');
     await top(page).getByRole('button', { name: 'Dara Lim' }).click();
     const bio = top(page).getByTestId('player-bio');
     await expect(bio.getByText('PLAYER BIO')).toBeVisible();
     await expect(bio.getByText('Café regular, fan favourite.', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'Player detail');
     await bio.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedItems: unknown[] }).sharedItems))
@@ -130,14 +143,17 @@ test.describe('the video tab', () => {
     // The last category sent comes first; the one without videos shows no row.
     await expect(videos.getByText('Interviews', { exact: true })).toBeVisible();
     await expect(videos.getByText('Behind the Scenes')).toHaveCount(0);
+    await expectAccessible(page, 'VIDEO tab');
     await videos.getByRole('button', { name: 'View All' }).last().click();
     await expect(topTitle(page, 'HIGHLIGHTS')).toBeVisible();
     const list = top(page).getByTestId('category-videos');
     await expect(list.getByTestId('event-cell')).toHaveCount(5);
+    await expectAccessible(page, 'Videos of a category');
     await list.getByTestId('event-cell').first().click();
     const player = page.frameLocator('iframe[title="YouTube video"]');
     await expect(player.getByText('YouTube placeholder player')).toBeVisible();
     await expect(player.locator('#video')).toHaveText(/^kfcVid\d{5}$/);
+    await expectAccessible(page, 'Video player');
     await top(page).getByRole('button', { name: 'Back' }).click();
     const loads = async () =>
       (await dev.log()).filter((e) => e.url.includes('api/get-events-category')).length;
@@ -161,12 +177,14 @@ test.describe("the club's pages", () => {
       await fromMenu(page, entry);
       await expect(topTitle(page, title)).toBeVisible();
       await expect(top(page).getByTestId('text-page')).toContainText(text);
+      await expectAccessible(page, title);
       await top(page).getByRole('button', { name: 'Back' }).click();
     }
     await tab(page, 'ABOUT US');
     await page.getByTestId('about-tab').getByRole('button', { name: 'History' }).click();
     await expect(topTitle(page, 'HISTORY')).toBeVisible();
     await expect(top(page).getByTestId('text-page')).toContainText('won its first league title in 2004');
+    await expectAccessible(page, 'HISTORY');
   });
 
   test('the contact page marks every branch and calls or mails the contact branch', async ({ page }) => {
@@ -182,7 +200,9 @@ test.describe("the club's pages", () => {
     );
     await expect(block).toContainText('Street 08, Svay Dangkum, Siem Reap, Cambodia');
     await expect(top(page).locator('.leaflet-marker-icon')).toHaveCount(3);
+    await expectAccessible(page, 'CONTACT US');
     await top(page).getByRole('button', { name: 'Pub Street Corner' }).click();
     await expect(top(page).locator('.leaflet-popup')).toContainText('Street 08');
+    await expectAccessible(page, 'CONTACT US with a branch open');
   });
 });

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import { logIn, press } from './accountHelpers';
 
 /** The daily promotion picture greets a member's first visit of the day; it closes by its button. */
 async function closePromotion(page: Page) {
   const dialog = page.getByTestId('promotion-dialog');
   await expect(dialog.getByRole('img', { name: 'Promotion' })).toBeVisible();
+  await expectAccessible(page, 'Promotion dialog');
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -33,10 +35,12 @@ test.describe('the home tab', () => {
     await expect(home(page).getByTestId('offer-strip').getByRole('button')).toHaveCount(3);
     await expect(home(page).getByText('OFFERS & PROMOTIONS')).toBeVisible();
     await expect(home(page).getByTestId('news-list').getByRole('article')).toHaveCount(8);
+    await expectAccessible(page, 'HOME tab');
 
     // The strip's first card opens the match detail of an upcoming match.
     await home(page).getByTestId('home-result-cell').nth(1).click();
     await expect(topTitle(page, 'KELMORA FC VS.')).toBeVisible();
+    await expectAccessible(page, 'Match detail');
   });
 
   test('likes and unlikes a news post', async ({ page, dev }) => {
@@ -63,8 +67,10 @@ test.describe('notifications', () => {
     await expect(topTitle(page, 'NOTIFICATIONS')).toBeVisible();
     const rows = page.getByTestId('notification-list').getByRole('button');
     await expect(rows).toHaveCount(10);
+    await expectAccessible(page, 'Notifications');
     await rows.first().click();
     await expect(page.getByText('Notification 1 from Kelmora FC.')).toBeVisible();
+    await expectAccessible(page, 'Notification detail');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(topTitle(page, 'NOTIFICATIONS')).toBeVisible();
   });
@@ -78,6 +84,24 @@ test.describe('notifications', () => {
     await expect(topTitle(page, 'NOTIFICATIONS')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(topTitle(page, 'MATCH')).toBeVisible();
+  });
+});
+
+test.describe('the tabs', () => {
+  test('each tab opens by its name and is marked as the current one', async ({ page }) => {
+    await signIn(page);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    for (const [label, screen] of [
+      ['VIDEO', 'video-tab'],
+      ['STORE', 'store-tab'],
+      ['ABOUT US', 'about-tab'],
+      ['HOME', 'home-tab'],
+    ]) {
+      await tabs.getByRole('button', { name: label }).click();
+      await expect(tabs.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expectAccessible(page, `${label} tab`);
+    }
   });
 });
 
@@ -97,8 +121,12 @@ test.describe('the side menu', () => {
     await signIn(page);
     for (const [entry, title] of entries) {
       await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('side-menu')).toBeVisible();
+      await expectAccessible(page, 'Side menu');
       await page.getByTestId('side-menu').getByRole('button', { name: entry, exact: true }).click();
       await expect(topTitle(page, title)).toBeVisible();
+      // The shop's journeys check the purchase history, with the shop's other screens.
+      if (entry !== 'PURCHASE HISTORY') await expectAccessible(page, title);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(home(page)).toBeVisible();
     }
@@ -111,6 +139,7 @@ test.describe('the side menu', () => {
     await expect(menu.getByText('Sokha Chan')).toBeVisible();
     await menu.getByRole('button', { name: 'MY CARD', exact: true }).click();
     await expect(page.getByText('Enter Your Password')).toBeVisible();
+    await expectAccessible(page, 'PIN gate');
     await press(page, '123456');
     await expect(page.getByTestId('tab-page-3')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Chat' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import { expectHome, fillLogin, logIn, openLogin, press } from './accountHelpers';
 
 // The membership back-end keeps every phone in international form ("+855..."): the tab rule and the
@@ -9,12 +10,14 @@ const LOCKED = 'This account is locked after 5 wrong PINs in a row. Use "Forgot 
 test('a "+66" member gets four tabs and no MY CARD in the side menu', async ({ page, dev }) => {
   void dev;
   await openLogin(page);
+  await expectAccessible(page, 'Login');
   await page.getByTestId('login-screen').getByLabel('Country').selectOption({ label: '🇹🇭 +66' });
   await fillLogin(page, '812345678', '999000');
   await expectHome(page);
 
   const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
   await expect(tabs).toHaveText(['HOME', 'VIDEO', 'STORE', 'ABOUT US']);
+  await expectAccessible(page, 'Main screen with four tabs');
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'ABOUT US' }).click();
   await expect(
     page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'ABOUT US' }),
@@ -23,6 +26,7 @@ test('a "+66" member gets four tabs and no MY CARD in the side menu', async ({ p
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('button', { name: 'MATCH' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'MY CARD' })).toHaveCount(0);
+  await expectAccessible(page, 'Side menu without MY CARD');
 });
 
 test('five wrong PINs in a row at the card gate lock the account with a message', async ({ page, dev }) => {
@@ -40,6 +44,7 @@ test('five wrong PINs in a row at the card gate lock the account with a message'
 
   await press(page, '000004');
   await expect(page.getByText(LOCKED)).toBeVisible();
+  await expectAccessible(page, 'PIN gate locked');
   await expect(dots).toHaveAttribute('data-filled', '0');
 
   // Locked: the right PIN no longer opens the card.

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import { logIn } from './accountHelpers';
 
 test.describe('the release build', () => {
@@ -16,6 +17,7 @@ test.describe('the release build', () => {
     void dev;
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'Login');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("object-src 'none'");
 
@@ -44,8 +46,10 @@ test.describe('the release build', () => {
     await expect
       .poll(() => promotion.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await expectAccessible(page, 'Promotion dialog');
     await page.getByTestId('promotion-dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('news-list').getByRole('article').first()).toBeVisible();
+    await expectAccessible(page, 'HOME tab');
     expect(
       await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
     ).toEqual([]);

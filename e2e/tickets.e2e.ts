@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 import { logIn } from './accountHelpers';
 const SHOTS = process.env['TICKET_SHOTS'];
 
@@ -26,6 +27,7 @@ async function openBlocks(page: Page) {
   await closePromotion(page);
   await page.getByTestId('home-tab').getByRole('button', { name: 'Buy Ticket', exact: true }).first().click();
   await expect(top(page).getByText('Select available blocks')).toBeVisible();
+  await expectAccessible(page, 'Ticket blocks');
 }
 
 async function openBlock(page: Page, name: string) {
@@ -33,6 +35,7 @@ async function openBlock(page: Page, name: string) {
     .getByRole('button', { name: new RegExp(`^${name}`) })
     .click();
   await expect(top(page).getByTestId('seat-grid')).toBeVisible();
+  await expectAccessible(page, 'Ticket seats');
 }
 
 const seatButton = (page: Page, number: number) =>
@@ -61,21 +64,25 @@ test.describe('match tickets', () => {
     await expect(top(page).getByTestId('payment-row')).toContainText('**** **** **** 4242');
     await expect(top(page).getByTestId('checkout-total')).toHaveText('USD 25.00');
     await expect(top(page).getByTestId('contact-name')).toHaveText('Sokha Chan');
+    await expectAccessible(page, 'Ticket checkout');
     await shot(page, '3-checkout');
     await top(page).getByRole('button', { name: 'Confirm' }).click();
 
     await expect(top(page).getByText('You’re successful purchase')).toBeVisible();
+    await expectAccessible(page, 'Ticket purchase success');
     await shot(page, '4-success');
     await top(page).getByRole('button', { name: 'View Purchase Detail' }).click();
     await expect(top(page).getByText('Upcoming')).toBeVisible();
     const newest = top(page).getByTestId('upcoming-ticket').first();
     await expect(newest).toContainText('x 2');
     await expect(newest).toContainText('USD 25');
+    await expectAccessible(page, 'PURCHASED TICKET');
     await shot(page, '5-list');
     await newest.click();
 
     await expect(top(page).getByText('Purchase ID')).toBeVisible();
     await expect(top(page).getByText('Total Amount')).toBeVisible();
+    await expectAccessible(page, 'Purchased ticket detail');
     await shot(page, '6-detail');
     await top(page).getByRole('button', { name: 'View Tickets' }).click();
     const cards = top(page).getByTestId('seat-ticket');
@@ -87,6 +94,7 @@ test.describe('match tickets', () => {
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
     expect(codes[0]).toMatch(/^data:image\/png;base64,/);
     expect(codes[0]).not.toBe(codes[1]);
+    await expectAccessible(page, 'Ticket QR codes');
     await shot(page, '7-qr');
 
     // Back to the list, whose back arrow leads home; the two seats are now booked for everyone.
@@ -130,6 +138,7 @@ test.describe('match tickets', () => {
     await expect(chosen).toHaveCount(5);
     await seatButton(page, 4).click();
     await expect(toast(page, 'Allow 5 seats only!')).toBeVisible();
+    await expectAccessible(page, 'Ticket seats with a toast');
     await expect(chosen).toHaveCount(5);
     await expect(seatButton(page, 4)).toHaveAttribute('aria-pressed', 'false');
     await top(page).getByRole('button', { name: 'Remove seat 2' }).click();

@@ -10,7 +10,12 @@ export function AccountBackHeader() {
       <IonToolbar className="account-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: 'var(--kelmora-white)' }} />
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={arrowBack}
+              style={{ color: 'var(--kelmora-white)' }}
+            />
           </IonButton>
         </IonButtons>
       </IonToolbar>

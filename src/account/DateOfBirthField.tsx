@@ -38,10 +38,18 @@ export function DateOfBirthField({ label, value, onChange, error, className }: P
         <IonIcon slot="start" icon={calendar} aria-hidden="true" />
       </IonInput>
       {error && <p className="field-error">{error}</p>}
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-modal">
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        className="date-picker-modal"
+        // Not the field's own label, which names the field alone.
+        aria-label="Calendar"
+      >
         {open && (
           <IonDatetime
             presentation="date"
+            // Navy on the white dialog: the gold of the theme can't be read on white.
+            color="secondary"
             min="1900-01-01"
             max="2100-01-01"
             value={shown(value) === '' ? today() : value.slice(0, 10)}

@@ -124,6 +124,7 @@ export function ProfileController() {
   const changePhoto = () =>
     void presentSheet({
       cssClass: 'photo-sheet',
+      htmlAttributes: { 'aria-label': 'Change picture' },
       buttons: [
         { text: 'Camera', icon: cameraIcon, handler: () => void pick('camera') },
         { text: 'Photo', icon: image, handler: () => void pick('library') },
@@ -205,23 +206,24 @@ export function ProfileController() {
 
   return (
     <DefaultNavBar title="PROFILE" backgroundColor="var(--kelmora-navy)">
-      <button type="button" className="profile-header" onClick={changePhoto} aria-label="Change picture">
-        <div className="profile-avatar">
+      <div className="profile-header">
+        <button type="button" className="profile-avatar" onClick={changePhoto} aria-label="Change picture">
           {showPicture ? (
             <img src={`data:image/jpeg;base64,${picture}`} alt="" data-testid="profile-picture" />
           ) : (
             <IonIcon
+              aria-hidden="true"
               icon={personCircle}
               style={{ fontSize: 80, color: 'var(--kelmora-gold)' }}
               data-testid="profile-placeholder"
             />
           )}
           <span className="edit-badge">
-            <IonIcon icon={createOutline} style={{ color: 'var(--kelmora-gold)' }} />
+            <IonIcon aria-hidden="true" icon={createOutline} style={{ color: 'var(--kelmora-gold)' }} />
           </span>
-        </div>
+        </button>
         <span className="profile-name">{customer === null ? NA : textOf(customer['name'])}</span>
-      </button>
+      </div>
       <IonList className="gold-list" lines="none">
         {rows.map((row) => (
           <IonItem key={row.label} button detail={false} onClick={row.open}>
@@ -230,6 +232,7 @@ export function ProfileController() {
               {row.shown}
             </IonNote>
             <IonIcon
+              aria-hidden="true"
               slot="end"
               icon={chevronForward}
               style={{ color: 'var(--kelmora-gold)', fontSize: 15 }}

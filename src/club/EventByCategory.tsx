@@ -90,12 +90,7 @@ export function EventByCategory({ headline, id }: Props) {
             {query.data.map((event, index) => (
               <div key={`${String(event['id'] ?? '')}-${index}`}>
                 {index > 0 && <div className="video-divider" />}
-                <button
-                  type="button"
-                  className="people-button"
-                  aria-label={NotificationRecords.title(event)}
-                  onClick={() => open(event)}
-                >
+                <button type="button" className="people-button" onClick={() => open(event)}>
                   <EventCell
                     width={width}
                     height={(width * 640) / 960}

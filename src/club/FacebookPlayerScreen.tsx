@@ -25,7 +25,7 @@ export function FacebookPlayerScreen({ record }: Props) {
         <IonToolbar className="club-toolbar club-toolbar--clear">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -34,7 +34,6 @@ export function GenerationController() {
             key={generation.title}
             type="button"
             className="people-button"
-            aria-label={generation.title}
             onClick={() => void navigator.push(screen)}
           >
             <YearCell generation={generation} />

@@ -38,7 +38,7 @@ export function MatchDetailController({ match, isUpcoming, isTablet }: Props) {
         <IonToolbar className="club-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{`Kelmora FC vs. ${MatchRecords.opponentName(match)}`}</IonTitle>

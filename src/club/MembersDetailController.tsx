@@ -43,10 +43,10 @@ export function MembersDetailController({ member }: { member: MemberRecord }) {
         />
         <div className="bio-toolbar">
           <IonButton fill="solid" aria-label="Back" onClick={() => void navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <IonButton fill="solid" aria-label="Share" onClick={() => void shared()}>
-            <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
         </div>
       </div>

@@ -20,7 +20,7 @@ function CaptionList({
   open: (caption: string, members: MemberRecord[]) => void;
 }) {
   return groups.map(([caption, members]) => (
-    <PeopleButton key={caption} label={caption} onClick={() => open(caption, members)}>
+    <PeopleButton key={caption} onClick={() => open(caption, members)}>
       <CaptionCell caption={caption} />
     </PeopleButton>
   ));
@@ -85,7 +85,7 @@ export function MembershipController({ generation: group }: { generation: Member
         </button>
       </div>
       {squad.firstCoach && (
-        <PeopleButton label={textOf(squad.firstCoach['name_en'])} onClick={openCoaches}>
+        <PeopleButton onClick={openCoaches}>
           <CoachCell coach={squad.firstCoach} />
         </PeopleButton>
       )}
@@ -93,7 +93,6 @@ export function MembershipController({ generation: group }: { generation: Member
       {squad.players.map((player, index) => (
         <PeopleButton
           key={index}
-          label={textOf(player['name_en'])}
           onClick={() => void navigator.push(MembersDetailController, { member: player })}
         >
           <PlayersCell member={player} />
@@ -142,7 +141,7 @@ export function StaffsController({ generation: group }: { generation: MemberGene
   return (
     <PeoplePage title={group.title}>
       {(group.members as MemberRecord[]).map((person, index) => (
-        <PeopleButton key={index} label={textOf(person['name_en'])}>
+        <PeopleButton key={index}>
           <PersonCell person={person} second="title" />
         </PeopleButton>
       ))}
@@ -156,7 +155,7 @@ export function ManagementController() {
   return (
     <PeoplePage title="MANAGEMENT" loading={people === undefined}>
       {(people ?? []).map((person, index) => (
-        <PeopleButton key={index} label={textOf(person['name_en'])}>
+        <PeopleButton key={index}>
           <PersonCell person={person} second="position" />
         </PeopleButton>
       ))}

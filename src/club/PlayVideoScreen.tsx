@@ -27,7 +27,7 @@ export function PlayVideoScreen({ url }: Props) {
   const back = (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

@@ -90,7 +90,9 @@ function OpponentLogo({ url, showError }: { url: string; showError: boolean }) {
   }
   return (
     <span className="club-result__logo" style={{ position: 'relative' }}>
-      {state === 'loading' && <IonSpinner name="circular" style={{ position: 'absolute' }} />}
+      {state === 'loading' && (
+        <IonSpinner aria-hidden="true" name="circular" style={{ position: 'absolute' }} />
+      )}
       <img
         className="club-result__logo"
         src={url}

@@ -69,18 +69,10 @@ export function PeoplePage({
   );
 }
 
-/** A banner that opens something (or only gives touch feedback). */
-export function PeopleButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick?: () => void;
-  children: ReactNode;
-}) {
+/** A banner that opens something (or only gives touch feedback), named by what it shows. */
+export function PeopleButton({ onClick, children }: { onClick?: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="people-button" aria-label={label} onClick={onClick}>
+    <button type="button" className="people-button" onClick={onClick}>
       {children}
     </button>
   );

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { clubInstant } from '../core/utils/ClubTime';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from '../ui/assets';
+import { CardOpenButton } from '../ui/CardOpenButton';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import './home.css';
 
@@ -37,19 +38,21 @@ export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props
 
   return (
     <div
-      className="result-cell"
-      role="button"
-      tabIndex={0}
+      className="result-cell card-open-host"
       data-testid="home-result-cell"
       style={{ width: width / 1.05, height: width / 1.5 - 10 }}
-      onClick={() => {
-        const at = clubInstant(MatchRecords.dateText(match));
-        onSelect(match, at !== null && at.getTime() > Date.now(), isTablet);
-      }}
     >
       <div className="result-cell__top">
         <div className="result-cell__info">
-          <div className="result-cell__title">{MatchRecords.title(match)}</div>
+          <CardOpenButton
+            className="result-cell__title"
+            onClick={() => {
+              const at = clubInstant(MatchRecords.dateText(match));
+              onSelect(match, at !== null && at.getTime() > Date.now(), isTablet);
+            }}
+          >
+            {MatchRecords.title(match)}
+          </CardOpenButton>
           <div className="result-cell__line">
             <span>{MatchRecords.stadium(match)}</span>
             <span className="result-cell__bar" />
@@ -60,13 +63,7 @@ export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props
           {ranking !== null && <div className="result-cell__ranking">Ranking: {ranking}</div>}
         </div>
         {MatchRecords.offersTickets(match) && (
-          <IonButton
-            className="result-cell__buy"
-            onClick={(event) => {
-              event.stopPropagation();
-              onBuyTicket(match);
-            }}
-          >
+          <IonButton className="result-cell__buy card-open-raised" onClick={() => onBuyTicket(match)}>
             Buy Ticket
           </IonButton>
         )}

@@ -51,7 +51,7 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
     <button type="button" className="app-banner" onClick={onTap}>
       <img src={CLUB_LOGO} alt="" />
       <span className="app-banner__text">BECOME KELMORA FAN NOW</span>
-      <IonIcon icon={arrowForward} style={{ color: NAVY, fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={arrowForward} style={{ color: NAVY, fontSize: 22 }} />
     </button>
   );
 }
@@ -89,7 +89,7 @@ export function RecentMatchView({
           onClick={onOpenCentre}
         >
           Fixtures and Results
-          <IonIcon icon={chevronForward} style={{ fontSize: 15 }} />
+          <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 15 }} />
         </button>
       </div>
       {matches !== undefined && matches.length > 0 && (
@@ -188,6 +188,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 onClick={() => onLike(post)}
               >
                 <IonIcon
+                  aria-hidden="true"
                   slot="start"
                   icon={liked ? heart : heartOutline}
                   style={{ color: liked ? GOLD : 'var(--kelmora-yellow)' }}
@@ -195,7 +196,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
               </IonButton>
               <IonButton fill="clear" onClick={() => onShare(post)}>
-                <IonIcon slot="start" icon={shareSocialOutline} style={{ color: GOLD }} />
+                <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} style={{ color: GOLD }} />
                 Shares
               </IonButton>
             </div>
@@ -225,6 +226,7 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
       backdropDismiss={false}
       onDidDismiss={onClose}
       className="promotion-dialog"
+      aria-label="Promotion"
       style={{ '--background': 'transparent', '--box-shadow': 'none' } as CSSProperties}
     >
       <div
@@ -259,7 +261,7 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
             } as CSSProperties
           }
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>
     </IonModal>

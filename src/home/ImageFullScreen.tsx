@@ -92,7 +92,7 @@ export function ImageFullScreen({ url }: Props) {
           color: 'var(--kelmora-white)',
         }}
       >
-        <IonIcon slot="icon-only" icon={close} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ fontSize: 24 }} />
       </IonButton>
     </IonContent>
   );

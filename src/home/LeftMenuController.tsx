@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoYoutube, personCircle } from 'ionicons/icons';
 import { currentSetting } from '../core/config/environmentSetting';
 import type { SettingName } from '../core/config/settings';
@@ -78,7 +78,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       style={{
         '--color': 'var(--kelmora-white)',
         fontSize: 18,
-        margin: 16,
+        // A 44-point tap area; the margins give back what it adds, so the lines keep their places.
+        height: 44,
+        margin: '12px 16px',
         justifyContent: 'flex-start',
         textTransform: 'none',
       }}
@@ -94,14 +96,15 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     <IonButton
       fill="clear"
       aria-label={label}
-      style={{ margin, width: 30, height: 30 }}
+      // A 44-point tap area around the 30-point picture, its spacing as it was.
+      style={{ margin: margin - 7, width: 44, height: 44 }}
       onClick={() =>
         void closeDrawer()
           .then(() => openUrl(setting))
           .catch((error: unknown) => console.info((error as Error).message))
       }
     >
-      <IonIcon slot="icon-only" icon={icon} style={{ color: GOLD, fontSize: 30 }} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} style={{ color: GOLD, fontSize: 30 }} />
     </IonButton>
   );
 
@@ -118,7 +121,6 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
         <div style={{ flex: 10, overflowY: 'auto' }}>
           <button
             type="button"
-            aria-label="Profile"
             onClick={() => void closeDrawer().then(() => navigator.push(ProfileController))}
             style={{
               width: '100%',
@@ -131,6 +133,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
               alignItems: 'center',
             }}
           >
+            <span className="assistive-text">Profile</span>
             {hasPicture ? (
               <span style={{ borderRadius: 50, overflow: 'hidden', width: 80, height: 80 }}>
                 <img
@@ -140,7 +143,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
                 />
               </span>
             ) : (
-              <IonIcon icon={personCircle} style={{ fontSize: 80, color: GOLD }} />
+              <IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: 80, color: GOLD }} />
             )}
             {member === null ? (
               <IonSpinner name="circular" style={{ color: GOLD }} aria-label="Loading" />
@@ -154,7 +157,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
             )}
           </button>
           <div style={{ height: 15 }} />
-          <IonList style={{ background: 'transparent' }}>
+          <nav aria-label="Side menu">
             {entry('HOME', onHome)}
             {hasCardTab(member) && entry('MY CARD', onMyCard)}
             {entry('MATCH', push(MatchController))}
@@ -182,7 +185,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
             {entry('ABOUT US', push(AboutUs))}
             {entry('CONTACT US', push(ContactUsController))}
             {entry('SETTINGS', push(SettingsController))}
-          </IonList>
+          </nav>
         </div>
         <div style={{ flex: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL', 0)}

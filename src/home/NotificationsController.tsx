@@ -172,7 +172,7 @@ export function NotificationsController() {
                   {NotificationRecords.shortDescription(record)}
                 </span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: GOLD, fontSize: 12 }}>
-                  <IonIcon icon={timeOutline} style={{ fontSize: 18, color: GOLD }} />
+                  <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 18, color: GOLD }} />
                   {NotificationRecords.createdAt(record)}
                 </span>
               </div>

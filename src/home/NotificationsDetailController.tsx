@@ -62,12 +62,17 @@ export function NotificationsDetailController({ item, type }: Props) {
         <IonToolbar style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: GOLD }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: GOLD }} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end" style={{ marginRight: 15 }}>
             <IonButton aria-label="Share" onClick={() => void shared()}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} style={{ color: GOLD }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={shareSocialOutline}
+                style={{ color: GOLD }}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -103,7 +108,7 @@ export function NotificationsDetailController({ item, type }: Props) {
           <div style={{ width: width / 2, height: 1, background: GOLD, marginBottom: 1 }} />
           <HtmlContent html={title} style={{ fontSize: 18, fontWeight: 700 }} className="detail-title" />
           <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 12 }}>
-            <IonIcon icon={timeOutline} style={{ fontSize: 12 }} />
+            <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 12 }} />
             <span>{dateLine(NotificationRecords.updatedAt(item))}</span>
           </div>
         </div>

@@ -297,7 +297,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menuIcon} style={gold} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={menuIcon} style={gold} />
               </IonButton>
             </IonButtons>
             <IonTitle className="centred-title">
@@ -314,14 +314,14 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-label="Notifications"
                 onClick={() => void navigator.push(NotificationsController)}
               >
-                <IonIcon slot="icon-only" icon={notificationsOutline} style={gold} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} style={gold} />
               </IonButton>
               <IonButton
                 aria-label="Cart"
                 onClick={() => void navigator.push(ShoppingCartController, { getCount })}
                 className="tab-bar__cart"
               >
-                <IonIcon slot="icon-only" icon={cartOutline} style={gold} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} style={gold} />
                 {quantity >= 1 && (
                   <IonBadge className="tab-bar__badge" data-testid="cart-badge">
                     {quantity}
@@ -343,11 +343,11 @@ export function TabBarLayout(props: TabBarLayoutProps) {
               <button
                 type="button"
                 className="tab-bar__chat-button"
-                aria-label="Chat"
+                aria-label={unreadText === null ? 'Chat' : `Chat, ${unreadText} unread`}
                 onClick={() => void navigator.pushNamed('/chatlist', getTotalUnread)}
               >
                 {unreadText !== null && <span data-testid="chat-unread">{unreadText}</span>}
-                <IonIcon icon={chatbubbleEllipses} />
+                <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
               </button>
             </div>
           )}
@@ -362,7 +362,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-current={current === n ? 'page' : undefined}
                 onClick={() => onItemTapped(n)}
               >
-                <IonIcon icon={ITEMS[n].icon} />
+                <IonIcon aria-hidden="true" icon={ITEMS[n].icon} />
                 <span>{ITEMS[n].label}</span>
               </button>
             ))}

@@ -171,7 +171,12 @@ export function SeatController({ match, section, sections }: Props) {
                 aria-label={`Remove seat ${shown(seat.seat['number'])}`}
                 onClick={() => setChosen(chosen.filter((_, i) => i !== index))}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} className="ticket-line__remove" />
+                <IonIcon
+                  aria-hidden="true"
+                  slot="icon-only"
+                  icon={closeCircle}
+                  className="ticket-line__remove"
+                />
               </IonButton>
             </li>
           ))}

@@ -67,7 +67,7 @@ export function EventCell({
           }}
         >
           <span data-testid="play-badge" className="event-cell__badge">
-            <IonIcon icon={play} style={{ fontSize: fontSize + 8 }} />
+            <IonIcon aria-hidden="true" icon={play} style={{ fontSize: fontSize + 8 }} />
             <span style={{ width: 5 }} />
             <span style={{ fontSize: small }}>Play</span>
           </span>
@@ -93,11 +93,11 @@ export function EventCell({
               whiteSpace: 'nowrap',
             }}
           >
-            <IonIcon icon={timeOutline} style={{ fontSize: 12 }} />
+            <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 12 }} />
             <span style={{ width: 10 }} />
             <span>{dateText}</span>
             <span style={{ width: 10 }} />
-            <IonIcon icon={eyeOutline} style={{ fontSize: 12 }} />
+            <IonIcon aria-hidden="true" icon={eyeOutline} style={{ fontSize: 12 }} />
             <span style={{ width: 10 }} />
             <span data-testid="view-count">{NumberExt.formatThousand(viewCount)}</span>
           </span>

@@ -58,7 +58,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
           className="event-category__view-all"
         >
           View All
-          <IonIcon slot="end" icon={arrowForward} />
+          <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
         </IonButton>
       </div>
       <div style={stripRowStyle(side)}>

@@ -4,6 +4,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from './assets';
+import { CardOpenButton } from './CardOpenButton';
 import { useScreenWidth } from './useScreenWidth';
 import './MatchResultCell.css';
 
@@ -44,17 +45,14 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
     />
   );
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="match-result-cell"
-      className="match-result-cell"
-      onClick={() => onSelect(match)}
-      onKeyDown={(event) => event.key === 'Enter' && onSelect(match)}
-    >
-      <div data-testid="match-title" style={{ ...ellipsis, maxWidth: '100%' }}>
+    <div data-testid="match-result-cell" className="match-result-cell card-open-host">
+      <CardOpenButton
+        data-testid="match-title"
+        style={{ ...ellipsis, maxWidth: '100%' }}
+        onClick={() => onSelect(match)}
+      >
         {MatchRecords.title(match)}
-      </div>
+      </CardOpenButton>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 12 }}>
         <span>{MatchRecords.stadium(match)}</span>
         <span style={{ width: 5 }} />
@@ -90,11 +88,8 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
           {MatchRecords.offersTickets(match) && (
             <IonButton
               size="small"
-              className="match-result-cell__buy"
-              onClick={(event) => {
-                event.stopPropagation();
-                onBuyTicket(match);
-              }}
+              className="match-result-cell__buy card-open-raised"
+              onClick={() => onBuyTicket(match)}
             >
               Buy Ticket
             </IonButton>
@@ -128,7 +123,11 @@ function OpponentLogo({ url }: { url: string }) {
       ) : (
         <>
           {state === 'loading' && (
-            <IonSpinner name="circular" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />
+            <IonSpinner
+              aria-hidden="true"
+              name="circular"
+              style={{ position: 'absolute', inset: 0, margin: 'auto' }}
+            />
           )}
           <img
             src={url}

@@ -26,7 +26,7 @@ export function StandInScreen({ title, args, onBack }: Props) {
                   void navigator.pop();
                 }}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}

@@ -66,7 +66,8 @@ export function showOverlay(kind: OverlayKind, key: OverlayKey, text = 'Loading'
       cssClass: kind === 'dialog' ? 'app-loading-dialog' : 'app-loading',
       backdropDismiss: false,
       keyboardClose: true,
-      htmlAttributes: { 'data-overlay-key': key.name, 'aria-label': 'Loading' },
+      // The bare spinner has no message to name the overlay by: assistive technology hears "Loading".
+      htmlAttributes: { 'data-overlay-key': key.name, 'aria-label': text },
     })
     .then(async (loading) => {
       void loading.onDidDismiss().then(() => {
