@@ -27,6 +27,36 @@ export const KEPT_COLOURS: readonly { selector: string; contrast: string; colour
     contrast: '3.68:1',
     colours: 'the failure toast: white #ffffff on red #f44336, 14 px',
   },
+  {
+    selector: '.user-cell__status',
+    contrast: '1.50:1 and 2.67:1',
+    colours: 'a chat user\'s "Online" in gold #f8cf21 and "Offline" in grey #9e9e9e, on white, 11 px bold',
+  },
+  {
+    selector: '.vertical-button--red',
+    contrast: '3.68:1',
+    colours: 'the group\'s "Leave" in red #f44336 on white',
+  },
+  {
+    selector: 'ion-alert.chat-alert .alert-button-role-destructive',
+    contrast: '2.94:1 to 3.49:1',
+    colours: 'the chat alerts\' "Cancel" in red #f44336 on the alert',
+  },
+  {
+    selector: '.detail__pill',
+    contrast: '1.88:1 (pending)',
+    colours: "a purchase's status pill: white on the status colour, e.g. pending orange #ffab40",
+  },
+  {
+    selector: '.detail__deduction',
+    contrast: '3.57:1',
+    colours: "a purchase's note in red #f44336 on navy #202d5d",
+  },
+  {
+    selector: '.payment-remove, .payment-add-new',
+    contrast: '3.05:1',
+    colours: 'the saved cards\' "Remove" and "Add New" in blue #2196f3 on white',
+  },
 ];
 
 /**

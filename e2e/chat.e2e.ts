@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { expectAccessible } from './a11y';
-import { heldBack, settled } from './screenCheck';
-
-// Colours the design names that fail the contrast rule; the checks they alone block are held back (see heldBack).
-const PEOPLE =
-  '.user-cell__status: "Online" gold #f8cf21 on white 1.50:1, "Offline" grey #9e9e9e on white 2.67:1';
-const LEAVE = '.vertical-button--red: "Leave" red #f44336 on white 3.68:1';
-const CANCEL =
-  'ion-alert.chat-alert .alert-button-role-destructive: "Cancel" red #f44336 on the alert, 2.94-3.49:1';
+import { settled } from './screenCheck';
 
 /** A 2 x 2 PNG, the group photo a member picks. */
 const PHOTO = Buffer.from(
@@ -59,11 +52,13 @@ test.describe('chat', () => {
     await openChat(page);
     await top(page).getByRole('button', { name: 'New message' }).click();
     await expect(title(page)).toHaveText('NEW MESSAGE');
-    heldBack('new message', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new message');
     await top(page).getByRole('searchbox', { name: 'Search here...' }).fill('Anong');
     await top(page).getByRole('searchbox', { name: 'Search here...' }).press('Enter');
     await expect(top(page).getByRole('button', { name: /Anong Srisuk/ })).toBeVisible();
-    heldBack('new message search results', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new message search results');
     await top(page)
       .getByRole('button', { name: /Anong Srisuk/ })
       .click();
@@ -89,7 +84,8 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'New group' }).click();
     await expect(title(page)).toHaveText('SELECT USERS(0)');
     await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-    heldBack('new group member choice', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new group member choice');
     await top(page)
       .getByRole('button', { name: /Dara Pich/ })
       .click();
@@ -97,13 +93,15 @@ test.describe('chat', () => {
       .getByRole('button', { name: /Vannak Sok/ })
       .click();
     await expect(title(page)).toHaveText('SELECT USERS(2)');
-    heldBack('new group member choice with two chosen', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new group member choice with two chosen');
     await top(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(title(page)).toHaveText('NEW GROUP');
     await expect(top(page).getByText('2 members')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Create' })).toHaveCount(0);
-    heldBack('new group', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new group');
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByRole('button', { name: 'Group photo' }).click();
     await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
@@ -113,7 +111,8 @@ test.describe('chat', () => {
     await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(top(page).getByRole('button', { name: 'Group photo' }).locator('img')).toBeVisible();
     await top(page).getByRole('textbox', { name: 'Group name' }).fill('Matchday Crew');
-    heldBack('new group with photo and name', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'new group with photo and name');
     await top(page).getByRole('button', { name: 'Create' }).click();
     await expect(title(page)).toHaveText('MATCHDAY CREW');
 
@@ -126,11 +125,13 @@ test.describe('chat', () => {
       /\/storage\/uploads\//,
     );
     await expect(members.getByText('Admin')).toHaveCount(1);
-    heldBack('group info', `${PEOPLE}; ${LEAVE}`);
+    await settled(page);
+    await expectAccessible(page, 'group info');
 
     await top(page).getByRole('button', { name: 'Rename' }).click();
     await expect(page.getByRole('textbox', { name: 'New Name' })).toBeVisible();
-    heldBack('group rename alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
+    await settled(page);
+    await expectAccessible(page, 'group rename alert');
     await page.getByRole('textbox', { name: 'New Name' }).fill('Derby Crew');
     await page.getByRole('button', { name: 'Rename' }).last().click();
     await expect(top(page).getByRole('heading', { name: 'Derby Crew' })).toBeVisible();
@@ -138,7 +139,8 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'Add Members' }).click();
     await expect(title(page)).toHaveText('ADD MEMBERS');
     await expect(top(page).getByRole('button', { name: /Dara Pich/ })).toBeDisabled();
-    heldBack('add members', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'add members');
     await top(page)
       .getByRole('button', { name: /Kosal Meas/ })
       .click();
@@ -147,14 +149,16 @@ test.describe('chat', () => {
 
     await members.getByRole('button', { name: 'Remove Vannak Sok' }).click();
     await expect(page.getByText('Are you sure you want to remove Vannak Sok from group?')).toBeVisible();
-    heldBack('group member removal alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
+    await settled(page);
+    await expectAccessible(page, 'group member removal alert');
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(top(page).getByText('3 members')).toBeVisible();
     await expect(members.getByText('Vannak Sok')).toHaveCount(0);
 
     await top(page).getByRole('button', { name: 'Leave' }).click();
     await expect(page.getByText('Are you sure you want to leave the group Derby Crew')).toBeVisible();
-    heldBack('leave group alert', `${CANCEL}; ${PEOPLE}; ${LEAVE}`);
+    await settled(page);
+    await expectAccessible(page, 'leave group alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(title(page)).toHaveText('Messages');
 
@@ -188,7 +192,8 @@ test.describe('chat', () => {
       .getByRole('button', { name: /Kelmora Ultras/ })
       .click();
     await expect(page.getByText('Forward this message to Kelmora Ultras?')).toBeVisible();
-    heldBack('forward confirmation alert', CANCEL);
+    await settled(page);
+    await expectAccessible(page, 'forward confirmation alert');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(title(page)).toHaveText('DARA PICH');
 
@@ -199,7 +204,8 @@ test.describe('chat', () => {
         .getByTestId('forward-users')
         .getByRole('button', { name: /Bopha Keo/ }),
     ).toBeVisible();
-    heldBack('forward to a member', PEOPLE);
+    await settled(page);
+    await expectAccessible(page, 'forward to a member');
     await top(page)
       .getByTestId('forward-users')
       .getByRole('button', { name: /Bopha Keo/ })

@@ -125,8 +125,7 @@ test.describe('the side menu', () => {
       await expectAccessible(page, 'Side menu');
       await page.getByTestId('side-menu').getByRole('button', { name: entry, exact: true }).click();
       await expect(topTitle(page, title)).toBeVisible();
-      // The shop's journeys check the purchase history, with the shop's other screens.
-      if (entry !== 'PURCHASE HISTORY') await expectAccessible(page, title);
+      await expectAccessible(page, title);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(home(page)).toBeVisible();
     }

@@ -2,12 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { logIn } from './accountHelpers';
 import { expectAccessible } from './a11y';
-import { heldBack, settled } from './screenCheck';
-
-// Colours the design names that fail the contrast rule; the checks they alone block are held back (see heldBack).
-const DETAIL =
-  '.detail__pill: white on the status colour (pending #ffab40 1.88:1); .detail__deduction: red #f44336 on navy 3.57:1';
-const BLUE = '.payment-remove, .payment-add-new: "Remove" and "Add New" blue #2196f3 on white 3.05:1';
+import { settled } from './screenCheck';
 
 const topTitle = (page: Page, title: string) =>
   page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: title }).last();
@@ -53,7 +48,8 @@ test.describe('the purchase history', () => {
     await expect(detail.getByText('Receipt Number: N/A')).toBeVisible();
     await expect(detail.getByText('Delivery Info')).toBeVisible();
     await expect(page.getByTestId('status-pill')).toHaveText('PENDING');
-    heldBack('purchase detail', DETAIL);
+    await settled(page);
+    await expectAccessible(page, 'purchase detail');
     await look(page, 'detail');
 
     await page.getByRole('button', { name: 'Receipt QR code' }).click();
@@ -198,7 +194,8 @@ test.describe('placing an order', () => {
     await expect(row.getByText('**** **** **** 4242')).toBeVisible();
     await row.click();
     await expect(topTitle(page, 'SELECT CARD')).toBeVisible();
-    heldBack('saved cards', BLUE);
+    await settled(page);
+    await expectAccessible(page, 'saved cards');
     await look(page, 'saved-cards');
     await page.getByText('**** **** **** 4444').click();
     await expect(row.getByText('**** **** **** 4444')).toBeVisible();

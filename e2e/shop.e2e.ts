@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { expectAccessible } from './a11y';
-import { heldBack, settled } from './screenCheck';
-
-// The shell's tab bar under the store tab: labels in the design's grey #757575 on navy, 2.85:1 (and the
-// shell's own icon names, which its owner mends); the check is held back until both are taken care of.
-const TAB_BAR = '.tab-bar__item span: grey #757575 on navy #202d5d 2.85:1';
+import { settled } from './screenCheck';
 
 const RIVERSIDE = { latitude: 11.5731, longitude: 104.9281 };
 const SHOTS = process.env.SHOP_SCREENSHOTS;
@@ -30,7 +26,8 @@ async function openStore(page: Page) {
     .first()
     .click();
   await expect(store(page).getByTestId('product-grid').locator('.product-cell')).toHaveCount(25);
-  heldBack('store tab', TAB_BAR);
+  await settled(page);
+  await expectAccessible(page, 'store tab');
 }
 
 const store = (page: Page) => page.getByTestId('store-tab');

@@ -174,7 +174,10 @@ test.describe('match tickets', () => {
     await top(page).getByTestId('payment-row').click();
     await expect(top(page).getByTestId('saved-cards')).toBeVisible();
     await shot(page, '8-saved-cards');
+    await expectAccessible(page, 'Ticket payment: saved cards');
     await top(page).getByRole('button', { name: 'Add New' }).click();
+    await expect(top(page).getByLabel('Card number')).toBeVisible();
+    await expectAccessible(page, 'Ticket payment: new card form');
     await top(page).getByLabel('Card number').fill('5555555555554444');
     await top(page)
       .getByLabel('Expired Date')
@@ -184,6 +187,7 @@ test.describe('match tickets', () => {
     await top(page).getByRole('button', { name: 'Add', exact: true }).click();
     await expect(top(page).getByTestId('payment-row')).toContainText('MasterCard');
     await shot(page, '9-new-card');
+    await expectAccessible(page, 'Ticket checkout with the new card');
     await top(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(top(page).getByText('You’re successful purchase')).toBeVisible();
 
