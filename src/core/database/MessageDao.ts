@@ -10,6 +10,7 @@ export interface MessageDao {
   insertMessage(entity: MessageEntity): Promise<void>;
   updateMessage(entity: MessageEntity): Promise<void>;
   deleteAll(): Promise<void>;
+  deleteMessage(messageId: string): Promise<void>;
   /** Inserts the message, or updates it when it is cached already, as one transaction. */
   insertOrUpdate(entity: MessageEntity): Promise<void>;
 }
@@ -45,6 +46,10 @@ export class _$MessageDao implements MessageDao {
 
   async deleteAll(): Promise<void> {
     await this.host.connection.run('DELETE FROM MessageEntity');
+  }
+
+  async deleteMessage(messageId: string): Promise<void> {
+    await this.host.connection.run('DELETE FROM MessageEntity where messageId = ?', [messageId]);
   }
 
   insertOrUpdate(entity: MessageEntity): Promise<void> {
