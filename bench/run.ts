@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { startDevserver, type Devserver } from '../devserver/server';
 import { ROOT, benchEnv, buildApp, buildBaseline, envValues, workspace } from './build';
 import { bundleFigures, bundleRatios, bundleSizes } from './bundle';
+import { chatFigures } from './chat';
 import { CPU_SLOWDOWN, VIEWPORT } from './browser';
 import { databaseFigures } from './database';
 import { memoryFigures } from './memory';
@@ -15,7 +16,7 @@ import { notAvailable, table, writeResults, type Figure } from './report';
 import { serveStatic, type StaticServer } from './staticServer';
 import { startupFigures } from './startup';
 
-const SECTIONS = ['bundle', 'startup', 'memory', 'database'] as const;
+const SECTIONS = ['bundle', 'startup', 'memory', 'database', 'chat'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const { values } = parseArgs({
@@ -64,7 +65,7 @@ async function section(name: Section, body: () => Promise<Figure[]>): Promise<vo
   process.stderr.write(`bench: ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
 
-const needsBrowser = only.has('startup') || only.has('memory');
+const needsBrowser = only.has('startup') || only.has('memory') || only.has('chat');
 const needsBuild = needsBrowser || only.has('bundle');
 
 let devserver: Devserver | undefined;
@@ -113,6 +114,7 @@ try {
       startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
     );
     await section('memory', () => memoryFigures(app.origin, env, dev, runs, warmups));
+    await section('chat', () => chatFigures(app.origin, env, dev, runs));
   }
   await section('database', () => databaseFigures(runs, warmups));
 } finally {
@@ -131,6 +133,7 @@ const ORDER = [
   'startup',
   'memory',
   'database',
+  'chat',
 ];
 const rank = (f: Figure) => (ORDER.includes(f.section) ? ORDER.indexOf(f.section) : ORDER.length);
 figures.sort((a, b) => rank(a) - rank(b));

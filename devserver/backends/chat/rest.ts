@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { DevContext } from '../../context';
 import { bearer, form } from '../../util';
-import { CHANNEL_PAGE, MESSAGE_PAGE, type ChatState, type ChatUser, type StoredChannel } from './state';
+import { CHANNEL_PAGE, type ChatState, type ChatUser, type StoredChannel } from './state';
 
 const unauthorised = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
 const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Not found.' });
@@ -176,7 +176,7 @@ export function chatRoutes(app: FastifyInstance, ctx: DevContext, state: ChatSta
         const newest = [...channel.messages].reverse();
         return {
           data: newest
-            .slice((page - 1) * MESSAGE_PAGE, page * MESSAGE_PAGE)
+            .slice((page - 1) * state.messagePage, page * state.messagePage)
             .map((m) => state.messageRecord(m)),
           current_page: page,
         };

@@ -52,12 +52,12 @@ export async function readCachedMessages(channelId: string): Promise<Message[]> 
   });
 }
 
-/** Messages made on the phone have no record and are never cached. */
+/** As one transaction: a long page is written at once. Messages made on the phone are never cached. */
 export async function cacheMessages(channelId: string, messages: Message[]): Promise<void> {
-  const dao = (await database()).messageDao;
-  for (const message of messages)
-    if (message.map !== null)
-      await dao.insertOrUpdate(MessageEntity.create(message.id, channelId, message.jsonString));
+  const rows = messages
+    .filter((message) => message.map !== null)
+    .map((message) => MessageEntity.create(message.id, channelId, message.jsonString));
+  if (rows.length > 0) await (await database()).messageDao.insertOrUpdateAll(rows);
 }
 
 export async function uncacheMessage(messageId: string): Promise<void> {

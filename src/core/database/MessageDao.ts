@@ -13,6 +13,8 @@ export interface MessageDao {
   deleteMessage(messageId: string): Promise<void>;
   /** Inserts the message, or updates it when it is cached already, as one transaction. */
   insertOrUpdate(entity: MessageEntity): Promise<void>;
+  /** `insertOrUpdate` of each, all in one transaction. */
+  insertOrUpdateAll(entities: MessageEntity[]): Promise<void>;
 }
 
 const TABLE = 'MessageEntity';
@@ -58,6 +60,13 @@ export class _$MessageDao implements MessageDao {
       const found = await dao.getMessages(entity.messageId);
       if (found.length === 0) await dao.insertMessage(entity);
       else await dao.updateMessage(entity);
+    });
+  }
+
+  insertOrUpdateAll(entities: MessageEntity[]): Promise<void> {
+    return this.host.runInTransaction(async (host) => {
+      const dao = host === this.host ? this : new _$MessageDao(host);
+      for (const entity of entities) await dao.insertOrUpdate(entity);
     });
   }
 }
