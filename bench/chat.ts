@@ -1,7 +1,7 @@
 import type { Devserver } from '../devserver/server';
 import type { ChatState } from '../devserver/backends/chat/state';
-import { homeTab } from './startup';
-import type { Session } from './browser';
+import { navigate, openSession, type Session } from './browser';
+import { signedInMember } from './screens';
 import { fixed, measured, type Figure } from './report';
 import { summarise } from './stats';
 
@@ -31,9 +31,13 @@ async function openConversation(session: Session, newest: string): Promise<numbe
     .first()
     .click();
   const started = (await page.evaluate('performance.now()')) as number;
+  // A function, not a text: the app's security policy forbids evaluating texts.
   const handle = await page.waitForFunction(
-    `(() => { const b = [...document.querySelectorAll(${JSON.stringify(BUBBLE)})].find((e) => e.textContent.includes(${JSON.stringify(newest)})); return b && b.getBoundingClientRect().height > 0 ? performance.now() : 0; })()`,
-    null,
+    ([selector, text]) => {
+      const bubble = [...document.querySelectorAll(selector)].find((e) => e.textContent?.includes(text));
+      return bubble && bubble.getBoundingClientRect().height > 0 ? performance.now() : 0;
+    },
+    [BUBBLE, newest] as const,
     { polling: 'raf', timeout: TIMEOUT_MS },
   );
   return ((await handle.jsonValue()) as number) - started;
@@ -60,8 +64,13 @@ export async function chatFigures(
     state.addMessage(channel, i % 2 === 0 ? 'cu102' : 'cu101', { body: `Message ${i}`, type: 'TEXT' });
   const newest = `Message ${CACHED_MESSAGES - 1}`;
 
-  return homeTab(origin, env, async (session) => {
+  const session = await openSession(origin, await signedInMember(env));
+  try {
+    await navigate(session, origin);
     const { page } = session;
+    await page.getByRole('button', { name: 'Chat' }).waitFor({ timeout: TIMEOUT_MS });
+    const promotion = page.getByTestId('promotion-dialog');
+    if (await promotion.isVisible()) await promotion.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Chat' }).click();
     // One history page of everything fills the phone's cache on the first visit.
     state.messagePage = CACHED_MESSAGES + 10;
@@ -117,5 +126,7 @@ export async function chatFigures(
       fixed('chat', 'bubbles in the page', 'count', bubbles, `of ${CACHED_MESSAGES} messages`),
       measured('chat', 'scroll to the top: one older page asked and answered', 'ms', summarise(pageTimes)),
     ];
-  });
+  } finally {
+    await session.close();
+  }
 }
