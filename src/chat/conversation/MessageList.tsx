@@ -117,7 +117,14 @@ export function MessageList(props: MessageListProps) {
   };
 
   return (
-    <div className="chat-messages" data-testid="messages" onClick={props.onTapList}>
+    <div
+      className="chat-messages"
+      data-testid="messages"
+      onClick={(event) => {
+        // A row's action (Reply gives the field the focus) is not a tap on the list.
+        if (!(event.target as Element).closest('ion-item-options')) props.onTapList();
+      }}
+    >
       <Virtuoso
         ref={listRef}
         className="chat-messages__list"
