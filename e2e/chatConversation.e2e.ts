@@ -168,7 +168,7 @@ test.describe('the conversation', () => {
     await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
     await rowAction(page, 'Are you going to the derby on Sunday?', 'Remove');
     await expect(page.getByText('Do you want to remove this message?')).toBeVisible();
-    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(top(page).getByText('Are you going to the derby on Sunday?')).toHaveCount(0);
     expect((await messagesOf(dev, 'ch-dara')).map((m) => m.body)).not.toContain(
       'Are you going to the derby on Sunday?',
@@ -190,8 +190,8 @@ test.describe('the conversation', () => {
     await expect.poll(async () => (await messagesOf(dev, 'ch-dara')).at(-1)?.type).toBe('SOUND');
     const voice = (await messagesOf(dev, 'ch-dara')).at(-1)!;
     expect(Number(voice.file_response[0]!.duration)).toBeGreaterThanOrEqual(2);
-    // Chromium records Opus in WebM, and the chat keeps it as that.
-    expect(await contentTypeOf(voice.files[0]!)).toBe('audio/webm');
+    // Chromium records into MP4 (WebM where MP4 is missing), and the chat keeps it as sound.
+    expect(await contentTypeOf(voice.files[0]!)).toMatch(/^audio\/(mp4|webm)$/);
     const bubble = top(page).locator(`[data-message="${voice.id}"]`);
     await bubble.getByRole('button').click();
     await expect(bubble.getByRole('button', { name: /pause/i })).toBeVisible();
@@ -211,6 +211,7 @@ test.describe('the conversation', () => {
         /^video\/webm$/,
       ],
     ] as const) {
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await top(page).getByRole('button', { name: 'Attach' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: entry }).click();

@@ -360,8 +360,10 @@ export function sniff(bytes: Buffer): string {
   if (bytes.subarray(0, 4).toString('hex') === '89504e47') return 'image/png';
   if (bytes.subarray(4, 8).toString() === 'ftyp') {
     const brand = bytes.subarray(8, 12).toString();
-    if (brand === 'M4A ') return 'audio/mp4';
-    return brand === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+    if (brand === 'qt  ') return 'video/quicktime';
+    // A sound-only file names no video handler in its header (a browser's recording is one).
+    const head = bytes.subarray(0, 64 * 1024).toString('latin1');
+    return brand === 'M4A ' || (!head.includes('vide') && head.includes('soun')) ? 'audio/mp4' : 'video/mp4';
   }
   // WebM: a video track names a V_ codec in its header; a recording of the microphone has only A_.
   if (bytes.subarray(0, 4).toString('hex') === '1a45dfa3') {
