@@ -192,7 +192,7 @@ test.describe('the conversation', () => {
     expect(Number(voice.file_response[0]!.duration)).toBeGreaterThanOrEqual(2);
     // Chromium records into MP4 (WebM where MP4 is missing), and the chat keeps it as sound.
     expect(await contentTypeOf(voice.files[0]!)).toMatch(/^audio\/(mp4|webm)$/);
-    const bubble = top(page).locator(`[data-message="${voice.id}"]`);
+    const bubble = top(page).locator(`[data-testid="bubble"][data-message="${voice.id}"]`);
     await bubble.getByRole('button').click();
     await expect(bubble.getByRole('button', { name: /pause/i })).toBeVisible();
   });
@@ -219,7 +219,7 @@ test.describe('the conversation', () => {
       await expect.poll(async () => (await messagesOf(dev, 'ch-dara')).at(-1)?.type).toBe(type);
       const sent = (await messagesOf(dev, 'ch-dara')).at(-1)!;
       expect(await contentTypeOf(sent.files[0]!)).toMatch(stored);
-      await expect(top(page).locator(`[data-message="${sent.id}"]`)).toBeVisible();
+      await expect(top(page).locator(`[data-testid="bubble"][data-message="${sent.id}"]`)).toBeVisible();
       await expect(top(page).getByTestId('pending-upload')).toHaveCount(0);
     }
   });
