@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { startDevserver, type Devserver } from '../devserver/server';
 import { ROOT, benchEnv, buildApp, buildBaseline, envValues, workspace } from './build';
 import { bundleFigures, bundleRatios, bundleSizes } from './bundle';
+import { chatFigures } from './chat';
 import { CPU_SLOWDOWN, VIEWPORT } from './browser';
 import { databaseFigures } from './database';
 import { browserDatabaseFigures } from './databaseBrowser';
@@ -20,7 +21,7 @@ import { startupFigures } from './startup';
 /** The most the app's entry chunk may weigh, gzipped: what the splash and the login need. */
 const ENTRY_JS_GZIP_GOAL = 130 * 1024;
 
-const SECTIONS = ['bundle', 'startup', 'memory', 'database'] as const;
+const SECTIONS = ['bundle', 'startup', 'memory', 'database', 'chat'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const { values } = parseArgs({
@@ -69,7 +70,7 @@ async function section(name: Section, body: () => Promise<Figure[]>): Promise<vo
   process.stderr.write(`bench: ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
 
-const needsBrowser = only.has('startup') || only.has('memory');
+const needsBrowser = only.has('startup') || only.has('memory') || only.has('chat');
 const needsBuild = needsBrowser || only.has('bundle');
 
 let devserver: Devserver | undefined;
@@ -123,6 +124,7 @@ try {
       startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
     );
     await section('memory', () => memoryFigures(app.origin, env, dev, runs, warmups));
+    await section('chat', () => chatFigures(app.origin, env, dev, runs));
   }
   await section('database', async () => [
     ...(await databaseFigures(runs, warmups)),
@@ -146,6 +148,7 @@ const ORDER = [
   'long lists',
   'database',
   'database (Chromium)',
+  'chat',
 ];
 const rank = (f: Figure) => (ORDER.includes(f.section) ? ORDER.indexOf(f.section) : ORDER.length);
 figures.sort((a, b) => rank(a) - rank(b));

@@ -20,6 +20,8 @@ interface ChannelRecord {
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page) => top(page).locator('ion-title');
+/** The conversation's title: the other member's name or the group's subject, as written. */
+const conversationTitle = (page: Page) => top(page).getByTestId('conversation-title');
 
 async function openChat(page: Page) {
   await seedSignedInMember(page);
@@ -62,7 +64,7 @@ test.describe('chat', () => {
     await top(page)
       .getByRole('button', { name: /Anong Srisuk/ })
       .click();
-    await expect(title(page)).toHaveText('ANONG SRISUK');
+    await expect(conversationTitle(page)).toHaveText('Anong Srisuk');
 
     // Back from the conversation is the chat list: the new-message screen was replaced.
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -114,7 +116,7 @@ test.describe('chat', () => {
     await settled(page);
     await expectAccessible(page, 'new group with photo and name');
     await top(page).getByRole('button', { name: 'Create' }).click();
-    await expect(title(page)).toHaveText('MATCHDAY CREW');
+    await expect(conversationTitle(page)).toHaveText('Matchday Crew');
 
     await top(page).getByRole('button', { name: 'Group info' }).click();
     const members = top(page).getByTestId('members');
@@ -174,13 +176,11 @@ test.describe('chat', () => {
     await top(page)
       .getByRole('button', { name: /Dara Pich/ })
       .click();
-    await expect(title(page)).toHaveText('DARA PICH');
+    await expect(conversationTitle(page)).toHaveText('Dara Pich');
     const forward = async () => {
-      await top(page)
-        .getByText('I got two tickets for us')
-        .locator('..')
-        .getByRole('button', { name: 'Forward' })
-        .click();
+      const row = top(page).locator('ion-item-sliding', { hasText: 'I got two tickets for us' });
+      await row.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
+      await row.getByRole('button', { name: 'Forward' }).click();
       await expect(top(page).getByRole('tab', { name: 'Chats' })).toBeVisible();
     };
 
@@ -195,7 +195,7 @@ test.describe('chat', () => {
     await settled(page);
     await expectAccessible(page, 'forward confirmation alert');
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(title(page)).toHaveText('DARA PICH');
+    await expect(conversationTitle(page)).toHaveText('Dara Pich');
 
     await forward();
     await top(page).getByRole('tab', { name: 'Users' }).click();
@@ -212,7 +212,7 @@ test.describe('chat', () => {
       .click();
     await expect(page.getByText('Forward this message to Bopha Keo?')).toBeVisible();
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(title(page)).toHaveText('DARA PICH');
+    await expect(conversationTitle(page)).toHaveText('Dara Pich');
 
     const channels = (await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[];
     const original = channels.find((c) => c.id === 'ch-dara')!.messages.at(-1)!;

@@ -82,12 +82,22 @@ export const chat: BackendModule = (app, ctx) => {
       channelId?: string;
       body?: string;
       messageId?: string;
+      /** A reply to this message of the channel. */
+      parentId?: string;
     };
     const channel = state.channels.get(body.channelId ?? '');
     if (!channel || !body.as || !state.isMember(channel, body.as))
       return reply.code(400).send({ message: 'as must be a member of channelId' });
     if (body.action === 'send') {
-      const message = state.addMessage(channel, body.as, { body: body.body ?? 'Hello!', type: 'TEXT' });
+      const parent = channel.messages.find((m) => m.id === body.parentId);
+      if (body.parentId !== undefined && !parent)
+        return reply.code(400).send({ message: 'parentId is not a message of channelId' });
+      const message = state.addMessage(
+        channel,
+        body.as,
+        { body: body.body ?? 'Hello!', type: 'TEXT' },
+        parent && { id: parent.id, type: 'REPLY' },
+      );
       const record = state.messageRecord(message);
       emit.toMembers(channel, channel.id, record);
       emit.channel(channel);

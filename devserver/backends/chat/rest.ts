@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { DevContext } from '../../context';
 import { bearer, form } from '../../util';
-import { CHANNEL_PAGE, MESSAGE_PAGE, type ChatState, type ChatUser, type StoredChannel } from './state';
+import { CHANNEL_PAGE, type ChatState, type ChatUser, type StoredChannel } from './state';
 
 const unauthorised = (reply: FastifyReply) => reply.code(401).send({ message: 'Unauthenticated.' });
 const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Not found.' });
@@ -176,7 +176,7 @@ export function chatRoutes(app: FastifyInstance, ctx: DevContext, state: ChatSta
         const newest = [...channel.messages].reverse();
         return {
           data: newest
-            .slice((page - 1) * MESSAGE_PAGE, page * MESSAGE_PAGE)
+            .slice((page - 1) * state.messagePage, page * state.messagePage)
             .map((m) => state.messageRecord(m)),
           current_page: page,
         };
@@ -344,12 +344,31 @@ export function chatRoutes(app: FastifyInstance, ctx: DevContext, state: ChatSta
   });
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'video/mp4': 'mp4' };
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'audio/mp4': 'm4a',
+  'audio/webm': 'weba',
+};
 
-/** The stored type of an upload, from its first bytes. */
-function sniff(bytes: Buffer): string {
+/** The stored type of an upload, from its bytes: what the file is, whatever it was called. */
+export function sniff(bytes: Buffer): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('hex') === '89504e47') return 'image/png';
-  if (bytes.subarray(4, 8).toString() === 'ftyp') return 'video/mp4';
+  if (bytes.subarray(4, 8).toString() === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString();
+    if (brand === 'qt  ') return 'video/quicktime';
+    // A sound-only file names no video handler in its header (a browser's recording is one).
+    const head = bytes.subarray(0, 64 * 1024).toString('latin1');
+    return brand === 'M4A ' || (!head.includes('vide') && head.includes('soun')) ? 'audio/mp4' : 'video/mp4';
+  }
+  // WebM: a video track names a V_ codec in its header; a recording of the microphone has only A_.
+  if (bytes.subarray(0, 4).toString('hex') === '1a45dfa3') {
+    const head = bytes.subarray(0, 4096).toString('latin1');
+    return /V_VP[89]|V_AV1/.test(head) ? 'video/webm' : 'audio/webm';
+  }
   return 'application/octet-stream';
 }

@@ -63,6 +63,8 @@ export class ChatState {
   /** Totals set by tests, in place of the counted ones. */
   unreadOverride = new Map<string, number>();
   registrations: { customerId: number; playerId: string; custom: string }[] = [];
+  /** Messages in one history page; a benchmark makes it large to fill the phone's cache at once. */
+  messagePage = MESSAGE_PAGE;
   private seq = 0;
 
   constructor(private readonly baseUrl: () => string) {
@@ -76,6 +78,7 @@ export class ChatState {
     this.files.clear();
     this.unreadOverride.clear();
     this.registrations = [];
+    this.messagePage = MESSAGE_PAGE;
     this.seq = 0;
     for (const user of CHAT_USERS) this.users.set(user.id, { ...user });
     const now = Date.now();

@@ -115,6 +115,13 @@ export const Service = {
     return dataList(answer, Channel.fromMap);
   },
 
+  /** One history page, newest first; a failed request throws, so the same page can be asked again. */
+  async getChatPage(channelId: string, page: number): Promise<Message[]> {
+    const answer = await request('GET', `channels/${segment(channelId)}/messages?page=${page}`);
+    if (!isRecord(answer)) throw new Error(`The chat's history page ${page} could not be loaded`);
+    return dataList(answer, Message.fromMap);
+  },
+
   async getChatDetail(channelId: string, page: number): Promise<Message[]> {
     return dataList(
       await request('GET', `channels/${segment(channelId)}/messages?page=${page}`),

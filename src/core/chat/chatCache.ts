@@ -1,8 +1,9 @@
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../database/AppDatabase';
-import { ChannelEntity } from '../database/entities';
+import { ChannelEntity, MessageEntity } from '../database/entities';
 import { appVariables } from '../storage/appVariables';
 import { isRecord } from '../api/http';
 import { Channel } from './Channel';
+import { Message } from './Message';
 
 /** The app's one local database, opened here when no screen has opened it yet. */
 async function database(): Promise<AppDatabase> {
@@ -36,4 +37,29 @@ export async function cacheChannels(channels: Channel[]): Promise<void> {
   const dao = (await database()).channelDao;
   for (const channel of channels)
     await dao.insertOrUpdate(ChannelEntity.create(channel.id, channel.jsonString));
+}
+
+/** The channel's cached messages, in the table's order; a row that no longer reads is left out. */
+export async function readCachedMessages(channelId: string): Promise<Message[]> {
+  const rows = await (await database()).messageDao.getMessagesByChannel(channelId);
+  return rows.flatMap((row) => {
+    try {
+      const map: unknown = JSON.parse(row.json ?? '');
+      return isRecord(map) ? [Message.fromMap(map)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** As one transaction: a long page is written at once. Messages made on the phone are never cached. */
+export async function cacheMessages(channelId: string, messages: Message[]): Promise<void> {
+  const rows = messages
+    .filter((message) => message.map !== null)
+    .map((message) => MessageEntity.create(message.id, channelId, message.jsonString));
+  if (rows.length > 0) await (await database()).messageDao.insertOrUpdateAll(rows);
+}
+
+export async function uncacheMessage(messageId: string): Promise<void> {
+  await (await database()).messageDao.deleteMessage(messageId);
 }

@@ -4,7 +4,7 @@ import { FileResponse, MEDIATYPES, Message, PARENTTYPE } from './Message';
 import { RecordKindError } from '../models/read';
 import { installMedia } from '../../platform/media';
 import { installPermissions, type PermissionStatus } from '../../platform/permissions';
-import { prepareUpload } from './uploads';
+import { acceptsFile, prepareUpload } from './uploads';
 
 describe('Message.fromMap', () => {
   it('gives the defaults for an empty record', () => {
@@ -146,8 +146,10 @@ describe('what an upload sends', () => {
 
   it.each([
     ['a message picture', 'IMG_1.png', MEDIATYPES.PHOTO, /\.jpeg$/, 'image/jpeg', 'jpeg bytes'],
-    ['a video', 'clip.mov', MEDIATYPES.VIDEO, /\.mp4$/, 'video/mp4', 'original'],
-    ['a voice message', 'voice.m4a', MEDIATYPES.SOUND, /\.mp4$/, 'audio/mp4', 'original'],
+    ['a video, as its own type', 'clip.mov', MEDIATYPES.VIDEO, /\.mov$/, 'video/quicktime', 'original'],
+    ['a WebM video', 'clip.webm', MEDIATYPES.VIDEO, /\.webm$/, 'video/webm', 'original'],
+    ['a voice message', 'voice.m4a', MEDIATYPES.SOUND, /\.m4a$/, 'audio/mp4', 'original'],
+    ['a browser recording', 'voice.weba', MEDIATYPES.SOUND, /\.weba$/, 'audio/webm', 'original'],
     ['a group picture', 'crest.png', null, /^crest\.png$/, 'image/png', 'original'],
   ])('%s', async (_name, name, mediaType, fileName, type, content) => {
     install('granted');
@@ -167,5 +169,17 @@ describe('what an upload sends', () => {
   it('refuses a file whose name gives no type', async () => {
     install('granted');
     await expect(prepareUpload({ path: 'file:///x', name: 'notes' }, MEDIATYPES.PHOTO)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a document as a picture', 'notes.pdf', MEDIATYPES.PHOTO],
+    ['a picture as a video', 'crest.png', MEDIATYPES.VIDEO],
+    ['a video as a voice message', 'clip.mp4', MEDIATYPES.SOUND],
+  ])('refuses %s', async (_name, name, mediaType) => {
+    install('granted');
+    expect(acceptsFile(name, mediaType)).toBe(false);
+    await expect(prepareUpload({ path: 'file:///x', name }, mediaType)).rejects.toThrow(
+      /not a file the chat/,
+    );
   });
 });

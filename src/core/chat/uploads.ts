@@ -17,6 +17,7 @@ const MIME_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
   m4v: 'video/x-m4v',
   webm: 'video/webm',
+  weba: 'audio/webm',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
   mp3: 'audio/mpeg',
@@ -30,15 +31,27 @@ export function mimeTypeOf(name: string): string | null {
   return dot < 0 ? null : (MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? null);
 }
 
+const KINDS: Partial<Record<MEDIATYPES, string>> = {
+  [MEDIATYPES.PHOTO]: 'image',
+  [MEDIATYPES.VIDEO]: 'video',
+  [MEDIATYPES.SOUND]: 'audio',
+};
+
+/** Whether a file of this name can go up as a message of that kind: its type must be of the kind. */
+export function acceptsFile(name: string, mediaType: MEDIATYPES): boolean {
+  const mime = mimeTypeOf(name);
+  return mime !== null && mime.split('/')[0] === KINDS[mediaType];
+}
+
 export interface Upload {
   blob: Blob;
   name: string;
 }
 
 /**
- * What goes up for a file: a message's picture as JPEG (small but at least 500 by 500), a video under
- * the mp4 type, sound as it is; a group picture under its own name. A file whose extension gives no
- * type can't be uploaded.
+ * What goes up for a file: a message's picture as JPEG (small but at least 500 by 500), a video and a
+ * sound under their own types; a group picture under its own name. A file whose extension gives no
+ * type, or whose type isn't the message's kind, can't be uploaded.
  */
 export async function prepareUpload(file: LocalFile, mediaType: MEDIATYPES | null): Promise<Upload> {
   const mime = mimeTypeOf(file.name);
@@ -46,9 +59,10 @@ export async function prepareUpload(file: LocalFile, mediaType: MEDIATYPES | nul
   let [type, subtype] = mime.split('/') as [string, string];
   let blob = await media.read(file);
   if (mediaType === null) return { blob: new Blob([blob], { type: mime }), name: file.name };
+  if (!acceptsFile(file.name, mediaType)) throw new Error(`${file.name} is not a file the chat can take.`);
   try {
     if (mediaType === MEDIATYPES.VIDEO) {
-      [type, subtype] = ['video', 'mp4'];
+      // Sent as what it is: a WebM or QuickTime file labelled mp4 won't play on the other phones.
       // No compressor runs in this build: the picked file goes up as it is, whatever the answer.
       const status = await permissions.status('storage');
       if (status === 'undetermined') void permissions.request('storage');
@@ -60,8 +74,10 @@ export async function prepareUpload(file: LocalFile, mediaType: MEDIATYPES | nul
   } catch {
     void Core.showToastError('Error....');
   }
+  const extension =
+    type === 'image' ? subtype : file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
   return {
     blob: new Blob([blob], { type: `${type}/${subtype}` }),
-    name: `${crypto.randomUUID()}.${subtype}`,
+    name: `${crypto.randomUUID()}.${extension}`,
   };
 }

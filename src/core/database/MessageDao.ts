@@ -10,8 +10,11 @@ export interface MessageDao {
   insertMessage(entity: MessageEntity): Promise<void>;
   updateMessage(entity: MessageEntity): Promise<void>;
   deleteAll(): Promise<void>;
+  deleteMessage(messageId: string): Promise<void>;
   /** Inserts the message, or updates it when it is cached already, as one transaction. */
   insertOrUpdate(entity: MessageEntity): Promise<void>;
+  /** `insertOrUpdate` of each, all in one transaction. */
+  insertOrUpdateAll(entities: MessageEntity[]): Promise<void>;
 }
 
 const TABLE = 'MessageEntity';
@@ -47,12 +50,23 @@ export class _$MessageDao implements MessageDao {
     await this.host.connection.run('DELETE FROM MessageEntity');
   }
 
+  async deleteMessage(messageId: string): Promise<void> {
+    await this.host.connection.run('DELETE FROM MessageEntity where messageId = ?', [messageId]);
+  }
+
   insertOrUpdate(entity: MessageEntity): Promise<void> {
     return this.host.runInTransaction(async (host) => {
       const dao = host === this.host ? this : new _$MessageDao(host);
       const found = await dao.getMessages(entity.messageId);
       if (found.length === 0) await dao.insertMessage(entity);
       else await dao.updateMessage(entity);
+    });
+  }
+
+  insertOrUpdateAll(entities: MessageEntity[]): Promise<void> {
+    return this.host.runInTransaction(async (host) => {
+      const dao = host === this.host ? this : new _$MessageDao(host);
+      for (const entity of entities) await dao.insertOrUpdate(entity);
     });
   }
 }

@@ -1,0 +1,414 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { IonApp } from '@ionic/react';
+import { io, type Socket } from 'socket.io-client';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { routes } from '../app/routes';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { Service } from '../core/chat/Service';
+import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { MessageEntity } from '../core/database/entities';
+import { appVariables } from '../core/storage/appVariables';
+import { AppData } from '../core/storage/AppData';
+import { Injector } from '../core/utils/Injector';
+import { DependencyInjection } from '../core/chat/DependencyInjection';
+import { installAudioRecorder, type Recording } from '../platform/audioRecorder';
+import { installAudioPlayer, type AudioPlayerReport } from '../platform/audioPlayer';
+import { installPermissions, type PermissionStatus } from '../platform/permissions';
+import { installConnectivity } from '../platform/connectivity';
+import { installToaster, recordingToaster } from '../platform/toast';
+import { devControl } from '../test/devControl';
+import { ChatDetailScreen } from './ChatDetailScreen';
+
+const devserver = inject('devserver');
+const dev = devControl(devserver.urls.control);
+const CHAT = devserver.settings['CHAT_BASE_URL']!.production;
+let run = 0;
+
+interface MessageRecord {
+  id: string;
+  body: string;
+  type: string;
+  user_id: string;
+  file_response: { duration: string | number }[];
+}
+
+const act = (body: Record<string, unknown>) => dev.call('POST', '/__control/chat/act', body);
+const stored = async () =>
+  ((await dev.call('GET', '/__control/chat/channels')) as { id: string; messages: MessageRecord[] }[]).find(
+    (c) => c.id === 'ch-dara',
+  )!.messages;
+const cachedIds = async () =>
+  (await appVariables.appDatabase!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
+const requests = async (match: RegExp) => (await dev.log()).filter((e) => match.test(`${e.method} ${e.url}`));
+
+/** Another member's own connection, to see what this member's screen tells the channel. */
+async function watchAs(customerId: number, event: string) {
+  const answer = await fetch(`${CHAT}api/auth/token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer chatpublic_${customerId}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: 'name=kelmora&player_id=&custom=%7B%7D',
+  });
+  const { token } = (await answer.json()) as { token: string };
+  const heard: unknown[] = [];
+  const socket: Socket = io(devserver.settings['CHAT_SOCKET_URL']!.production, {
+    transports: ['polling', 'websocket'],
+    extraHeaders: { token: `Bearer ${token}` },
+    forceNew: true,
+  });
+  socket.on(event, (payload: unknown) => heard.push(payload));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return { heard, close: () => socket.disconnect() };
+}
+
+function recorderDouble(seconds: number) {
+  const calls: string[] = [];
+  installAudioRecorder({
+    hasPermission: async () => true,
+    async start(name) {
+      calls.push(`start ${name.replace(/\d+$/, '')}`);
+    },
+    async stop(): Promise<Recording> {
+      calls.push('stop');
+      const blob = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])], { type: 'audio/webm' });
+      return { file: { path: URL.createObjectURL(blob), name: 'uiniq_id1.weba' }, seconds };
+    },
+    async cancel() {
+      calls.push('cancel');
+    },
+  });
+  return calls;
+}
+
+function playerDouble() {
+  const played: string[] = [];
+  const listeners = new Set<(report: AudioPlayerReport) => void>();
+  installAudioPlayer(() => ({
+    async play(url) {
+      played.push(url);
+      listeners.forEach((l) => l('playing'));
+    },
+    pause: () => played.push('pause'),
+    stop: () => {
+      played.push('stop');
+      listeners.forEach((l) => l('stopped'));
+    },
+    onReport: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    onError: () => () => {},
+    dispose: () => {},
+  }));
+  return { played, end: () => listeners.forEach((l) => l('stopped')) };
+}
+
+function microphone(status: PermissionStatus) {
+  installPermissions({ status: async () => status, request: async () => {}, openSettings: async () => {} });
+}
+
+async function open(channelId = 'ch-dara') {
+  await ServiceV3.getToken();
+  await ServiceV3.login('12345678', '123456', '855');
+  const user = (await Service.getToken())!;
+  const channel = (await Service.getAllChannels(1)).find((c) => c.id === channelId)!;
+  run += 1;
+  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`conversation-${run}`));
+  const Conversation = () => <ChatDetailScreen channel={channel} user={user} />;
+  const screen = await render(
+    <IonApp>
+      <AppNavigator routes={{ ...routes, '/conversation': Conversation }} initialRoute="/conversation" />
+    </IonApp>,
+  );
+  return { screen, user };
+}
+
+type Screen = Awaited<ReturnType<typeof open>>['screen'];
+const texts = (screen: Screen) =>
+  [...screen.container.querySelectorAll('[data-testid=bubble] .chat-text__body')].map((e) => e.textContent);
+const mic = (screen: Screen) =>
+  screen.getByRole('button', { name: 'Hold to record a voice message' }).element();
+function press(element: Element, type: string, x = 10, y = 10) {
+  const box = element.getBoundingClientRect();
+  element.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: box.left + x, clientY: box.top + y }),
+  );
+}
+
+beforeEach(async () => {
+  await AppData.saveAlertDate();
+  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder()
+    .addMigrations([migration1to2])
+    .build();
+  await appVariables.appDatabase.messageDao.deleteAll();
+  microphone('granted');
+});
+
+describe('the conversation history', () => {
+  it('shows the cached messages at once, then page 1 merged in once each, and caches the page', async () => {
+    const seeded = await stored();
+    const copy = seeded.at(-1)!;
+    await appVariables.appDatabase!.messageDao.insertOrUpdate(
+      MessageEntity.create(copy.id, 'ch-dara', JSON.stringify({ ...copy, body: copy.body })),
+    );
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/messages',
+      kind: 'stall',
+      ms: 700,
+      times: 1,
+    });
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(['I got two tickets for us']);
+    await expect
+      .poll(() => texts(screen))
+      .toEqual([
+        'Are you going to the derby on Sunday?',
+        'Of course! Block C again?',
+        'I got two tickets for us',
+      ]);
+    await expect.poll(async () => (await cachedIds()).sort()).toEqual(seeded.map((m) => m.id).sort());
+  });
+
+  it('asks again for a page that failed, and never for two pages at once', async () => {
+    for (let i = 0; i < 45; i += 1)
+      await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: `Line ${i}` });
+    const pages = async () =>
+      (await requests(/^GET .*ch-dara\/messages\?page=/)).map((e) => e.url.split('page=')[1]);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen).at(-1)).toBe('Line 44');
+    await expect.poll(pages).toEqual(['1', '2']);
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/messages',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    const scroller = screen.container.querySelector('[data-testid=virtuoso-scroller]')!;
+    const toTop = async () => {
+      for (const top of [400, 0]) {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await toTop();
+    await expect.poll(pages).toEqual(['1', '2', '3']);
+    // The failed page is asked for again the next time the top is reached.
+    await toTop();
+    await expect.poll(pages).toEqual(['1', '2', '3', '3']);
+    await expect
+      .poll(() => screen.container.querySelector('[data-testid=bubble]')?.textContent)
+      .toContain('Are you going');
+    // Page 4 is empty: the start of the channel, after which nothing more is asked.
+    await toTop();
+    await toTop();
+    await expect.poll(pages).toEqual(['1', '2', '3', '3', '4']);
+  });
+});
+
+describe('live events', () => {
+  it("caches incoming messages and tells the channel it saw them only when they are someone else's", async () => {
+    const watcher = await watchAs(102, 'seen-ch-dara');
+    try {
+      const { screen } = await open();
+      await expect.poll(() => texts(screen)).toHaveLength(3);
+      // Each history page tells the channel too: page 1, then the empty page 2.
+      await expect.poll(() => watcher.heard.length).toBe(2);
+      const before = watcher.heard.length;
+
+      await userEvent.type(screen.getByRole('textbox', { name: 'Write a message...' }), 'Mine');
+      await screen.getByRole('button', { name: 'Send' }).click();
+      await expect.poll(() => texts(screen).at(-1)).toBe('Mine');
+      const reply = (await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'Theirs' })) as {
+        id: string;
+      };
+      await expect.poll(() => texts(screen).at(-1)).toBe('Theirs');
+      // The socket keeps order: a "seen" for the member's own message would have come first.
+      await expect.poll(() => watcher.heard.length).toBe(before + 1);
+      expect(watcher.heard.at(-1)).toEqual({ user_id: 'cu101', channel_id: 'ch-dara' });
+      await expect.poll(cachedIds).toContain(reply.id);
+    } finally {
+      watcher.close();
+    }
+  });
+
+  it('takes a deleted message off the screen and out of the cache', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    const theirs = (await stored()).at(-1)!;
+    await expect.poll(cachedIds).toContain(theirs.id);
+    await act({ as: 'cu102', action: 'delete', channelId: 'ch-dara', messageId: theirs.id });
+    await expect.poll(() => texts(screen)).not.toContain('I got two tickets for us');
+    await expect.poll(cachedIds).not.toContain(theirs.id);
+  });
+
+  it("marks the member's messages read when another member reads the channel, not on its own receipt", async () => {
+    const { screen } = await open();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Write a message...' }), 'Read me');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    const mine = () => [...screen.container.querySelectorAll('.chat-bubble--outgoing')].at(-1);
+    await expect.poll(() => mine()?.textContent).toContain('Read me');
+    expect(mine()!.querySelector('.chat-bubble__time')!.textContent).not.toContain('\u2714');
+    await act({ as: 'cu102', action: 'read', channelId: 'ch-dara' });
+    await expect
+      .poll(() => mine()!.querySelector('.chat-bubble__time')!.textContent)
+      .toContain('\u2714\uFE0F');
+    // Incoming bubbles never carry the mark.
+    const incoming = [...screen.container.querySelectorAll('.chat-bubble--incoming .chat-bubble__time')];
+    expect(incoming.map((e) => e.textContent).join()).not.toContain('\u2714');
+  });
+});
+
+describe('sending', () => {
+  it('keeps the text and the reply when the send fails, with an error', async () => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/messages',
+      method: 'POST',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    const field = screen.getByRole('textbox', { name: 'Write a message...' });
+    await userEvent.type(field, 'Lost?');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect
+      .poll(() => toasts.shown.map((t) => t.message))
+      .toContain('Your message could not be sent. Please try again.');
+    await expect.element(field).toHaveValue('Lost?');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => texts(screen).at(-1)).toBe('Lost?');
+    await expect.element(field).toHaveValue('');
+  });
+
+  it('offers Remove only on the member’s own messages', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    const rows = [...screen.container.querySelectorAll('ion-item-sliding')];
+    const offers = rows.map((row) =>
+      [...row.querySelectorAll('ion-item-option')].map((o) => o.textContent?.trim()),
+    );
+    expect(offers).toEqual([
+      ['Remove', 'Forward', 'Reply'],
+      ['Forward', 'Reply'],
+      ['Forward', 'Reply'],
+    ]);
+  });
+});
+
+describe('voice messages', () => {
+  it.each([
+    ['sends a recording of 2.4 s as 2 seconds', 2.4, [], true],
+    ['uploads but does not send a recording shorter than a second', 0.8, [], false],
+    [
+      'sends when the finger went to the cancel place and came back',
+      3,
+      [
+        [-70, -70],
+        [5, 5],
+      ],
+      true,
+    ],
+  ])('%s', async (_name, seconds, moves, sent) => {
+    const calls = recorderDouble(seconds);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    const button = mic(screen);
+    press(button, 'pointerdown');
+    await expect.poll(() => calls).toEqual(['start uiniq_id']);
+    await expect
+      .element(screen.getByTestId('recording-pulse'))
+      .toHaveAttribute('data-colour', 'var(--kelmora-pulse-blue)');
+    for (const [x, y] of moves) press(button, 'pointermove', x, y);
+    press(button, 'pointerup');
+    await expect.poll(async () => (await requests(/^POST .*ch-dara\/files/)).length).toBe(1);
+    expect(calls).toEqual(['start uiniq_id', 'stop']);
+    if (sent) {
+      await expect.poll(async () => (await stored()).at(-1)?.type).toBe('SOUND');
+      expect((await stored()).at(-1)!.file_response[0]!.duration).toBe(String(Math.floor(seconds)));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await stored()).at(-1)!.type).toBe('TEXT');
+    }
+  });
+
+  it('throws the recording away when released in the cancel place', async () => {
+    const calls = recorderDouble(3);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    const button = mic(screen);
+    press(button, 'pointerdown');
+    await expect.poll(() => calls).toEqual(['start uiniq_id']);
+    press(button, 'pointermove', -70, -75);
+    await expect
+      .element(screen.getByTestId('recording-pulse'))
+      .toHaveAttribute('data-colour', 'var(--kelmora-red)');
+    press(button, 'pointerup');
+    await expect.poll(() => calls).toEqual(['start uiniq_id', 'cancel']);
+    expect(await requests(/^POST .*\/files/)).toEqual([]);
+  });
+
+  it('shows the way to the settings when the microphone was refused', async () => {
+    const calls = recorderDouble(3);
+    microphone('denied');
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    press(mic(screen), 'pointerdown');
+    press(mic(screen), 'pointerup');
+    await expect.element(screen.getByText('Please Allow Access')).toBeVisible();
+    await expect.element(screen.getByText(/Kelmora needs to access your Microphone/)).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+
+  it('streams a voice message, pauses it on a second tap and plays another after stopping the first', async () => {
+    const player = playerDouble();
+    recorderDouble(2);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    for (const _ of [1, 2]) {
+      press(mic(screen), 'pointerdown');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      press(mic(screen), 'pointerup');
+      await expect.poll(async () => (await stored()).filter((m) => m.type === 'SOUND').length).toBe(_);
+    }
+    const voices = (await stored()).filter((m) => m.type === 'SOUND');
+    const tap = async (id: string) =>
+      (screen.container.querySelector(`[data-message="${id}"] button`) as HTMLButtonElement).click();
+    await expect
+      .poll(() => screen.container.querySelector(`[data-message="${voices[1]!.id}"] button`))
+      .not.toBeNull();
+    const urlOf = (id: string) =>
+      (voices.find((v) => v.id === id) as unknown as { files: string[] }).files[0];
+    await tap(voices[0]!.id);
+    await expect.poll(() => player.played).toEqual([urlOf(voices[0]!.id)]);
+    await tap(voices[0]!.id);
+    await expect.poll(() => player.played.at(-1)).toBe('pause');
+    await tap(voices[1]!.id);
+    await expect.poll(() => player.played.at(-1)).toBe(urlOf(voices[1]!.id));
+    await tap(voices[0]!.id);
+    await expect.poll(() => player.played.slice(-2)).toEqual(['stop', urlOf(voices[0]!.id)]);
+  });
+});
+
+describe('offline', () => {
+  it('keeps the text and says there is no connection', async () => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    installConnectivity({ current: async () => 'none' });
+    const field = screen.getByRole('textbox', { name: 'Write a message...' });
+    await userEvent.type(field, 'Offline words');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toContain('No Internet Connection.');
+    await expect.element(field).toHaveValue('Offline words');
+    expect(await requests(/^POST .*ch-dara\/messages/)).toEqual([]);
+  });
+});

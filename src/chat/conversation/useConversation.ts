@@ -1,0 +1,152 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import type { Socket } from 'socket.io-client';
+import type { Channel } from '../../core/chat/Channel';
+import { MEDIATYPES, Message } from '../../core/chat/Message';
+import { Service } from '../../core/chat/Service';
+import type { SocketService } from '../../core/chat/SocketService';
+import { cacheMessages, readCachedMessages, uncacheMessage } from '../../core/chat/chatCache';
+import type { LiveChatToken } from '../../core/models/LiveChatToken';
+import { appVariables } from '../../core/storage/appVariables';
+import { SOCKET_SERVICE } from '../../core/utils/Injector';
+import { MediaStorage } from '../media/MediaStorage';
+import { CHAT_KEY } from '../chatQueries';
+import { conversationMessages, mergeHistory } from './history';
+
+export const conversationKey = (channelId: string) => [...CHAT_KEY, 'conversation', channelId] as const;
+
+const warn = (what: string) => (error: unknown) => console.warn(`chat ${what}:`, error);
+
+/** The next history page after `page`; an empty page is the start of the channel. */
+export const nextHistoryPage = (last: Message[], page: number) => (last.length === 0 ? undefined : page + 1);
+
+function asRecord(payload: unknown): Record<string, unknown> | null {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+    ? (payload as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * One channel's conversation: the cached messages at once, then the history page by page, kept
+ * current over this screen's own socket connection (new messages, deletions, read receipts). Every
+ * message taken in is cached; a removed one leaves the cache as well.
+ */
+export function useConversation(channel: Channel, user: LiveChatToken, storage: MediaStorage) {
+  const socket = useRef<Socket | null>(null);
+  const [live, setLive] = useState<Message[]>([]);
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const [read, setRead] = useState<ReadonlySet<string>>(new Set());
+
+  const seen = () => socket.current?.emit('seen', { user_id: user.id, channel_id: channel.id });
+
+  const cached = useQuery({
+    queryKey: [...conversationKey(channel.id), 'cache'],
+    queryFn: () => readCachedMessages(channel.id),
+    retry: false,
+  });
+  const pages = useInfiniteQuery({
+    queryKey: [...conversationKey(channel.id), 'pages'],
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) => {
+      const page = await Service.getChatPage(channel.id, pageParam);
+      void cacheMessages(channel.id, page).catch(warn('cache'));
+      seen();
+      return page;
+    },
+    getNextPageParam: (last, _all, page) => nextHistoryPage(last, page),
+  });
+
+  const history = useMemo(
+    () => mergeHistory(cached.data ?? [], pages.data?.pages ?? []),
+    [cached.data, pages.data],
+  );
+  const messages = useMemo(
+    () => conversationMessages({ history, live, removed, read }),
+    [history, live, removed, read],
+  );
+
+  /** Older messages, one page at a time; a page that failed is asked again. */
+  const loadOlder = () => {
+    if (pages.isFetching) return;
+    if (pages.data === undefined) void pages.refetch();
+    else if (pages.hasNextPage) void pages.fetchNextPage();
+  };
+
+  const onMessage = useEffectEvent((payload: unknown) => {
+    const record = asRecord(payload);
+    let message: Message;
+    try {
+      if (record === null) return;
+      message = Message.fromMap(record);
+    } catch {
+      return;
+    }
+    if (message.mediatype === MEDIATYPES.VIDEO)
+      void storage.writeVideothumnail(message).catch(warn('thumbnail'));
+    setLive((shown) => [message, ...shown.filter((m) => m.id !== message.id)]);
+    void cacheMessages(channel.id, [message]).catch(warn('cache'));
+    if (message.user !== null && message.user.id !== user.id) seen();
+  });
+  const onDelete = useEffectEvent((payload: unknown) => {
+    const id = asRecord(payload)?.['id'];
+    if (typeof id !== 'string') return;
+    setRemoved((ids) => new Set([...ids, id]));
+    void uncacheMessage(id).catch(warn('cache'));
+  });
+  const onSeen = useEffectEvent((payload: unknown) => {
+    const reader = asRecord(payload)?.['user_id'];
+    if (reader === undefined || reader === user.id) return;
+    setRead((ids) => new Set([...ids, ...messages.map((m) => m.id)]));
+  });
+
+  useEffect(() => {
+    const service = appVariables.injector?.get<SocketService>(SOCKET_SERVICE);
+    if (!service) return;
+    let opened: Socket | null = null;
+    let closed = false;
+    const events: [string, (payload: unknown) => void][] = [
+      [channel.id, (p) => onMessage(p)],
+      [`delete-${channel.id}`, (p) => onDelete(p)],
+      [`seen-${channel.id}`, (p) => onSeen(p)],
+    ];
+    service
+      .createSocketConnection()
+      .then((connection) => {
+        if (closed) return service.release(connection);
+        opened = connection;
+        socket.current = connection;
+        for (const [event, listener] of events) connection.on(event, listener);
+      })
+      .catch(warn('socket'));
+    return () => {
+      closed = true;
+      if (opened) {
+        for (const [event, listener] of events) opened.off(event, listener);
+        service.release(opened);
+      }
+      socket.current = null;
+    };
+  }, [channel.id]);
+
+  /** A message this member removed: gone from the list and from the cache. */
+  const forget = (id: string) => {
+    setRemoved((ids) => new Set([...ids, id]));
+    void uncacheMessage(id).catch(warn('cache'));
+  };
+
+  /** A message of this member's that came back from its send: shown even before the socket brings it. */
+  const arrived = (message: Message) => {
+    setLive((shown) => (shown.some((m) => m.id === message.id) ? shown : [message, ...shown]));
+    void cacheMessages(channel.id, [message]).catch(warn('cache'));
+  };
+
+  return {
+    messages,
+    /** The spinner: nothing to show yet and the first page still on its way. */
+    loading: messages.length === 0 && pages.isPending,
+    loadOlder,
+    loadingOlder: pages.isFetchingNextPage,
+    forget,
+    arrived,
+  };
+}
