@@ -17,9 +17,7 @@ async function openUltras(page: Page) {
 }
 
 test.describe('chat media', () => {
-  // The conversation draws its history as bubbles (picture and video bodies among them) once its
-  // message bubble is in; until then the seeded picture and video can't be reached from it.
-  test.fixme('opens a picture of the history in the viewer and a video in the player, the second time from the phone', async ({
+  test('opens a picture of the history in the viewer and a video in the player, the second time from the phone', async ({
     page,
     dev,
   }) => {
