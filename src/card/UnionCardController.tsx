@@ -38,7 +38,7 @@ import { PinCodeController } from '../account/PinCodeController';
 import { ActivateCardController, type ActivationOutcome } from './ActivateCardController';
 import { CardDialog } from './CardDialog';
 import { CardTransactionList } from './CardTransactionCell';
-import { MyWebViewDialog } from './MyWebViewDialog';
+import { TermsDialog } from './MyWebViewDialog';
 import { TransferController } from './TransferController';
 import { TransferToController } from './TransferToController';
 import { UploadAttachmentController } from './UploadAttachmentController';
@@ -117,10 +117,14 @@ export function UnionCardController({ unlocked = true }: Props) {
     });
   }, [unlocked, online]);
 
+  // Each card screen loads the card afresh when it starts (a new main screen after a transfer or an
+  // application among them): a card read before this screen existed doesn't count as loaded.
+  const [createdAt] = useState(() => Date.now());
   const cardQuery = useQuery({
     queryKey: cardKeys.card,
     queryFn: loadCard,
     enabled: unlocked && online === true,
+    staleTime: (query) => (query.state.dataUpdatedAt >= createdAt ? Infinity : 0),
   });
   const { refetch } = cardQuery;
   const reload = useCallback(() => void refetch(), [refetch]);
@@ -285,7 +289,7 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const info = (text: string) => (
     <p className="card-info">
-      <IonIcon icon={informationCircleOutline} />
+      <IonIcon aria-hidden="true" icon={informationCircleOutline} />
       <span>{text}</span>
     </p>
   );
@@ -314,7 +318,7 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const entry = (label: string, icon: string, onClick: () => void) => (
     <button type="button" className="card-entry" onClick={onClick}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{label}</span>
     </button>
   );
@@ -407,7 +411,10 @@ export function UnionCardController({ unlocked = true }: Props) {
                 aria-label={settingsOpen ? 'Hide the settings' : 'Show the settings'}
                 onClick={() => setSettingsOpen((open) => !open)}
               >
-                <IonIcon icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline}
+                />
               </button>
             </div>
             {settingsOpen && (
@@ -468,14 +475,7 @@ export function UnionCardController({ unlocked = true }: Props) {
       >
         <p>Pincode reset successful.</p>
       </CardDialog>
-      <CardDialog
-        isOpen={dialog === 'terms'}
-        title="Term & Conditions"
-        className="terms-dialog"
-        actions={[{ label: 'Ok', onClick: () => setDialog('none') }]}
-      >
-        <MyWebViewDialog />
-      </CardDialog>
+      <TermsDialog isOpen={dialog === 'terms'} onClose={() => setDialog('none')} />
     </>
   );
 }

@@ -17,10 +17,9 @@ import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { CardDialog } from './CardDialog';
 import { CaptureIDCardController } from './CaptureIDCardController';
-import { CropperController } from './CropperController';
-import { MyWebViewDialog } from './MyWebViewDialog';
+import { useCropper } from './CropperController';
+import { TermsDialog } from './MyWebViewDialog';
 import { cardKeys, loadDivisions } from './cardApi';
 import './card.css';
 
@@ -37,6 +36,7 @@ const REQUIRED = 'This field is required.';
 /** The first screen of the card application: photo, document, province, address and the terms. */
 export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   const navigator = useNavigator();
+  const { crop, cropperView } = useCropper();
   const photoShake = useShakeController(200);
   const termsShake = useShakeController(200);
   const divisions = useQuery({
@@ -63,10 +63,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
       setSheet('none');
       return;
     }
-    const cropped = await navigator.push<string, { image: string; aspectRatio: number }>(CropperController, {
-      image: picked,
-      aspectRatio: 1,
-    });
+    const cropped = await crop(picked, 1);
     // A cancelled cropper leaves the sheet open and the photo as it was.
     if (!cropped) return;
     setPhoto({ path: await idPhotos.save(cropped), base64: cropped });
@@ -111,7 +108,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
       aria-pressed={isIdCard === idCard}
       onClick={() => setIsIdCard(idCard)}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       {label}
     </button>
   );
@@ -128,7 +125,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
           {photo === null ? (
             <ShakeView controller={photoShake}>
               <span className="apply-photo__disc">
-                <IonIcon icon={personCircle} />
+                <IonIcon aria-hidden="true" icon={personCircle} />
               </span>
             </ShakeView>
           ) : (
@@ -139,7 +136,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             />
           )}
           <span className="apply-photo__badge">
-            <IonIcon icon={cameraOutline} />
+            <IonIcon aria-hidden="true" icon={cameraOutline} />
           </span>
         </button>
         <h2 className="apply-heading">Update Your Profile</h2>
@@ -160,7 +157,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             onClick={() => setSheet('province')}
           >
             <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
-            <IonIcon icon={caretDown} />
+            <IonIcon aria-hidden="true" icon={caretDown} />
           </button>
         </ShakeView>
         <label className="apply-field">
@@ -178,7 +175,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
               aria-label="Accept the terms"
               onClick={() => setAccepted((value) => !value)}
             >
-              <IonIcon icon={accepted ? radioButtonOn : radioButtonOff} />
+              <IonIcon aria-hidden="true" icon={accepted ? radioButtonOn : radioButtonOff} />
             </button>
             <span>
               You agree with{' '}
@@ -204,15 +201,16 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="apply-sheet"
+        aria-label={sheet === 'province' ? 'Choose a province' : 'Choose a photo'}
       >
         <div className="apply-sheet__list">
           {sheet === 'photo' && (
             <>
               <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
-                <IonIcon icon={cameraOutline} /> Camera
+                <IonIcon aria-hidden="true" icon={cameraOutline} /> Camera
               </button>
               <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
-                <IonIcon icon={imagesOutline} /> Gallery
+                <IonIcon aria-hidden="true" icon={imagesOutline} /> Gallery
               </button>
             </>
           )}
@@ -232,14 +230,8 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             ))}
         </div>
       </IonModal>
-      <CardDialog
-        isOpen={terms}
-        title="Term & Conditions"
-        className="terms-dialog"
-        actions={[{ label: 'Ok', onClick: () => setTerms(false) }]}
-      >
-        <MyWebViewDialog />
-      </CardDialog>
+      {cropperView}
+      <TermsDialog isOpen={terms} onClose={() => setTerms(false)} />
     </DefaultNavBar>
   );
 }

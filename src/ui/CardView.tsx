@@ -40,7 +40,7 @@ export function CardView({ message, icon }: Props) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 50, color: 'var(--kelmora-gold)' }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 50, color: 'var(--kelmora-gold)' }} />
         <div style={{ height: 10 }} />
         <span style={{ color: 'var(--kelmora-gold)', fontSize: 20, textAlign: 'center' }}>{message}</span>
         <div style={{ height: 30 }} />
