@@ -266,7 +266,7 @@ describe('the card tab', () => {
     const before = (await cardRequests()).length;
     expect(await confirmOnPlatformPage({ pin: '4321' })).toContain('/pin_reset/confirmation');
     await expect.element(page.getByText('Pincode reset successful.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect((await cardRequests()).length).toBe(before);
     expect(viewOf(screen)).toBe('active');
   });

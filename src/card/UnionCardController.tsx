@@ -81,15 +81,12 @@ function FlipCard({ front, back }: { front: ReactNode; back: ReactNode }) {
         data-testid="flip-card"
         data-face={backShown ? 'back' : 'front'}
       >
-        <button type="button" className="flip-card__face" aria-label="Front face" onClick={() => flip(true)}>
+        <button type="button" className="flip-card__face" onClick={() => flip(true)}>
+          <span className="card-sr-only">Front face </span>
           {front}
         </button>
-        <button
-          type="button"
-          className="flip-card__face flip-card__face--back"
-          aria-label="Back face"
-          onClick={() => flip(false)}
-        >
+        <button type="button" className="flip-card__face flip-card__face--back" onClick={() => flip(false)}>
+          <span className="card-sr-only">Back face </span>
           {back}
         </button>
       </div>

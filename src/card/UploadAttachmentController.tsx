@@ -150,12 +150,8 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
           {errors.number && <span className="transfer-error">{REQUIRED}</span>}
         </label>
         <ShakeView controller={photoShake}>
-          <button
-            type="button"
-            className="apply-province"
-            aria-label="Province"
-            onClick={() => setSheet('province')}
-          >
+          <button type="button" className="apply-province" onClick={() => setSheet('province')}>
+            <span className="card-sr-only">Province </span>
             <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
             <IonIcon aria-hidden="true" icon={caretDown} />
           </button>
@@ -179,14 +175,10 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             </button>
             <span>
               You agree with{' '}
-              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
-                Terms
-              </button>
               <button type="button" onClick={() => setTerms(true)}>
+                <span className="gold-text">Terms</span>
                 {' & '}
-              </button>
-              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
-                Conditions
+                <span className="gold-text">Conditions</span>
               </button>
             </span>
           </div>

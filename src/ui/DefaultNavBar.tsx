@@ -50,7 +50,7 @@ export function DefaultNavBar({
         <IonToolbar className="app-nav-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
             </IonButton>
           </IonButtons>
           <IonTitle className="centred-title" style={titleStyle}>
