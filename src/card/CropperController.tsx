@@ -97,7 +97,7 @@ export function useCropper(): {
         request?.resolve(undefined);
         setRequest(null);
       }}
-      className="cropper-modal"
+      className="card-cropper-page"
       aria-label="Cropper"
     >
       {request && (
