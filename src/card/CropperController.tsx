@@ -45,7 +45,7 @@ export function CropperController({ image, aspectRatio, onDone }: Props) {
           <IonButtons slot="start">
             <IonButton onClick={() => onDone(undefined)}>Cancel</IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">Cropper</IonTitle>
+          <IonTitle className="centred-title">Cropper</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={done}>Done</IonButton>
           </IonButtons>

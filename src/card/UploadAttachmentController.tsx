@@ -188,38 +188,44 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         </button>
       </div>
       <IonModal
-        isOpen={sheet !== 'none'}
-        onDidDismiss={() => setSheet('none')}
+        isOpen={sheet === 'photo'}
+        onDidDismiss={() => setSheet((open) => (open === 'photo' ? 'none' : open))}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="apply-sheet"
-        aria-label={sheet === 'province' ? 'Choose a province' : 'Choose a photo'}
+        aria-label="Choose a photo"
       >
         <div className="apply-sheet__list">
-          {sheet === 'photo' && (
-            <>
-              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
-                <IonIcon aria-hidden="true" icon={cameraOutline} /> Camera
-              </button>
-              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
-                <IonIcon aria-hidden="true" icon={imagesOutline} /> Gallery
-              </button>
-            </>
-          )}
-          {sheet === 'province' &&
-            divisions.data.map((item) => (
-              <button
-                key={String(item['id'])}
-                type="button"
-                className="apply-sheet__row"
-                onClick={() => {
-                  setChosen(item);
-                  setSheet('none');
-                }}
-              >
-                {String(item['name'] ?? '')}
-              </button>
-            ))}
+          <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
+            <IonIcon aria-hidden="true" icon={cameraOutline} /> Camera
+          </button>
+          <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
+            <IonIcon aria-hidden="true" icon={imagesOutline} /> Gallery
+          </button>
+        </div>
+      </IonModal>
+      <IonModal
+        isOpen={sheet === 'province'}
+        onDidDismiss={() => setSheet((open) => (open === 'province' ? 'none' : open))}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="apply-sheet"
+        aria-label="Choose a province"
+      >
+        <div className="apply-sheet__list">
+          {divisions.data.map((item) => (
+            <button
+              key={String(item['id'])}
+              type="button"
+              className="apply-sheet__row"
+              onClick={() => {
+                setChosen(item);
+                setSheet('none');
+              }}
+            >
+              {String(item['name'] ?? '')}
+            </button>
+          ))}
         </div>
       </IonModal>
       {cropperView}

@@ -55,7 +55,7 @@ export function WebViewPage({ title, url, busy, children }: Props) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{title}</IonTitle>
+          <IonTitle className="centred-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="card-page" scrollY={false}>
