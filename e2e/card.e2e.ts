@@ -112,6 +112,7 @@ async function crop(page: Page) {
   await expect(page.getByRole('dialog', { name: 'Cropper' })).toBeVisible();
   await checkScreen(page, 'card: cropper');
   await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('dialog', { name: 'Cropper' })).toBeHidden();
 }
 
 async function slideToTransfer(page: Page) {
