@@ -77,13 +77,26 @@ export const LIBRARY_MARKUP: readonly { rule: string; selector: [string, string]
 ];
 
 /**
+ * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
+ * and not the page sliding away beneath it. Spinners run for ever and don't count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
  * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
  * each rule and the elements that break it. `screen` names the screen for the run's list.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
+  await settled(page);
   // Colours are judged as they settle, not halfway through a fade (the countdown's digits slide in each second).
-  const settled = await page.addStyleTag({
+  const still = await page.addStyleTag({
     content:
       '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; transition-duration: 0s !important; transition-delay: 0s !important; }',
   });
@@ -107,7 +120,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     violations = [];
     for (const pass of passes) violations.push(...(await pass.analyze()).violations);
   } finally {
-    await settled.evaluate((node) => (node as HTMLElement).remove());
+    await still.evaluate((node) => (node as HTMLElement).remove());
   }
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = blocking.map(

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logIn, press } from './accountHelpers';
+import { expectAccessible } from './a11y';
 // @ts-expect-error -- a plain ES module of the project's scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -84,8 +85,10 @@ async function jpeg(page: Page, colour: string): Promise<Buffer> {
 }
 
 async function crop(page: Page) {
-  await expect(page.getByText('Cropper')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cropper' })).toBeVisible();
+  await expectAccessible(page, 'card: cropper');
   await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('dialog', { name: 'Cropper' })).toBeHidden();
 }
 
 async function slideToTransfer(page: Page) {
@@ -107,24 +110,26 @@ async function fillTransfer(page: Page, account: string, amount: string) {
 }
 
 test.describe('the card tab', () => {
-  // Not passing yet: on the animated production build the cropper page pushed from the application
-  // form never becomes tappable ("Done" waits to be visible).
-  test.fixme('apply with a photo and a passport, capture the document, submit: the request is processing', async ({
+  test('apply with a photo and a passport, capture the document, submit: the request is processing', async ({
     page,
     dev,
   }) => {
     await openCardTab(page, '23456789', '654321');
     await expect(card(page).getByText('Tap here to apply card')).toBeVisible();
+    await expectAccessible(page, 'card: apply');
     await shot(page, 'apply');
     await card(page).getByText('Tap here to apply card').click();
     await press(page, '654321');
     await expect(page.getByText('Update Your Profile')).toBeVisible();
+    await expectAccessible(page, 'card application');
 
     // "Next" with nothing filled shows the messages and goes nowhere.
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('This field is required.')).toHaveCount(2);
 
     await page.getByRole('button', { name: 'Profile photo' }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose a photo' })).toBeVisible();
+    await expectAccessible(page, 'card application: photo source');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (
@@ -136,9 +141,17 @@ test.describe('the card tab', () => {
     await page.getByRole('button', { name: 'Passport' }).click();
     await page.getByLabel('Input your Passport Number').fill('N0123456');
     await page.getByRole('button', { name: 'Province' }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose a province' })).toBeVisible();
+    await expectAccessible(page, 'card application: provinces');
     await page.getByRole('button', { name: 'Siem Reap' }).click();
     await page.getByLabel('Address').fill('St 271, Phnom Penh');
     await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(page.getByRole('dialog', { name: 'Term & Conditions' })).toBeVisible();
+    await expectAccessible(page, 'card terms');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Term & Conditions' })).toBeHidden();
+    await expectAccessible(page, 'card application, filled in');
     await shot(page, 'application');
     await page.getByRole('button', { name: 'Next' }).click();
 
@@ -147,13 +160,19 @@ test.describe('the card tab', () => {
     const frame = await page.getByTestId('capture-frame').boundingBox();
     const area = await page.getByTestId('capture-area').boundingBox();
     expect(Math.round(frame!.x - area!.x)).toBe(30);
+    await expectAccessible(page, 'card: ID capture');
     await shot(page, 'capture');
     await page.getByRole('button', { name: 'Take picture' }).click();
     await crop(page);
+    await expect(page.getByRole('button', { name: 'Take again' })).toBeVisible();
+    await expectAccessible(page, 'card: ID captured');
+    await shot(page, 'captured');
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(page.getByText('Your request has been submitted successfully')).toBeVisible();
+    await expectAccessible(page, 'card: application sent');
     await page.getByRole('button', { name: 'DONE' }).click();
     await expect(card(page).getByText('Request is Processing')).toBeVisible();
+    await expectAccessible(page, 'card: processing');
     await shot(page, 'processing');
 
     const created = (await dev.log()).find((e) => e.url.endsWith('/integrate/users'))!;
@@ -174,17 +193,25 @@ test.describe('the card tab', () => {
   test('activate through the platform page, then block, unblock, report stolen', async ({ page }) => {
     await openCardTab(page, '87654321', '111222');
     await expect(card(page).getByText('Card Inactivated')).toBeVisible();
+    await expectAccessible(page, 'card: inactivated');
     await shot(page, 'inactivated');
     await card(page).getByRole('button', { name: 'Activate Card' }).click();
+    await frameOf(page).getByRole('button', { name: 'Activate card' }).waitFor();
+    await expectAccessible(page, 'card: activation page');
     await frameOf(page).getByRole('button', { name: 'Activate card' }).click();
     await expect(page.getByText('Activate Success')).toBeVisible();
+    await expectAccessible(page, 'card: activated');
     await page.getByRole('button', { name: 'Refresh your card' }).click();
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 0.00', { timeout: 15_000 });
 
     await card(page).getByRole('button', { name: 'Show the settings' }).click();
+    await expectAccessible(page, 'card: active, settings open');
     await card(page).getByRole('button', { name: 'Block Card' }).click();
+    await expect(page.getByText('Do you want to block this card?')).toBeVisible();
+    await expectAccessible(page, 'card: confirmation');
     await yes(page, 'Do you want to block this card?');
     await expect(card(page).getByText('Card Blocked')).toBeVisible();
+    await expectAccessible(page, 'card: blocked');
     await shot(page, 'blocked');
     await card(page).getByRole('button', { name: 'Unblock Card' }).click();
     await yes(page, 'Do you want to unblock this card?');
@@ -204,11 +231,18 @@ test.describe('the card tab', () => {
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 1250.75');
     await shot(page, 'active');
     await card(page).getByRole('button', { name: 'Show the settings' }).click();
+    await card(page).getByRole('button', { name: 'Read Term & Conditions' }).click();
+    await expect(page.getByRole('dialog', { name: 'Term & Conditions' })).toBeVisible();
+    await expectAccessible(page, 'card: terms');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await card(page).getByRole('button', { name: 'Change PIN' }).click();
+    await frameOf(page).getByPlaceholder('PIN').waitFor();
+    await expectAccessible(page, 'card: PIN change page');
     await frameOf(page).getByPlaceholder('PIN').fill('4321');
     await frameOf(page).getByRole('button', { name: 'Set new PIN' }).click();
     await expect(page.getByText('Pincode reset successful.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await expectAccessible(page, 'card: PIN changed');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     const rows = card(page).getByTestId('transaction-cell');
     await expect(rows).toHaveCount(10);
@@ -216,15 +250,15 @@ test.describe('the card tab', () => {
       await card(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await expect(rows).toHaveCount(count);
     }
+    await expectAccessible(page, 'card: transactions');
     await shot(page, 'transactions');
     await rows.first().click();
     await expect(page.getByText('Merchant Information')).toBeVisible();
+    await expectAccessible(page, 'card: transaction detail');
     await shot(page, 'transaction-detail');
   });
 
-  // Not passing yet: the authorisation now goes through, but back on the card the balance still shows
-  // the amount from before the transfer.
-  test.fixme('first transfer through the authorisation, PIN, success and back to the card; then a refresh', async ({
+  test('first transfer through the authorisation, PIN, success and back to the card; then a refresh', async ({
     page,
     dev,
   }) => {
@@ -232,13 +266,18 @@ test.describe('the card tab', () => {
     await dev.call('POST', '/__control/cardholder/settings', { expiresIn: 0 });
     await openCardTab(page, '12345678', '123456');
     await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await frameOf(page).getByRole('button', { name: 'Allow' }).waitFor();
+    await expectAccessible(page, 'card: authorise page');
     await allow(page);
     await expect(page.getByText('Transfer to any account')).toBeVisible();
+    await expectAccessible(page, 'transfer form');
     await shot(page, 'transfer-form');
 
     // The recipient must be nine digits; then an account the platform does not know is refused.
     await fillTransfer(page, '12345', '5');
     await expect(page.getByText('This field is required!')).toBeVisible();
+    await expectAccessible(page, 'transfer form with a message');
+    await shot(page, 'transfer-form-error');
     await page.getByLabel('Transfer to').fill('');
     await page.getByLabel('Transfer to').pressSequentially('999999999');
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -250,10 +289,14 @@ test.describe('the card tab', () => {
 
     await expect(page.getByText('You’re about to transfer')).toBeVisible();
     await expect(page.getByText('USD 5', { exact: true })).toBeVisible();
+    // The form's toast is the toasts' own look, checked where toasts are; it has gone by now.
+    await expect(page.getByText('Account not found.')).toBeHidden();
+    await expectAccessible(page, 'transfer confirmation');
     await shot(page, 'transfer-confirm');
     await slideToTransfer(page);
     await press(page, '123456');
     await expect(page.getByText('You’re successful transferred')).toBeVisible();
+    await expectAccessible(page, 'transfer success');
     await shot(page, 'transfer-success');
 
     const tokenCalls = (await dev.log()).filter((e) => e.url.endsWith('//oauth/token'));
@@ -268,8 +311,7 @@ test.describe('the card tab', () => {
     await expect(card(page).getByTestId('card-balance')).toHaveText('USD 1245.75');
   });
 
-  // Not passing yet: after the failure is closed, sliding again does not ask for the PIN.
-  test.fixme('a refused transfer shows the failure and asks for the PIN again', async ({ page, dev }) => {
+  test('a refused transfer shows the failure and asks for the PIN again', async ({ page, dev }) => {
     await openCardTab(page, '12345678', '123456');
     await card(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await allow(page);
@@ -284,8 +326,11 @@ test.describe('the card tab', () => {
     await slideToTransfer(page);
     await press(page, '123456');
     await expect(page.getByText('Your Transaction has failed. Please go back and try again')).toBeVisible();
+    await expectAccessible(page, 'transfer failed');
     await shot(page, 'transfer-failed');
     await page.getByRole('button', { name: 'Close' }).last().click();
+    // Until the dialog has faded out, its backdrop takes the finger.
+    await expect(page.getByRole('dialog', { name: 'Transaction failed' })).toBeHidden();
     await slideToTransfer(page);
     await expect(page.getByText('Enter Your Password')).toBeVisible();
   });

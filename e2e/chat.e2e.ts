@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { expectAccessible } from './a11y';
-import { settled } from './screenCheck';
 
 /** A 2 x 2 PNG, the group photo a member picks. */
 const PHOTO = Buffer.from(
@@ -31,7 +30,6 @@ async function openChat(page: Page) {
   if (await promotion.isVisible()) await promotion.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Chat' }).click();
   await expect(top(page).getByText('Dara Pich')).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'chat list');
 }
 
@@ -44,7 +42,6 @@ test.describe('chat', () => {
     await field.press('Enter');
     await expect(top(page).getByTestId('channel-list').getByText('Kelmora Ultras')).toBeVisible();
     await expect(top(page).getByTestId('channel-list').getByText('Dara Pich')).toHaveCount(0);
-    await settled(page);
     await expectAccessible(page, 'chat list search');
     await top(page).getByRole('button', { name: 'Close search' }).click();
     await expect(title(page)).toHaveText('Messages');
@@ -54,12 +51,10 @@ test.describe('chat', () => {
     await openChat(page);
     await top(page).getByRole('button', { name: 'New message' }).click();
     await expect(title(page)).toHaveText('NEW MESSAGE');
-    await settled(page);
     await expectAccessible(page, 'new message');
     await top(page).getByRole('searchbox', { name: 'Search here...' }).fill('Anong');
     await top(page).getByRole('searchbox', { name: 'Search here...' }).press('Enter');
     await expect(top(page).getByRole('button', { name: /Anong Srisuk/ })).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'new message search results');
     await top(page)
       .getByRole('button', { name: /Anong Srisuk/ })
@@ -70,7 +65,6 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Messages');
     await expect(top(page).getByTestId('channel-list').getByText('Anong Srisuk')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'chat list with the new conversation');
     const channels = (await dev.call('GET', '/__control/chat/channels')) as ChannelRecord[];
     const direct = channels.filter((c) => !c.is_group && c.participants.some((p) => p.user_id === 'cu104'));
@@ -86,7 +80,6 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'New group' }).click();
     await expect(title(page)).toHaveText('SELECT USERS(0)');
     await expect(top(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
-    await settled(page);
     await expectAccessible(page, 'new group member choice');
     await top(page)
       .getByRole('button', { name: /Dara Pich/ })
@@ -95,25 +88,21 @@ test.describe('chat', () => {
       .getByRole('button', { name: /Vannak Sok/ })
       .click();
     await expect(title(page)).toHaveText('SELECT USERS(2)');
-    await settled(page);
     await expectAccessible(page, 'new group member choice with two chosen');
     await top(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(title(page)).toHaveText('NEW GROUP');
     await expect(top(page).getByText('2 members')).toBeVisible();
     await expect(top(page).getByRole('button', { name: 'Create' })).toHaveCount(0);
-    await settled(page);
     await expectAccessible(page, 'new group');
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByRole('button', { name: 'Group photo' }).click();
     await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'group photo source sheet');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(top(page).getByRole('button', { name: 'Group photo' }).locator('img')).toBeVisible();
     await top(page).getByRole('textbox', { name: 'Group name' }).fill('Matchday Crew');
-    await settled(page);
     await expectAccessible(page, 'new group with photo and name');
     await top(page).getByRole('button', { name: 'Create' }).click();
     await expect(conversationTitle(page)).toHaveText('Matchday Crew');
@@ -127,12 +116,10 @@ test.describe('chat', () => {
       /\/storage\/uploads\//,
     );
     await expect(members.getByText('Admin')).toHaveCount(1);
-    await settled(page);
     await expectAccessible(page, 'group info');
 
     await top(page).getByRole('button', { name: 'Rename' }).click();
     await expect(page.getByRole('textbox', { name: 'New Name' })).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'group rename alert');
     await page.getByRole('textbox', { name: 'New Name' }).fill('Derby Crew');
     await page.getByRole('button', { name: 'Rename' }).last().click();
@@ -141,7 +128,6 @@ test.describe('chat', () => {
     await top(page).getByRole('button', { name: 'Add Members' }).click();
     await expect(title(page)).toHaveText('ADD MEMBERS');
     await expect(top(page).getByRole('button', { name: /Dara Pich/ })).toBeDisabled();
-    await settled(page);
     await expectAccessible(page, 'add members');
     await top(page)
       .getByRole('button', { name: /Kosal Meas/ })
@@ -151,7 +137,6 @@ test.describe('chat', () => {
 
     await members.getByRole('button', { name: 'Remove Vannak Sok' }).click();
     await expect(page.getByText('Are you sure you want to remove Vannak Sok from group?')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'group member removal alert');
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(top(page).getByText('3 members')).toBeVisible();
@@ -159,7 +144,6 @@ test.describe('chat', () => {
 
     await top(page).getByRole('button', { name: 'Leave' }).click();
     await expect(page.getByText('Are you sure you want to leave the group Derby Crew')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'leave group alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(title(page)).toHaveText('Messages');
@@ -185,14 +169,12 @@ test.describe('chat', () => {
     };
 
     await forward();
-    await settled(page);
     await expectAccessible(page, 'forward to a chat');
     await top(page)
       .getByTestId('forward-chats')
       .getByRole('button', { name: /Kelmora Ultras/ })
       .click();
     await expect(page.getByText('Forward this message to Kelmora Ultras?')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'forward confirmation alert');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(conversationTitle(page)).toHaveText('Dara Pich');
@@ -204,7 +186,6 @@ test.describe('chat', () => {
         .getByTestId('forward-users')
         .getByRole('button', { name: /Bopha Keo/ }),
     ).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'forward to a member');
     await top(page)
       .getByTestId('forward-users')

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { logIn } from './accountHelpers';
 import { expectAccessible } from './a11y';
-import { settled } from './screenCheck';
 
 const topTitle = (page: Page, title: string) =>
   page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: title }).last();
@@ -25,7 +24,6 @@ async function openHistory(page: Page) {
   await page.getByTestId('side-menu').getByRole('button', { name: 'PURCHASE HISTORY', exact: true }).click();
   await expect(topTitle(page, 'PURCHASE HISTORY')).toBeVisible();
   await expect(page.getByTestId('purchase-cell').first()).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'purchase history');
 }
 
@@ -48,7 +46,6 @@ test.describe('the purchase history', () => {
     await expect(detail.getByText('Receipt Number: N/A')).toBeVisible();
     await expect(detail.getByText('Delivery Info')).toBeVisible();
     await expect(page.getByTestId('status-pill')).toHaveText('PENDING');
-    await settled(page);
     await expectAccessible(page, 'purchase detail');
     await look(page, 'detail');
 
@@ -56,7 +53,6 @@ test.describe('the purchase history', () => {
     await expect(topTitle(page, 'QR CODE')).toBeVisible();
     const code = page.getByTestId('receipt-qr');
     await expect(code).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'receipt QR code');
     await look(page, 'qr');
     const box = await code.boundingBox();
@@ -94,7 +90,6 @@ async function reviewPickUp(page: Page) {
   await page.getByText('PICK UP AT STORE').click();
   await top(page).locator('.store-cell').first().click();
   await expect(topTitle(page, 'REVIEW PAYMENT')).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'payment review (pick-up)');
 }
 
@@ -117,7 +112,6 @@ async function reviewDelivery(page: Page) {
 async function placeOrder(page: Page) {
   await page.getByRole('button', { name: 'Purchase' }).click();
   await expect(page.getByRole('button', { name: 'Order' })).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'order confirmation');
   await page.getByRole('button', { name: 'Order' }).click();
 }
@@ -144,18 +138,15 @@ test.describe('placing an order', () => {
     await entry.getByLabel('Card number').fill('4242424242424242');
     await entry.getByLabel('Expired Date').fill('0731');
     await entry.getByLabel('CVV').fill('123');
-    await settled(page);
     await expectAccessible(page, 'add payment card');
     await entry.getByLabel('Card holder').fill('Dara Pich');
     await look(page, 'add-card');
     await entry.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByTestId('payment-card-row').getByText('**** **** **** 4242')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'payment review with a card');
     await look(page, 'review', true);
     await placeOrder(page);
     await expect(page.getByText('Thank for your purchase!')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'thank-you');
     await look(page, 'thank-you');
     await expect(page.getByTestId('home-tab')).toBeVisible();
@@ -194,7 +185,6 @@ test.describe('placing an order', () => {
     await expect(row.getByText('**** **** **** 4242')).toBeVisible();
     await row.click();
     await expect(topTitle(page, 'SELECT CARD')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'saved cards');
     await look(page, 'saved-cards');
     await page.getByText('**** **** **** 4444').click();
@@ -202,7 +192,6 @@ test.describe('placing an order', () => {
     await row.click();
     await page.getByRole('button', { name: 'Remove', exact: true }).nth(1).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'saved card removal alert');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(page.getByTestId('saved-cards').getByText('**** **** **** 4444')).toHaveCount(0);
@@ -230,7 +219,6 @@ test.describe('placing an order', () => {
     await page.getByText('Cash On Delivery').click();
     await placeOrder(page);
     await expect(page.getByText('The shop is closed for stock-taking.')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'refused purchase');
     await expect(review(page).getByTestId('review-line')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).last().click();

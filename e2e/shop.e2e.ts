@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { expectAccessible } from './a11y';
-import { settled } from './screenCheck';
 
 const RIVERSIDE = { latitude: 11.5731, longitude: 104.9281 };
 const SHOTS = process.env.SHOP_SCREENSHOTS;
@@ -26,7 +25,6 @@ async function openStore(page: Page) {
     .first()
     .click();
   await expect(store(page).getByTestId('product-grid').locator('.product-cell')).toHaveCount(25);
-  await settled(page);
   await expectAccessible(page, 'store tab');
 }
 
@@ -46,7 +44,6 @@ async function addHomeJerseys(page: Page) {
   await cells(page).filter({ hasText: 'Home Jersey 2024' }).click();
   const detail = top(page);
   await expect(detail.getByTestId('price-line')).toHaveText('USD 31.50');
-  await settled(page);
   await expectAccessible(page, 'product detail');
   await detail.getByLabel('Size').selectOption('L');
   await expect(detail.getByTestId('price-line')).toHaveText('USD 33.50');
@@ -56,12 +53,10 @@ async function addHomeJerseys(page: Page) {
   await expect(detail.getByRole('button', { name: 'Add To Cart' })).toBeVisible();
   await detail.getByRole('button', { name: 'Add To Cart' }).click();
   await expect(detail.getByRole('button', { name: 'Check Out 2 item(s)' })).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'product detail with cart lines');
   await shot(page, 'product-detail');
   await detail.getByRole('button', { name: 'Check Out 2 item(s)' }).click();
   await expect(top(page).getByText('SHOPPING CART')).toBeVisible();
-  await settled(page);
   await expectAccessible(page, 'shopping cart');
 }
 
@@ -95,7 +90,6 @@ test.describe('the store', () => {
     await page.getByRole('button', { name: 'View All' }).click();
     await expect(title(page, 'OFFERS & PROMOTIONS')).toBeVisible();
     await expect(top(page).locator('.offer-row').first()).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'offers and promotions');
   });
 
@@ -117,7 +111,6 @@ test.describe('the store', () => {
     await shot(page, 'cart');
     await rows.nth(1).getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'cart line removal alert');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(rows).toHaveCount(1);
@@ -137,31 +130,26 @@ test.describe('check-out', () => {
     await addHomeJerseys(page);
     await top(page).getByRole('button', { name: 'Check Out' }).click();
     await expect(page.getByText('PICK UP AT STORE')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'check-out choice sheet');
     await shot(page, 'checkout-sheet');
     await page.getByText('DELIVERY', { exact: true }).click();
     await expect(top(page).getByText('DELIVERY INFORMATION')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'delivery addresses (empty)');
     await top(page).getByRole('button', { name: 'Add address' }).click();
     await expect(top(page).getByTestId('map-address')).toHaveText(
       'Riverside Park, Daun Penh, Phnom Penh, Cambodia',
     );
     await expect(top(page).locator('img.leaflet-tile').first()).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'delivery address map');
     await shot(page, 'select-location');
     await top(page).getByRole('button', { name: 'Done' }).click();
     const form = top(page);
     await expect(form.getByLabel('Address*')).toHaveValue('Riverside Park, Daun Penh, Phnom Penh, Cambodia');
     await expect(form.getByLabel('Full Name*')).not.toHaveValue('');
-    await settled(page);
     await expectAccessible(page, 'delivery address form');
     await form.getByLabel('Phone Number*').fill('');
     await form.getByRole('button', { name: 'Done' }).click();
     await expect(form.getByText('Phone number is required!')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'delivery address form with an error');
     await form.getByLabel('Phone Number*').fill('012345678');
     await form.getByLabel('Note').fill('Gate B');
@@ -170,12 +158,10 @@ test.describe('check-out', () => {
     const list = top(page);
     await expect(list.getByText('Riverside Park, Daun Penh, Phnom Penh, Cambodia')).toBeVisible();
     await expect(list.getByText('Note: Gate B')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'delivery addresses');
     await shot(page, 'address-list');
     await list.getByText('Riverside Park, Daun Penh, Phnom Penh, Cambodia').click();
     await expect(title(page, 'Review Payment')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'payment review (delivery)');
   });
 
@@ -193,12 +179,10 @@ test.describe('check-out', () => {
     await expect(rows.nth(1)).toContainText('16 m');
     await expect(rows.nth(2)).toContainText('229.81 km');
     await expect(pickUp.locator('img.leaflet-marker-icon')).toHaveCount(3);
-    await settled(page);
     await expectAccessible(page, 'pick-up stores');
     await shot(page, 'pick-up');
     await rows.nth(1).click();
     await expect(title(page, 'Review Payment')).toBeVisible();
-    await settled(page);
     await expectAccessible(page, 'payment review (pick-up)');
   });
 });

@@ -16,7 +16,7 @@ import { LoadingDialog } from '../ui/LoadingDialog';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { CardDialog } from './CardDialog';
-import { CropperController } from './CropperController';
+import { useCropper } from './CropperController';
 import { cardUserForm } from './CardUserForm';
 import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
@@ -53,6 +53,7 @@ function taken(answer: PlatformAnswer | null): PlatformAnswer {
 export function CaptureIDCardController(props: Props) {
   const { cardUser, customer, division, pin, address, documentNumber, profilePhoto, isIdCard } = props;
   const navigator = useNavigator();
+  const { crop, cropperView } = useCropper();
   const dialogKey = useOverlayKey('card-application');
   const area = useRef<HTMLDivElement>(null);
   const preview = useRef<CameraPreview | null>(null);
@@ -100,10 +101,7 @@ export function CaptureIDCardController(props: Props) {
     setCapturing(true);
     try {
       const still = await camera.capture();
-      const cropped = await navigator.push<string, { image: string; aspectRatio: number }>(
-        CropperController,
-        { image: still, aspectRatio: 4 / 5 },
-      );
+      const cropped = await crop(still, 4 / 5);
       if (cropped) setCaptured({ path: await idPhotos.save(cropped), base64: cropped });
     } catch (error) {
       console.warn('CameraException:', error instanceof Error ? error.message : error);
@@ -181,7 +179,7 @@ export function CaptureIDCardController(props: Props) {
                   disabled={!ready || capturing}
                   onClick={() => void shutter()}
                 >
-                  <IonIcon icon={cameraIcon} />
+                  <IonIcon aria-hidden="true" icon={cameraIcon} />
                 </button>
               </span>
             </>
@@ -206,8 +204,9 @@ export function CaptureIDCardController(props: Props) {
           )}
         </div>
       </div>
-      <CardDialog isOpen={done} className="apply-success">
-        <IonIcon icon={checkmarkCircle} className="apply-success__check" />
+      {cropperView}
+      <CardDialog isOpen={done} label="Request submitted" className="apply-success">
+        <IonIcon aria-hidden="true" icon={checkmarkCircle} className="apply-success__check" />
         <span className="apply-success__text">Your request has been submitted successfully</span>
         <button
           type="button"

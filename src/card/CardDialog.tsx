@@ -10,6 +10,8 @@ export interface DialogAction {
 interface Props {
   isOpen: boolean;
   title?: string;
+  /** What assistive technology calls a dialog without a title. */
+  label?: string;
   children?: ReactNode;
   actions?: DialogAction[];
   /** A tap outside closes it (only where the screen allows it). */
@@ -18,15 +20,16 @@ interface Props {
 }
 
 /** The card screens' dialogs: a title, the content and the actions; a tap outside closes it only when asked. */
-export function CardDialog({ isOpen, title, children, actions = [], onDismiss, className }: Props) {
+export function CardDialog({ isOpen, title, label, children, actions = [], onDismiss, className }: Props) {
   return (
     <IonModal
       isOpen={isOpen}
       backdropDismiss={onDismiss !== undefined}
       onDidDismiss={() => onDismiss?.()}
       className={`card-dialog ${className ?? ''}`}
+      aria-label={title ?? label}
     >
-      <div className="card-dialog__body" role="dialog" aria-label={title}>
+      <div className="card-dialog__body">
         {title && <h2 className="card-dialog__title">{title}</h2>}
         {children}
         {actions.length > 0 && (

@@ -32,7 +32,7 @@ export function CardTransactionCell({ view }: { view: TransactionView }) {
   return (
     <>
       <button type="button" className="tx-cell" onClick={() => setOpen(true)} data-testid="transaction-cell">
-        <IonIcon icon={PICTURES[view.picture]} className="tx-cell__picture" />
+        <IonIcon aria-hidden="true" icon={PICTURES[view.picture]} className="tx-cell__picture" />
         <span className="tx-cell__text">
           <span className="tx-cell__name">{view.name}</span>
           <span className="tx-cell__meta">
@@ -41,7 +41,11 @@ export function CardTransactionCell({ view }: { view: TransactionView }) {
         </span>
         <span className={`tx-cell__amount ${view.debit ? 'tx-debit' : 'tx-credit'}`}>{view.amountText}</span>
       </button>
-      <CardDialog isOpen={open} className={`tx-detail${tablet ? ' tx-detail--tablet' : ''}`}>
+      <CardDialog
+        isOpen={open}
+        label="Transaction detail"
+        className={`tx-detail${tablet ? ' tx-detail--tablet' : ''}`}
+      >
         <div className="tx-detail__head">
           <button
             type="button"
@@ -49,10 +53,10 @@ export function CardTransactionCell({ view }: { view: TransactionView }) {
             aria-label="Close"
             onClick={() => setOpen(false)}
           >
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
           <span className="tx-detail__circle">
-            <IonIcon icon={PICTURES[view.picture]} />
+            <IonIcon aria-hidden="true" icon={PICTURES[view.picture]} />
           </span>
           <span className="tx-detail__amount">{amount}</span>
           <span className="tx-detail__caption">Total Amount</span>

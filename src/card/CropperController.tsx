@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
-import { useNavigator } from '../ui/navigation/Navigator';
 import './card.css';
 
 interface Props {
@@ -10,11 +9,12 @@ interface Props {
   image: string;
   /** Width to height. */
   aspectRatio: number;
+  /** The cropped JPEG (Base64), or nothing when cancelled. */
+  onDone: (cropped: string | undefined) => void;
 }
 
-/** Crops a picture to the given proportions; pops with the cropped JPEG (Base64) or nothing when cancelled. */
-export function CropperController({ image, aspectRatio }: Props) {
-  const navigator = useNavigator();
+/** Crops a picture to the given proportions. */
+export function CropperController({ image, aspectRatio, onDone }: Props) {
   const picture = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
 
@@ -35,7 +35,7 @@ export function CropperController({ image, aspectRatio }: Props) {
   const done = () => {
     const canvas = cropper.current?.getCroppedCanvas({ maxWidth: 1600, maxHeight: 1600 });
     const cropped = canvas?.toDataURL('image/jpeg', 0.9).replace(/^data:[^,]*,/, '');
-    void navigator.pop(cropped ?? undefined);
+    onDone(cropped ?? undefined);
   };
 
   return (
@@ -43,9 +43,9 @@ export function CropperController({ image, aspectRatio }: Props) {
       <IonHeader>
         <IonToolbar className="card-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigator.pop()}>Cancel</IonButton>
+            <IonButton onClick={() => onDone(undefined)}>Cancel</IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">Cropper</IonTitle>
+          <IonTitle className="centred-title">Cropper</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={done}>Done</IonButton>
           </IonButtons>
@@ -58,4 +58,52 @@ export function CropperController({ image, aspectRatio }: Props) {
       </IonContent>
     </>
   );
+}
+
+interface Request {
+  image: string;
+  aspectRatio: number;
+  resolve: (cropped: string | undefined) => void;
+}
+
+/**
+ * The cropper as the phone's own cropper shows it: full screen over everything the screen has open,
+ * its sheets included (a page pushed under an open sheet could never be reached).
+ */
+export function useCropper(): {
+  crop: (image: string, aspectRatio: number) => Promise<string | undefined>;
+  cropperView: ReactNode;
+} {
+  const [request, setRequest] = useState<Request | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const crop = (image: string, aspectRatio: number) =>
+    new Promise<string | undefined>((resolve) => {
+      setRequest({ image, aspectRatio, resolve });
+      setOpen(true);
+    });
+
+  const finish = (cropped: string | undefined) => {
+    setOpen(false);
+    request?.resolve(cropped);
+  };
+
+  const cropperView = (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={false}
+      onDidDismiss={() => {
+        // Closed another way (the back button): as cancelled.
+        request?.resolve(undefined);
+        setRequest(null);
+      }}
+      className="card-cropper-page"
+      aria-label="Cropper"
+    >
+      {request && (
+        <CropperController image={request.image} aspectRatio={request.aspectRatio} onDone={finish} />
+      )}
+    </IonModal>
+  );
+  return { crop, cropperView };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CREDIENTIAL_v3 } from '../core/config/CREDIENTIAL_v3';
+import { CardDialog } from './CardDialog';
 import './card.css';
 
 /** The card terms page of the current environment, embedded; "Loading...." until the page covers it. */
@@ -27,5 +28,19 @@ export function MyWebViewDialog() {
         onLoad={() => setLoaded(true)}
       />
     </div>
+  );
+}
+
+/** The card terms in their dialog: only "Ok" closes it, a tap outside does not. */
+export function TermsDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  return (
+    <CardDialog
+      isOpen={isOpen}
+      title="Term & Conditions"
+      className="terms-dialog"
+      actions={[{ label: 'Ok', onClick: onClose }]}
+    >
+      <MyWebViewDialog />
+    </CardDialog>
   );
 }

@@ -12,7 +12,7 @@ import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { PinCodeController } from '../account/PinCodeController';
 import { CardDialog } from './CardDialog';
-import { MyWebViewDialog } from './MyWebViewDialog';
+import { TermsDialog } from './MyWebViewDialog';
 import { TransferSuccessController } from './TransferSuccessController';
 import { refreshGrant, refreshTokenOf } from './transferAuth';
 import './card.css';
@@ -47,16 +47,24 @@ function SlideToConfirm({
     start.current = event.clientX - offset;
     (event.target as Element).setPointerCapture?.(event.pointerId);
   };
+  const position = (event: PointerEvent) =>
+    Math.max(0, Math.min(max(), event.clientX - (start.current ?? event.clientX)));
   const onMove = (event: PointerEvent) => {
     if (start.current === null) return;
-    setOffset(Math.max(0, Math.min(max(), event.clientX - start.current)));
+    setOffset(position(event));
   };
-  const onUp = () => {
+  // Where the finger lets go decides, not the last position drawn: a quick flick ends before the
+  // handle has caught up with it.
+  const onUp = (event: PointerEvent) => {
     if (start.current === null) return;
+    const reached = position(event) >= max() - 4;
     start.current = null;
-    const reached = offset >= max() - 4;
     setOffset(0);
     if (reached) onConfirm();
+  };
+  const onCancel = () => {
+    start.current = null;
+    setOffset(0);
   };
   return (
     <div ref={track} className="slide-confirm" data-testid="slide-confirm">
@@ -73,12 +81,12 @@ function SlideToConfirm({
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
-        onPointerCancel={onUp}
+        onPointerCancel={onCancel}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !disabled) onConfirm();
         }}
       >
-        <IonIcon icon={arrowForward} />
+        <IonIcon aria-hidden="true" icon={arrowForward} />
       </div>
     </div>
   );
@@ -133,7 +141,7 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
   return (
     <DefaultNavBar title="Transfer" backgroundColor="var(--kelmora-navy)">
       <div className="transfer-confirm">
-        <IonIcon icon={swapHorizontalOutline} className="transfer-head__picture" />
+        <IonIcon aria-hidden="true" icon={swapHorizontalOutline} className="transfer-head__picture" />
         <span>You’re about to transfer</span>
         <b className="transfer-amount">{`USD ${amount}`}</b>
         <span>to account number</span>
@@ -147,28 +155,26 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
           Read <b>Terms</b> and <b>Conditions</b>
         </button>
       </div>
-      <CardDialog isOpen={failed} onDismiss={() => setFailed(false)} className="transfer-failed">
+      <CardDialog
+        isOpen={failed}
+        label="Transaction failed"
+        onDismiss={() => setFailed(false)}
+        className="transfer-failed"
+      >
         <button
           type="button"
           className="tx-detail__close"
           aria-label="Close"
           onClick={() => setFailed(false)}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         <span className="transfer-failed__patch">
           <img src={asset('error.svg')} alt="" width={60} height={60} />
         </span>
         <p>Your Transaction has failed. Please go back and try again</p>
       </CardDialog>
-      <CardDialog
-        isOpen={terms}
-        title="Term & Conditions"
-        className="terms-dialog"
-        actions={[{ label: 'Ok', onClick: () => setTerms(false) }]}
-      >
-        <MyWebViewDialog />
-      </CardDialog>
+      <TermsDialog isOpen={terms} onClose={() => setTerms(false)} />
     </DefaultNavBar>
   );
 }

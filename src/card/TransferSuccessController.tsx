@@ -27,7 +27,7 @@ export function TransferSuccessController({ amount, accountIdentifier }: Props) 
     <>
       <IonHeader>
         <IonToolbar className="card-toolbar">
-          <IonTitle className="ion-text-center">TRANSFER</IonTitle>
+          <IonTitle className="centred-title">TRANSFER</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="card-page">

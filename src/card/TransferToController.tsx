@@ -35,7 +35,7 @@ function Field({ icon, label, inputMode, value, onChange, error }: FieldProps) {
   return (
     <>
       <label className="transfer-field">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
         <input
           placeholder={label}
           aria-label={label}
@@ -113,11 +113,11 @@ export function TransferToController({ card }: { card: CardRecord }) {
     <DefaultNavBar title="Transfer" backgroundColor="var(--kelmora-navy)">
       <form className="transfer-form" onSubmit={confirm} noValidate>
         <div className="transfer-head">
-          <IonIcon icon={swapHorizontalOutline} className="transfer-head__picture" />
+          <IonIcon aria-hidden="true" icon={swapHorizontalOutline} className="transfer-head__picture" />
           <b>Transfer to any account</b>
         </div>
         <div className="transfer-source">
-          <IonIcon icon={cashOutline} />
+          <IonIcon aria-hidden="true" icon={cashOutline} />
           <span>{accountIdentifierOf(card)}</span>
           <span>{`(${currency} ${balance.toFixed(2)})`}</span>
         </div>

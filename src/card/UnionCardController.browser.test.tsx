@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -128,6 +129,23 @@ describe('the card tab', () => {
     await expect.element(page.getByText('Merchant Information')).not.toBeInTheDocument();
   });
 
+  it('a new card screen (a new main screen, as after a transfer) loads the card afresh', async () => {
+    await signIn('KFC000101', '123456');
+    const screen = await render(
+      <IonApp>
+        <AppNavigator
+          routes={{ '/': () => <UnionCardController />, '/again': () => <UnionCardController /> }}
+          initialRoute="/"
+        />
+      </IonApp>,
+    );
+    await expect.element(screen.getByTestId('card-balance')).toHaveTextContent('USD 1250.75');
+    // The card changed on the platform behind the screen's back.
+    await OrvestnowApi.updateCardStatus(3101, 7101, 'inactive' as never);
+    void NavigatorKey.key.current!.replaceAllNamed('/again');
+    await expect.element(screen.getByText('Card Blocked')).toBeVisible();
+  });
+
   it('blocks, then unblocks, the card, each after a confirmation; "No" sends nothing', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
@@ -248,7 +266,7 @@ describe('the card tab', () => {
     const before = (await cardRequests()).length;
     expect(await confirmOnPlatformPage({ pin: '4321' })).toContain('/pin_reset/confirmation');
     await expect.element(page.getByText('Pincode reset successful.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect((await cardRequests()).length).toBe(before);
     expect(viewOf(screen)).toBe('active');
   });

@@ -38,7 +38,7 @@ import { PinCodeController } from '../account/PinCodeController';
 import { ActivateCardController, type ActivationOutcome } from './ActivateCardController';
 import { CardDialog } from './CardDialog';
 import { CardTransactionList } from './CardTransactionCell';
-import { MyWebViewDialog } from './MyWebViewDialog';
+import { TermsDialog } from './MyWebViewDialog';
 import { TransferController } from './TransferController';
 import { TransferToController } from './TransferToController';
 import { UploadAttachmentController } from './UploadAttachmentController';
@@ -81,15 +81,12 @@ function FlipCard({ front, back }: { front: ReactNode; back: ReactNode }) {
         data-testid="flip-card"
         data-face={backShown ? 'back' : 'front'}
       >
-        <button type="button" className="flip-card__face" aria-label="Front face" onClick={() => flip(true)}>
+        <button type="button" className="flip-card__face" onClick={() => flip(true)}>
+          <span className="card-sr-only">Front face </span>
           {front}
         </button>
-        <button
-          type="button"
-          className="flip-card__face flip-card__face--back"
-          aria-label="Back face"
-          onClick={() => flip(false)}
-        >
+        <button type="button" className="flip-card__face flip-card__face--back" onClick={() => flip(false)}>
+          <span className="card-sr-only">Back face </span>
           {back}
         </button>
       </div>
@@ -117,10 +114,14 @@ export function UnionCardController({ unlocked = true }: Props) {
     });
   }, [unlocked, online]);
 
+  // Each card screen loads the card afresh when it starts (a new main screen after a transfer or an
+  // application among them): a card read before this screen existed doesn't count as loaded.
+  const [createdAt] = useState(() => Date.now());
   const cardQuery = useQuery({
     queryKey: cardKeys.card,
     queryFn: loadCard,
     enabled: unlocked && online === true,
+    staleTime: (query) => (query.state.dataUpdatedAt >= createdAt ? Infinity : 0),
   });
   const { refetch } = cardQuery;
   const reload = useCallback(() => void refetch(), [refetch]);
@@ -285,7 +286,7 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const info = (text: string) => (
     <p className="card-info">
-      <IonIcon icon={informationCircleOutline} />
+      <IonIcon aria-hidden="true" icon={informationCircleOutline} />
       <span>{text}</span>
     </p>
   );
@@ -314,7 +315,7 @@ export function UnionCardController({ unlocked = true }: Props) {
 
   const entry = (label: string, icon: string, onClick: () => void) => (
     <button type="button" className="card-entry" onClick={onClick}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{label}</span>
     </button>
   );
@@ -407,7 +408,10 @@ export function UnionCardController({ unlocked = true }: Props) {
                 aria-label={settingsOpen ? 'Hide the settings' : 'Show the settings'}
                 onClick={() => setSettingsOpen((open) => !open)}
               >
-                <IonIcon icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={settingsOpen ? chevronUpCircleOutline : chevronDownCircleOutline}
+                />
               </button>
             </div>
             {settingsOpen && (
@@ -468,14 +472,7 @@ export function UnionCardController({ unlocked = true }: Props) {
       >
         <p>Pincode reset successful.</p>
       </CardDialog>
-      <CardDialog
-        isOpen={dialog === 'terms'}
-        title="Term & Conditions"
-        className="terms-dialog"
-        actions={[{ label: 'Ok', onClick: () => setDialog('none') }]}
-      >
-        <MyWebViewDialog />
-      </CardDialog>
+      <TermsDialog isOpen={dialog === 'terms'} onClose={() => setDialog('none')} />
     </>
   );
 }

@@ -17,10 +17,9 @@ import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { CardDialog } from './CardDialog';
 import { CaptureIDCardController } from './CaptureIDCardController';
-import { CropperController } from './CropperController';
-import { MyWebViewDialog } from './MyWebViewDialog';
+import { useCropper } from './CropperController';
+import { TermsDialog } from './MyWebViewDialog';
 import { cardKeys, loadDivisions } from './cardApi';
 import './card.css';
 
@@ -37,6 +36,7 @@ const REQUIRED = 'This field is required.';
 /** The first screen of the card application: photo, document, province, address and the terms. */
 export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   const navigator = useNavigator();
+  const { crop, cropperView } = useCropper();
   const photoShake = useShakeController(200);
   const termsShake = useShakeController(200);
   const divisions = useQuery({
@@ -63,10 +63,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
       setSheet('none');
       return;
     }
-    const cropped = await navigator.push<string, { image: string; aspectRatio: number }>(CropperController, {
-      image: picked,
-      aspectRatio: 1,
-    });
+    const cropped = await crop(picked, 1);
     // A cancelled cropper leaves the sheet open and the photo as it was.
     if (!cropped) return;
     setPhoto({ path: await idPhotos.save(cropped), base64: cropped });
@@ -111,7 +108,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
       aria-pressed={isIdCard === idCard}
       onClick={() => setIsIdCard(idCard)}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       {label}
     </button>
   );
@@ -128,7 +125,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
           {photo === null ? (
             <ShakeView controller={photoShake}>
               <span className="apply-photo__disc">
-                <IonIcon icon={personCircle} />
+                <IonIcon aria-hidden="true" icon={personCircle} />
               </span>
             </ShakeView>
           ) : (
@@ -139,7 +136,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             />
           )}
           <span className="apply-photo__badge">
-            <IonIcon icon={cameraOutline} />
+            <IonIcon aria-hidden="true" icon={cameraOutline} />
           </span>
         </button>
         <h2 className="apply-heading">Update Your Profile</h2>
@@ -153,14 +150,10 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
           {errors.number && <span className="transfer-error">{REQUIRED}</span>}
         </label>
         <ShakeView controller={photoShake}>
-          <button
-            type="button"
-            className="apply-province"
-            aria-label="Province"
-            onClick={() => setSheet('province')}
-          >
+          <button type="button" className="apply-province" onClick={() => setSheet('province')}>
+            <span className="card-sr-only">Province </span>
             <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
-            <IonIcon icon={caretDown} />
+            <IonIcon aria-hidden="true" icon={caretDown} />
           </button>
         </ShakeView>
         <label className="apply-field">
@@ -178,18 +171,14 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
               aria-label="Accept the terms"
               onClick={() => setAccepted((value) => !value)}
             >
-              <IonIcon icon={accepted ? radioButtonOn : radioButtonOff} />
+              <IonIcon aria-hidden="true" icon={accepted ? radioButtonOn : radioButtonOff} />
             </button>
             <span>
               You agree with{' '}
-              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
-                Terms
-              </button>
               <button type="button" onClick={() => setTerms(true)}>
+                <span className="gold-text">Terms</span>
                 {' & '}
-              </button>
-              <button type="button" className="gold-text" onClick={() => setTerms(true)}>
-                Conditions
+                <span className="gold-text">Conditions</span>
               </button>
             </span>
           </div>
@@ -199,47 +188,48 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         </button>
       </div>
       <IonModal
-        isOpen={sheet !== 'none'}
-        onDidDismiss={() => setSheet('none')}
+        isOpen={sheet === 'photo'}
+        onDidDismiss={() => setSheet((open) => (open === 'photo' ? 'none' : open))}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="apply-sheet"
+        aria-label="Choose a photo"
       >
         <div className="apply-sheet__list">
-          {sheet === 'photo' && (
-            <>
-              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
-                <IonIcon icon={cameraOutline} /> Camera
-              </button>
-              <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
-                <IonIcon icon={imagesOutline} /> Gallery
-              </button>
-            </>
-          )}
-          {sheet === 'province' &&
-            divisions.data.map((item) => (
-              <button
-                key={String(item['id'])}
-                type="button"
-                className="apply-sheet__row"
-                onClick={() => {
-                  setChosen(item);
-                  setSheet('none');
-                }}
-              >
-                {String(item['name'] ?? '')}
-              </button>
-            ))}
+          <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
+            <IonIcon aria-hidden="true" icon={cameraOutline} /> Camera
+          </button>
+          <button type="button" className="apply-sheet__row" onClick={() => void pickImage('library')}>
+            <IonIcon aria-hidden="true" icon={imagesOutline} /> Gallery
+          </button>
         </div>
       </IonModal>
-      <CardDialog
-        isOpen={terms}
-        title="Term & Conditions"
-        className="terms-dialog"
-        actions={[{ label: 'Ok', onClick: () => setTerms(false) }]}
+      <IonModal
+        isOpen={sheet === 'province'}
+        onDidDismiss={() => setSheet((open) => (open === 'province' ? 'none' : open))}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="apply-sheet"
+        aria-label="Choose a province"
       >
-        <MyWebViewDialog />
-      </CardDialog>
+        <div className="apply-sheet__list">
+          {divisions.data.map((item) => (
+            <button
+              key={String(item['id'])}
+              type="button"
+              className="apply-sheet__row"
+              onClick={() => {
+                setChosen(item);
+                setSheet('none');
+              }}
+            >
+              {String(item['name'] ?? '')}
+            </button>
+          ))}
+        </div>
+      </IonModal>
+      {cropperView}
+      <TermsDialog isOpen={terms} onClose={() => setTerms(false)} />
     </DefaultNavBar>
   );
 }

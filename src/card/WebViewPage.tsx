@@ -52,10 +52,10 @@ export function WebViewPage({ title, url, busy, children }: Props) {
         <IonToolbar className="card-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{title}</IonTitle>
+          <IonTitle className="centred-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="card-page" scrollY={false}>
