@@ -168,6 +168,7 @@ test.describe('the conversation', () => {
     await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
     await rowAction(page, 'Are you going to the derby on Sunday?', 'Remove');
     await expect(page.getByText('Do you want to remove this message?')).toBeVisible();
+    await expectAccessible(page, 'Remove message alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(top(page).getByText('Are you going to the derby on Sunday?')).toHaveCount(0);
     expect((await messagesOf(dev, 'ch-dara')).map((m) => m.body)).not.toContain(
@@ -213,6 +214,7 @@ test.describe('the conversation', () => {
     ] as const) {
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await top(page).getByRole('button', { name: 'Attach' }).click();
+      if (type === 'PHOTO') await expectAccessible(page, 'Attach sheet');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: entry }).click();
       await (await chooser).setFiles({ ...file });
