@@ -20,6 +20,7 @@ import { installConnectivity } from '../platform/connectivity';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { ChatDetailScreen } from './ChatDetailScreen';
+import { MediaStorage } from './media/MediaStorage';
 
 const devserver = inject('devserver');
 const dev = devControl(devserver.urls.control);
@@ -367,7 +368,7 @@ describe('voice messages', () => {
     expect(calls).toEqual([]);
   });
 
-  it('streams a voice message, pauses it on a second tap and plays another after stopping the first', async () => {
+  it('streams a voice message, pauses it on a second tap, plays another after stopping the first, and the first again from the phone', async () => {
     const player = playerDouble();
     recorderDouble(2);
     const { screen } = await open();
@@ -392,8 +393,12 @@ describe('voice messages', () => {
     await expect.poll(() => player.played.at(-1)).toBe('pause');
     await tap(voices[1]!.id);
     await expect.poll(() => player.played.at(-1)).toBe(urlOf(voices[1]!.id));
+    // The first streaming kept a copy on the phone: the next playing is of that copy.
+    const copy = async () => (await new MediaStorage().readMessageFile(voices[0]!.id))?.url;
+    await expect.poll(copy).toBeTruthy();
     await tap(voices[0]!.id);
-    await expect.poll(() => player.played.slice(-2)).toEqual(['stop', urlOf(voices[0]!.id)]);
+    await expect.poll(() => player.played.at(-1)).toBe(await copy());
+    expect(player.played.slice(-2)[0]).toBe('stop');
   });
 });
 
