@@ -30,13 +30,40 @@ export interface Toaster {
   show(options: ToastOptions): ShownToast;
 }
 
+type ToastElement = typeof import('@ionic/core/components/ion-toast.js');
+let toastElement: Promise<ToastElement> | null = null;
+
+/**
+ * The toast element's code, fetched once: it stays out of the first screen's download, and is fetched
+ * when the page is idle after loading, or by the first toast, so that a toast still shows once the phone
+ * has gone offline ("No Internet Connection.").
+ */
+function loadToastElement(): Promise<ToastElement> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').catch((error: unknown) => {
+    toastElement = null;
+    throw error;
+  });
+  return toastElement;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'load',
+    () => {
+      const fetchIt = () => void loadToastElement().catch(() => undefined);
+      if ('requestIdleCallback' in window) window.requestIdleCallback(fetchIt);
+      else setTimeout(fetchIt, 0);
+    },
+    { once: true },
+  );
+}
+
 export const ionicToaster: Toaster = {
   show(options) {
     let dismissed = false;
     let element: HTMLIonToastElement | null = null;
     const gone = (async () => {
-      // The toast element loads with the first toast, not with the first screen.
-      const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+      const { defineCustomElement } = await loadToastElement();
       defineCustomElement();
       const toast = await toastController.create({
         message: options.message,
