@@ -27,3 +27,14 @@ export function parseJson(text: string | undefined): unknown {
 
 export const isMap = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The page object of the back-end's paged lists. */
+export function paged<T>(items: T[], page: number, limit: number) {
+  return {
+    current_page: page,
+    data: items.slice((page - 1) * limit, page * limit),
+    per_page: limit,
+    total: items.length,
+    last_page: Math.max(1, Math.ceil(items.length / limit)),
+  };
+}

@@ -13,7 +13,7 @@ import {
 } from '../../fixtures/shop';
 import { homeState } from './v3Home';
 import type { Member, MembershipState } from './state';
-import { refuse, unauthorised, wholeNumber } from './replies';
+import { paged, refuse, unauthorised, wholeNumber } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -46,17 +46,6 @@ function operationsState(ctx: DevContext, state: MembershipState): OperationsSta
     ctx.onReset(() => created.seed(ctx.urls.membership, state));
   }
   return found;
-}
-
-/** The page object of the back-end's paged lists. */
-function paged(items: Json[], page: number, limit: number): Json {
-  return {
-    current_page: page,
-    data: items.slice((page - 1) * limit, page * limit),
-    per_page: limit,
-    total: items.length,
-    last_page: Math.max(1, Math.ceil(items.length / limit)),
-  };
 }
 
 /**

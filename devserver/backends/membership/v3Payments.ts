@@ -9,7 +9,7 @@ import {
 } from '../../fixtures/payments';
 import { cardTokenState } from '../gateway/cardTokens';
 import type { Member, MembershipState } from './state';
-import { refuse, wholeNumber, parseJson, isMap } from './replies';
+import { paged, refuse, wholeNumber, parseJson, isMap } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -211,13 +211,7 @@ export async function v3Payments(
     return {
       status: true,
       message: 'Success',
-      data: {
-        current_page: page,
-        data: items.slice((page - 1) * limit, page * limit),
-        per_page: limit,
-        total: items.length,
-        last_page: Math.max(1, Math.ceil(items.length / limit)),
-      },
+      data: paged(items, page, limit),
     };
   });
 

@@ -8,7 +8,7 @@ import {
   seedShopDetail,
 } from '../../fixtures/shop';
 import type { MembershipState } from './state';
-import { refuse, unauthorised, wholeNumber } from './replies';
+import { paged, refuse, unauthorised, wholeNumber } from './replies';
 
 const V3 = '/api3/oauth/';
 type Json = Record<string, unknown>;
@@ -76,13 +76,7 @@ export async function v3Shop(app: FastifyInstance, ctx: DevContext, state: Membe
       status: true,
       message: 'Success',
       data: {
-        products: {
-          current_page: page,
-          data: items.slice((page - 1) * limit, page * limit),
-          per_page: limit,
-          total: items.length,
-          last_page: Math.max(1, Math.ceil(items.length / limit)),
-        },
+        products: paged(items, page, limit),
         featured_products: shop.featured,
         categories,
       },

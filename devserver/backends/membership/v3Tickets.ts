@@ -15,7 +15,7 @@ import {
 } from '../../fixtures/tickets';
 import { homeState, type HomeState } from './v3Home';
 import type { Member, MembershipState } from './state';
-import { refuse, wholeNumber, parseJson, isMap } from './replies';
+import { paged, refuse, wholeNumber, parseJson, isMap } from './replies';
 
 const V3 = '/api3/oauth/';
 const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
@@ -413,13 +413,7 @@ export async function v3Tickets(
     return reply.send({
       status: true,
       message: 'Success',
-      data: {
-        current_page: page,
-        data: items.slice((page - 1) * limit, page * limit),
-        per_page: limit,
-        total: items.length,
-        last_page: Math.max(1, Math.ceil(items.length / limit)),
-      },
+      data: paged(items, page, limit),
     });
   };
 
