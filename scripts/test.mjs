@@ -45,6 +45,36 @@ function vitestCounts(file) {
   };
 }
 
+// The names of the failed tests, so the summary at the end of a long log says which ones failed.
+function vitestFailures(file) {
+  if (!existsSync(file)) return [];
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return (report.testResults ?? []).flatMap((suite) => {
+    const where = suite.name.replace(`${root}/`, '');
+    const failed = (suite.assertionResults ?? [])
+      .filter((t) => t.status === 'failed')
+      .map((t) => `${where} > ${t.fullName ?? t.title}`);
+    return failed.length === 0 && suite.status === 'failed'
+      ? [`${where} (did not run: ${suite.message ?? 'error'})`]
+      : failed;
+  });
+}
+
+function playwrightFailures(file) {
+  if (!existsSync(file)) return [];
+  const { suites = [] } = JSON.parse(readFileSync(file, 'utf8'));
+  const names = [];
+  const walk = (suite, file) => {
+    for (const spec of suite.specs ?? []) {
+      const bad = (spec.tests ?? []).some((t) => t.status === 'unexpected' || t.status === 'flaky');
+      if (bad) names.push(`${spec.file ?? file} > ${spec.title}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, suite.file ?? file);
+  };
+  for (const suite of suites) walk(suite, suite.file);
+  return names;
+}
+
 function playwrightCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
   const { stats } = JSON.parse(readFileSync(file, 'utf8'));
@@ -93,10 +123,16 @@ const totals = [vitestCounts(nodeReport), vitestCounts(browserReport), playwrigh
   { passed: 0, failed: 0, skipped: 0 },
 );
 const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);
+const failedTests = [
+  ...vitestFailures(nodeReport),
+  ...vitestFailures(browserReport),
+  ...playwrightFailures(e2eReport),
+];
 
 console.log('\n=== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+for (const name of failedTests) console.log(`failed: ${name}`);
 if (failedSteps.length > 0) {
   console.log(`failed steps: ${failedSteps.join(', ')}`);
   process.exit(1);

@@ -17,6 +17,7 @@ import { NotificationRecords, type NotificationRecord } from '../core/models/Not
 import { AppData } from '../core/storage/AppData';
 import { queryClient } from '../core/api/queryClient';
 import { Util } from '../core/utils/Util';
+import { WindowedList } from '../ui/WindowedList';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import {
   LoadError,
@@ -128,57 +129,60 @@ export function NotificationsController() {
         <IonRefresherContent />
       </IonRefresher>
       <IonList lines="full" style={{ margin: 10, background: 'transparent' }} data-testid="notification-list">
-        {records.map((record, index) => (
-          <IonItem
-            key={`${String(record['id'] ?? 'n')}-${index}`}
-            button
-            detail={false}
-            onClick={() => openNotification(navigator, record)}
-            style={
-              {
-                '--background': 'transparent',
-                '--padding-start': '0',
-                '--inner-padding-end': '0',
-              } as CSSProperties
-            }
-          >
-            <div style={{ display: 'flex', width: '100%', padding: '6px 0', gap: 10 }}>
-              <div style={{ flex: 1 }}>
-                <img
-                  src={NotificationRecords.picture(record) || undefined}
-                  alt=""
-                  style={{ width: '100%', height: width / 3.5, objectFit: 'cover', display: 'block' }}
-                />
-              </div>
-              <div
-                style={{
-                  flex: 2,
-                  height: width / 4,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'space-between',
-                }}
-              >
-                <span
+        <WindowedList
+          items={records}
+          itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
+          renderItem={(record) => (
+            <IonItem
+              button
+              detail={false}
+              onClick={() => openNotification(navigator, record)}
+              style={
+                {
+                  '--background': 'transparent',
+                  '--padding-start': '0',
+                  '--inner-padding-end': '0',
+                } as CSSProperties
+              }
+            >
+              <div style={{ display: 'flex', width: '100%', padding: '6px 0', gap: 10 }}>
+                <div style={{ flex: 1 }}>
+                  <img
+                    src={NotificationRecords.picture(record) || undefined}
+                    alt=""
+                    style={{ width: '100%', height: width / 3.5, objectFit: 'cover', display: 'block' }}
+                  />
+                </div>
+                <div
                   style={{
-                    color: 'var(--kelmora-yellow)',
-                    fontSize: 14,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    flex: 2,
+                    height: width / 4,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'space-between',
                   }}
                 >
-                  {NotificationRecords.shortDescription(record)}
-                </span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: GOLD, fontSize: 12 }}>
-                  <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 18, color: GOLD }} />
-                  {NotificationRecords.createdAt(record)}
-                </span>
+                  <span
+                    style={{
+                      color: 'var(--kelmora-yellow)',
+                      fontSize: 14,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {NotificationRecords.shortDescription(record)}
+                  </span>
+                  <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: GOLD, fontSize: 12 }}>
+                    <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 18, color: GOLD }} />
+                    {NotificationRecords.createdAt(record)}
+                  </span>
+                </div>
               </div>
-            </div>
-          </IonItem>
-        ))}
+            </IonItem>
+          )}
+        />
       </IonList>
       <IonInfiniteScroll
         disabled={!list.hasNextPage}

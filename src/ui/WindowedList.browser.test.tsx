@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp, IonContent } from '@ionic/react';
+import { WindowedGrid, WindowedList } from './WindowedList';
+
+const ITEMS = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, name: `Row ${i + 1}` }));
+const cell = (item: (typeof ITEMS)[number]) => <div style={{ height: 60 }}>{item.name}</div>;
+
+const lists = [
+  [
+    'list',
+    () => <WindowedList data-testid="long" items={ITEMS} itemKey={(item) => item.id} renderItem={cell} />,
+  ],
+  [
+    'grid',
+    () => (
+      <WindowedGrid
+        data-testid="long"
+        items={ITEMS}
+        itemKey={(item) => item.id}
+        renderItem={cell}
+        listClassName="test-grid"
+      />
+    ),
+  ],
+] as const;
+
+describe.each(lists)('a windowed %s inside a screen', (_kind, List) => {
+  async function open() {
+    const screen = await render(
+      <IonApp>
+        <style>{'.test-grid { display: grid; grid-template-columns: 1fr 1fr; }'}</style>
+        <IonContent style={{ height: 600 }}>
+          <h1>Long list</h1>
+          <List />
+        </IonContent>
+      </IonApp>,
+    );
+    await expect.element(screen.getByText('Row 1', { exact: true })).toBeVisible();
+    return screen;
+  }
+  const drawn = () => [...document.querySelectorAll('[data-testid="long"] [role="listitem"]')];
+
+  it('draws only the rows near the screen, each saying where it stands in the whole list', async () => {
+    await open();
+    expect(drawn().length).toBeGreaterThan(5);
+    expect(drawn().length).toBeLessThan(100);
+    expect(drawn()[0].getAttribute('aria-setsize')).toBe('500');
+    expect(drawn()[0].getAttribute('aria-posinset')).toBe('1');
+  });
+
+  it("scrolls with the screen's own scroller down to the last row", async () => {
+    const screen = await open();
+    const content = document.querySelector('ion-content')!;
+    await expect
+      .poll(
+        async () => {
+          await content.scrollToBottom(0);
+          return drawn().at(-1)?.getAttribute('aria-posinset');
+        },
+        { timeout: 5000 },
+      )
+      .toBe('500');
+    await expect.element(screen.getByText('Row 500', { exact: true })).toBeVisible();
+    expect(drawn().length).toBeLessThan(100);
+    expect(screen.getByText('Row 1', { exact: true }).query()).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+// Long lists inside a screen's IonContent draw only the rows near the screen: the content's own
+// scroller stays the one that scrolls (pull-to-refresh and IonInfiniteScroll keep working), and a
+// list paged through to its end keeps a bounded number of rows in the page. Each row says where it
+// stands in the whole list (aria-posinset of aria-setsize), so a screen reader, and a test, still
+// learns the list's length from the few rows drawn.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Virtuoso,
+  VirtuosoGrid,
+  type Components,
+  type GridComponents,
+  type GridItemProps,
+  type GridListProps,
+  type ItemProps,
+  type ListProps,
+} from 'react-virtuoso';
+
+/** Rows drawn beyond the screen above and below, in pixels, so a quick fling shows no gap. */
+const OVERSCAN_PX = 800;
+
+interface Size {
+  size: number;
+}
+
+/** The scroller of the IonContent that holds `anchor`, once Ionic has drawn it. */
+function useContentScroller() {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const content = anchor.current?.closest('ion-content');
+    if (content) {
+      void content.getScrollElement().then((element) => {
+        if (live) setScroller(element);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { anchor, scroller };
+}
+
+const place = (index: number, context: Size) => ({
+  role: 'listitem',
+  'aria-posinset': index + 1,
+  'aria-setsize': context.size,
+});
+
+// Outside any render, so Virtuoso keeps its rows between renders.
+const listParts: Components<unknown, Size> = {
+  List: ({ ref, children, style, 'data-testid': testId }: ListProps & { context: Size }) => (
+    <div ref={ref} style={style} data-testid={testId} role="list">
+      {children}
+    </div>
+  ),
+  Item: ({ children, style, context, ...rest }: ItemProps<unknown> & { context: Size }) => (
+    <div
+      style={style}
+      data-index={rest['data-index']}
+      data-known-size={rest['data-known-size']}
+      {...place(rest['data-index'], context)}
+    >
+      {children}
+    </div>
+  ),
+};
+
+const gridParts: GridComponents<Size> = {
+  List: ({ ref, children, className, style }: GridListProps) => (
+    <div ref={ref} className={className} style={style} role="list">
+      {children}
+    </div>
+  ),
+  Item: ({ ref, children, className, style, context, ...rest }: GridItemProps & { context: Size }) => (
+    <div
+      ref={ref}
+      className={className}
+      style={style}
+      data-index={rest['data-index']}
+      {...place(rest['data-index'], context)}
+    >
+      {children}
+    </div>
+  ),
+};
+
+interface WindowedProps<T> {
+  items: readonly T[];
+  /** A key that stays with the row's item while pages are added. */
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  className?: string;
+  'data-testid'?: string;
+}
+
+/** A column of rows. */
+export function WindowedList<T>({ items, itemKey, renderItem, ...rest }: WindowedProps<T>) {
+  const { anchor, scroller } = useContentScroller();
+  return (
+    <div ref={anchor} {...rest}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          context={{ size: items.length }}
+          components={listParts as Components<T, Size>}
+          computeItemKey={(index, item) => itemKey(item, index)}
+          increaseViewportBy={OVERSCAN_PX}
+          itemContent={(index, item) => renderItem(item, index)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface GridProps<T> extends WindowedProps<T> {
+  /** Class names of the grid and of each cell: the grid's CSS lays the cells out in rows of one height. */
+  listClassName: string;
+  itemClassName?: string;
+}
+
+/** Cells laid out by the grid's own CSS. */
+export function WindowedGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  listClassName,
+  itemClassName,
+  ...rest
+}: GridProps<T>) {
+  const { anchor, scroller } = useContentScroller();
+  return (
+    <div ref={anchor} {...rest}>
+      {scroller && (
+        <VirtuosoGrid
+          customScrollParent={scroller}
+          data={items}
+          context={{ size: items.length }}
+          components={gridParts}
+          listClassName={listClassName}
+          itemClassName={itemClassName}
+          computeItemKey={(index, item) => itemKey(item, index)}
+          increaseViewportBy={OVERSCAN_PX}
+          itemContent={(index, item) => renderItem(item, index)}
+        />
+      )}
+    </div>
+  );
+}
