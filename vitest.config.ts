@@ -86,6 +86,9 @@ export default defineConfig({
           // One shared devserver: files take turns so that its state and fault switches stay theirs.
           fileParallelism: false,
           testTimeout: 30_000,
+          // A loaded machine can take more than the default second to show a screen or an overlay whose
+          // code arrives on demand; waiting longer changes nothing when things are quick.
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -5,7 +5,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -128,12 +127,14 @@ export function NotificationsController() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <IonList lines="full" style={{ margin: 10, background: 'transparent' }} data-testid="notification-list">
+      <div style={{ margin: 10 }}>
         <WindowedList
+          data-testid="notification-list"
           items={records}
           itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
           renderItem={(record) => (
             <IonItem
+              lines="full"
               button
               detail={false}
               onClick={() => openNotification(navigator, record)}
@@ -183,7 +184,7 @@ export function NotificationsController() {
             </IonItem>
           )}
         />
-      </IonList>
+      </div>
       <IonInfiniteScroll
         disabled={!list.hasNextPage}
         onIonInfinite={(event) => {

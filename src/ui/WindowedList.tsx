@@ -2,7 +2,8 @@
 // scroller stays the one that scrolls (pull-to-refresh and IonInfiniteScroll keep working), and a
 // list paged through to its end keeps a bounded number of rows in the page. Each row says where it
 // stands in the whole list (aria-posinset of aria-setsize), so a screen reader, and a test, still
-// learns the list's length from the few rows drawn.
+// learns the list's length from the few rows drawn. The windowed list is the list itself: it goes in
+// place of an IonList, not inside one (IonItem rows then set their own `lines`).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Virtuoso,
