@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { MatchRecords } from '../core/models/MatchRecord';
-import { clubInstant } from '../core/utils/ClubTime';
+import { TZDate } from '@date-fns/tz';
+import { CLUB_TIME_ZONE, clubInstant } from '../core/utils/ClubTime';
 import {
   afterFeedPage,
   afterNotificationPage,
@@ -149,6 +150,25 @@ describe("the club's time on a phone in another zone", () => {
   ])('%s', (_name, text, instant) => {
     process.env.TZ = 'America/New_York';
     expect(clubInstant(text)?.getTime()).toBe(instant);
+  });
+
+  it("reads a bare time on the club's clock as a zoned date does, across the years", () => {
+    process.env.TZ = 'America/New_York';
+    const pad = (n: number) => String(n).padStart(2, '0');
+    for (let at = Date.UTC(1900, 0, 1); at < Date.UTC(2040, 0, 1); at += 97 * 86_400_000 + 3_601_000) {
+      const wall = new Date(at);
+      const text = `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`;
+      const zoned = new TZDate(
+        wall.getUTCFullYear(),
+        wall.getUTCMonth(),
+        wall.getUTCDate(),
+        wall.getUTCHours(),
+        wall.getUTCMinutes(),
+        wall.getUTCSeconds(),
+        CLUB_TIME_ZONE,
+      );
+      expect(clubInstant(text)?.getTime(), text).toBe(zoned.getTime());
+    }
   });
 
   it.each(['', 'TBA', '2024-05-07', '2024-13-01 10:00', '2024-05-07 10:00:00+25:00', '7/5/2024 19:30'])(

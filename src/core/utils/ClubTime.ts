@@ -1,8 +1,20 @@
-import { TZDate } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz';
 import { dateTimeOf } from '../models/read';
 
 /** The club plays, and its back-ends write their times, in Phnom Penh's time. */
 export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
+
+/**
+ * The instant at which the club's clock reads `wall` (the reading written as if it were UTC). The
+ * zone's offset is looked up at the reading, then again at the instant that gives, which settles a
+ * reading next to a change of offset. Two lookups of a cached formatter: the home tab converts every
+ * match of the schedule on each render, and building a zoned date for each took a noticeable part
+ * of its start on a slow phone.
+ */
+function fromClubClock(wall: number): number {
+  const guess = wall - tzOffset(CLUB_TIME_ZONE, new Date(wall)) * 60_000;
+  return wall - tzOffset(CLUB_TIME_ZONE, new Date(guess)) * 60_000;
+}
 
 /**
  * The instant a back-end's date-time text names. A text without a zone is the club's wall-clock time,
@@ -13,11 +25,6 @@ export function clubInstant(text: string): Date | null {
   const parts = dateTimeOf(text);
   if (parts === null) return null;
   const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
-  if (offsetMinutes !== null) {
-    return new Date(
-      Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000,
-    );
-  }
-  const zoned = new TZDate(year, month - 1, day, hour, minute, second, millisecond, CLUB_TIME_ZONE);
-  return new Date(zoned.getTime());
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  return new Date(offsetMinutes !== null ? wall - offsetMinutes * 60_000 : fromClubClock(wall));
 }
