@@ -57,8 +57,6 @@ export const SCREENS = {
   homeStandIn: { texts: ['Home'], within: '[data-testid="stand-in"]' },
 } satisfies Record<string, ReadySpec>;
 
-/** One card of the home tab's news feed; the feed pages on when its list is scrolled to the end. */
-export const NEWS_CARD = '[data-testid="news-list"] .news-card';
 /** The request of one news page, as the devserver logs it. */
 export const NEWS_PAGE_REQUEST = /\/feed\/list\b/;
 
