@@ -111,7 +111,7 @@ const LISTS: LongList[] = [
   {
     name: 'fixtures (match centre)',
     rows: [
-      '[data-testid="fixtures-tab"] [role="listitem"]',
+      '[data-testid="fixtures-tab"] [data-testid="month-list"] [role="listitem"]',
       '[data-testid="fixtures-tab"] [data-testid="month-list"] > *',
     ],
     pageRequest: /\/api\/get-match-schedule\?/,
