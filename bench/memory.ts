@@ -3,9 +3,12 @@ import type { Devserver } from '../devserver/server';
 import { scheduleDate, type FeedPost } from '../devserver/fixtures/home';
 import type { HomeState } from '../devserver/backends/membership/v3Home';
 import type { OperationsState } from '../devserver/backends/membership/v3Operations';
+import type { PaymentsState } from '../devserver/backends/membership/v3Payments';
+import type { CardPlatformState } from '../devserver/backends/cardPlatform';
+import { platformTime } from '../devserver/fixtures/cardPlatform';
 import { heapUsed, type Session } from './browser';
 import { measured, notAvailable, withGoal, type Figure } from './report';
-import { NEWS_CARD, NEWS_PAGE_REQUEST } from './screens';
+import { MEMBER_PIN, NEWS_PAGE_REQUEST } from './screens';
 import { homeTab, NotBuilt } from './startup';
 import { repeat, summarise } from './stats';
 
@@ -22,8 +25,11 @@ type Json = Record<string, unknown>;
 /** One long list the bench pages through. */
 interface LongList {
   name: string;
-  /** One row (card, cell) of the list. */
-  item: string;
+  /**
+   * Selectors of the list's rows, tried in order until one finds any: a windowed list's rows (which
+   * carry the whole list's size) first, then the rows of the list drawn whole.
+   */
+  rows: readonly string[];
   /** The request of one of its pages, as the devserver logs it. */
   pageRequest: RegExp;
   /** Gives the devserver's (freshly reset) fixtures enough items; false when it has no such list. */
@@ -35,14 +41,29 @@ interface LongList {
 }
 
 /** The seeded items repeated under fresh ids until there are ITEMS of them. */
-function repeated<T extends Json>(seed: readonly T[], fresh: (item: T, i: number) => T): T[] {
+function repeated<T>(seed: readonly T[], fresh: (item: T, i: number) => T): T[] {
   return Array.from({ length: ITEMS }, (_, i) => fresh(seed[i % seed.length], i));
 }
+
+/** The rows of a windowed list that hold `cell`, then the cells themselves. */
+const rowsOf = (cell: string, within = '') => [
+  `${within} [role="listitem"][aria-setsize]:has(${cell})`.trim(),
+  `${within} ${cell}`.trim(),
+];
+
+/** Passes the PIN gate with the stored member's PIN. */
+async function enterPin(page: Page): Promise<void> {
+  await page.getByText('Enter Your Password').waitFor({ timeout: PAGE_TIMEOUT_MS });
+  for (const key of MEMBER_PIN) await page.getByRole('button', { name: key, exact: true }).last().click();
+}
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 
 const LISTS: LongList[] = [
   {
     name: 'news feed (home tab)',
-    item: NEWS_CARD,
+    rows: rowsOf('.news-card', '[data-testid="news-list"]'),
     pageRequest: NEWS_PAGE_REQUEST,
     grow(devserver) {
       const home = devserver.shared.get('home') as HomeState | undefined;
@@ -58,7 +79,10 @@ const LISTS: LongList[] = [
   },
   {
     name: 'notification list',
-    item: '[data-testid="notification-list"] ion-item',
+    rows: [
+      '[data-testid="notification-list"] [role="listitem"]',
+      '[data-testid="notification-list"] ion-item',
+    ],
     pageRequest: /\/api\/shop\/notification\?.*shop_id=/,
     grow(devserver) {
       const operations = devserver.shared.get('operations') as OperationsState | undefined;
@@ -74,7 +98,7 @@ const LISTS: LongList[] = [
   },
   {
     name: 'product grid (store tab)',
-    item: '[data-testid="product-grid"] > div',
+    rows: ['[data-testid="product-grid"] [role="listitem"]', '[data-testid="product-grid"] > div'],
     pageRequest: /\/api\/product\/list\?/,
     grow(devserver) {
       const catalogue = devserver.shared.get('catalogue') as { products: Json[] } | undefined;
@@ -86,7 +110,10 @@ const LISTS: LongList[] = [
   },
   {
     name: 'fixtures (match centre)',
-    item: '[data-testid="fixtures-tab"] [data-testid="month-list"] > *',
+    rows: [
+      '[data-testid="fixtures-tab"] [data-testid="month-list"] [role="listitem"]',
+      '[data-testid="fixtures-tab"] [data-testid="month-list"] > *',
+    ],
     pageRequest: /\/api\/get-match-schedule\?/,
     countFromOpen: true,
     grow(devserver) {
@@ -97,11 +124,66 @@ const LISTS: LongList[] = [
       home.matches = repeated(home.matches, (match, i) => ({
         ...match,
         id: 80_000 + i,
-        date: scheduleDate(new Date(start + (i + 1) * 86_400_000)),
+        date: scheduleDate(new Date(start + (i + 1) * DAY_MS)),
       }));
       return true;
     },
     open: (page) => page.getByRole('button', { name: 'Fixtures and Results' }).click(),
+  },
+  {
+    name: 'purchase history (side menu)',
+    rows: rowsOf('[data-testid="purchase-cell"]'),
+    pageRequest: /\/api\/purchase\/list-purchase\?/,
+    grow(devserver) {
+      const payments = devserver.shared.get('payments') as PaymentsState | undefined;
+      if (!payments || payments.purchases.length === 0) return false;
+      // Three shop purchases a day, going back from the newest seeded one, so every page adds days.
+      const newest = Math.max(...payments.purchases.map((p) => Date.parse(`${String(p['created_at'])}Z`)));
+      payments.purchases = repeated(payments.purchases, (purchase, i) => {
+        const at = new Date(newest - Math.floor(i / 3) * DAY_MS - (i % 3) * HOUR_MS).toISOString();
+        const wall = at.slice(0, 19).replace('T', ' ');
+        return {
+          ...purchase,
+          id: 100_000 + i,
+          purchase_type: 0,
+          transaction_datetime: `${wall}.000`,
+          created_at: wall,
+          updated_at: at.replace('Z', '000Z'),
+        };
+      });
+      return true;
+    },
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page
+        .getByTestId('side-menu')
+        .getByRole('button', { name: 'PURCHASE HISTORY', exact: true })
+        .click();
+    },
+  },
+  {
+    name: 'card transactions (card tab)',
+    rows: rowsOf('[data-testid="transaction-cell"]'),
+    pageRequest: /\/users\/\d+\/cards\/\d+\/transactions\b/,
+    grow(devserver) {
+      const platform = devserver.shared.get('cardPlatform') as CardPlatformState | undefined;
+      const cards = platform?.cards.filter((card) => card.transactions.length > 0) ?? [];
+      if (cards.length === 0) return false;
+      // A day and a half apart, newest first, so every page adds days.
+      const start = Date.parse(cards[0].transactions[0].at);
+      for (const card of cards) {
+        card.transactions = repeated(card.transactions, (transaction, i) => ({
+          ...transaction,
+          at: platformTime(new Date(start - i * 36 * HOUR_MS)),
+          number: `TX${card.id}B${String(i).padStart(5, '0')}`,
+        }));
+      }
+      return true;
+    },
+    open: async (page) => {
+      await page.getByRole('button', { name: 'CARD', exact: true }).click();
+      await enterPin(page);
+    },
   },
 ];
 
@@ -152,6 +234,27 @@ async function weigh(session: Session): Promise<Weight> {
 }
 
 /**
+ * How many items the list holds, read in the page from the rows of the first of `selectors` that finds
+ * any: a windowed list draws only the rows near the screen, each with the whole list's size; a list
+ * drawn whole holds as many as it draws. With `scroll`, the screen that holds the list first scrolls to
+ * its bottom, where the next page is asked for. (Runs in the page, so it uses no helper of the bench.)
+ */
+async function listInPage([selectors, scroll]: readonly [readonly string[], boolean]): Promise<number> {
+  const rows =
+    selectors.map((selector) => [...document.querySelectorAll(selector)]).find((found) => found.length > 0) ??
+    [];
+  if (scroll) await rows[rows.length - 1]?.closest('ion-content')?.scrollToBottom(0);
+  const sizes = rows.map((row) => Number(row.getAttribute('aria-setsize'))).filter((n) => n > 0);
+  return sizes.length > 0 ? Math.max(...sizes) : rows.length;
+}
+
+/** The daily promotion picture may open over the home tab on a fresh day: it goes before the list opens. */
+async function closePromotion(page: Page): Promise<void> {
+  const promotion = page.getByTestId('promotion-dialog');
+  if (await promotion.isVisible()) await promotion.getByRole('button', { name: 'Close' }).click();
+}
+
+/**
  * Opens the list and scrolls it to its end until NEWS_PAGES of its pages have been answered and
  * shown; gives the page's weight once the first page showed and after the last.
  */
@@ -161,26 +264,29 @@ async function loadPages(
   list: LongList,
 ): Promise<{ first: Weight; last: Weight }> {
   const { page } = session;
-  const items = () => page.evaluate((selector) => document.querySelectorAll(selector).length, list.item);
+  const inPage = (scroll: boolean) => page.evaluate(listInPage, [list.rows, scroll] as const);
+  const held = () => inPage(false);
   const from = list.countFromOpen ? devserver.log.entries.length : 0;
   const requests = () => pageRequests(devserver, list, from);
+  await closePromotion(page);
   await list.open(page);
   try {
-    await until(async () => (await items()) > 0, PAGE_TIMEOUT_MS, `the first rows of the ${list.name}`);
+    await until(async () => (await held()) > 0, PAGE_TIMEOUT_MS, `the first rows of the ${list.name}`);
   } catch {
-    throw new NotBuilt(`no rows (${list.item}) in the ${list.name} yet`);
+    throw new NotBuilt(`no rows (${list.rows.join(' or ')}) in the ${list.name} yet`);
   }
   if (requests().sent === 0) throw new Error(`No page request of the ${list.name}`);
   await settled(page);
   const first = await weigh(session);
   while (requests().done < NEWS_PAGES) {
-    const before = { ...requests(), items: await items() };
-    await page.evaluate(async (selector) => {
-      const rows = document.querySelectorAll(selector);
-      await rows[rows.length - 1]?.closest('ion-content')?.scrollToBottom(0);
-    }, list.item);
+    const before = { ...requests(), held: await held() };
     await until(
-      async () => requests().done > before.done && (await items()) > before.items,
+      async () => {
+        // A windowed list grows as its new rows are measured, so one scroll may stop short of the end:
+        // scroll again until the next page is asked for, and no further.
+        if (requests().sent === before.sent) await inPage(true);
+        return requests().done > before.done && (await held()) > before.held;
+      },
       PAGE_TIMEOUT_MS,
       `page ${before.done + 1} of the ${list.name}`,
     );

@@ -57,14 +57,16 @@ export const SCREENS = {
   homeStandIn: { texts: ['Home'], within: '[data-testid="stand-in"]' },
 } satisfies Record<string, ReadySpec>;
 
-/** One card of the home tab's news feed; the feed pages on when its list is scrolled to the end. */
-export const NEWS_CARD = '[data-testid="news-list"] .news-card';
 /** The request of one news page, as the devserver logs it. */
 export const NEWS_PAGE_REQUEST = /\/feed\/list\b/;
 
+/** The seed member 101's phone number and PIN (the PIN gate of the card tab asks for it too). */
+export const MEMBER_PHONE = '12345678';
+export const MEMBER_PIN = '123456';
+
 /** The local storage of a phone on which the seed member 101 has signed in before. */
 export async function signedInMember(env: Record<string, string>): Promise<Record<string, string>> {
-  return (await signedInStorage(env)).entries;
+  return (await signedInStorage(env, MEMBER_PHONE, MEMBER_PIN)).entries;
 }
 
 /**
