@@ -5,7 +5,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -128,7 +127,8 @@ export function NotificationsController() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <IonList lines="full" style={{ margin: 10, background: 'transparent' }} data-testid="notification-list">
+      {/* A plain block, not an ion-list: the windowed list names the list and each of its rows. */}
+      <div style={{ margin: 10, padding: '8px 0' }} data-testid="notification-list">
         <WindowedList
           items={records}
           itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
@@ -136,6 +136,7 @@ export function NotificationsController() {
             <IonItem
               button
               detail={false}
+              lines="full"
               onClick={() => openNotification(navigator, record)}
               style={
                 {
@@ -183,7 +184,7 @@ export function NotificationsController() {
             </IonItem>
           )}
         />
-      </IonList>
+      </div>
       <IonInfiniteScroll
         disabled={!list.hasNextPage}
         onIonInfinite={(event) => {

@@ -2,7 +2,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -107,7 +106,8 @@ export function TransactionController() {
           {message}
         </div>
       ) : (
-        <IonList lines="none" className="ion-no-padding history__list" data-testid="history">
+        // A plain block, not an ion-list: the windowed list names the list and each of its rows.
+        <div className="history__list" data-testid="history">
           <WindowedList
             items={headedRows(
               sections,
@@ -140,7 +140,7 @@ export function TransactionController() {
               )
             }
           />
-        </IonList>
+        </div>
       )}
       <IonInfiniteScroll
         disabled={!history.hasNextPage}
