@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logIn, press } from './accountHelpers';
 import { expectAccessible } from './a11y';
+import { held, scrollUntilHeld } from './windowedLists';
 // @ts-expect-error -- a plain ES module of the project's scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -244,12 +245,11 @@ test.describe('the card tab', () => {
     await expectAccessible(page, 'card: PIN changed');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-    const rows = card(page).getByTestId('transaction-cell');
-    await expect(rows).toHaveCount(10);
-    for (const count of [20, 23]) {
-      await card(page).evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-      await expect(rows).toHaveCount(count);
-    }
+    const list = card(page).getByTestId('transaction-list');
+    const rows = list.getByTestId('transaction-cell');
+    // Each transaction falls on a day of its own, under its day's heading.
+    await expect.poll(() => held(list)).toBe(10 + 10);
+    for (const count of [20, 23]) await scrollUntilHeld(list, count * 2);
     await expectAccessible(page, 'card: transactions');
     await shot(page, 'transactions');
     await rows.first().click();

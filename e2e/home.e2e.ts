@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
 import { logIn, press } from './accountHelpers';
+import { held } from './windowedLists';
 
 /** The daily promotion picture greets a member's first visit of the day; it closes by its button. */
 async function closePromotion(page: Page) {
@@ -34,7 +35,7 @@ test.describe('the home tab', () => {
     await expect(home(page).getByTestId('home-result-cell')).toHaveCount(6);
     await expect(home(page).getByTestId('offer-strip').getByRole('button')).toHaveCount(3);
     await expect(home(page).getByText('OFFERS & PROMOTIONS')).toBeVisible();
-    await expect(home(page).getByTestId('news-list').getByRole('article')).toHaveCount(8);
+    await expect.poll(() => held(home(page).getByTestId('news-list'))).toBe(8);
     await expectAccessible(page, 'HOME tab');
 
     // The strip's first card opens the match detail of an upcoming match.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedSignedInMember } from './fixtures';
 import { logIn } from './accountHelpers';
 import { expectAccessible } from './a11y';
+import { held, scrollToTop, scrollUntilHeld } from './windowedLists';
 
 const topTitle = (page: Page, title: string) =>
   page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: title }).last();
@@ -31,14 +32,19 @@ test.describe('the purchase history', () => {
   test('lists purchases by day, opens a detail and its receipt code', async ({ page, dev }) => {
     await signIn(page);
     await openHistory(page);
+    const history = page.getByTestId('history');
     const rows = page.getByTestId('purchase-cell');
-    await expect(rows).toHaveCount(19);
-    await expect(page.getByTestId('history-day').first()).toHaveText('30/11/2026');
+    const firstDay = page.getByTestId('history-day').first();
+    // 19 purchases under 7 days.
+    await expect.poll(() => held(history)).toBe(19 + 7);
+    await expect(firstDay).toHaveText('30/11/2026');
     await look(page, 'history');
 
     // Scrolling to the end brings the next page.
-    await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(38);
+    await scrollUntilHeld(history, 38 + 13);
+    await expectAccessible(page, 'purchase history, paged on');
+    await scrollToTop(history);
+    await expect(firstDay).toHaveText('30/11/2026');
 
     await rows.nth(1).click();
     await expect(topTitle(page, 'PURCHASE HISTORY DETAIL')).toBeVisible();

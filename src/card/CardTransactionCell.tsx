@@ -3,6 +3,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, cashOutline, close, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { useAppVariable } from '../core/storage/appVariables';
 import { groupByDay, type TransactionView } from './transactionRules';
+import { headedRowKey, headedRows } from '../ui/headedRows';
+import { WindowedList } from '../ui/WindowedList';
 import { CardDialog } from './CardDialog';
 import './card.css';
 
@@ -82,17 +84,23 @@ export function CardTransactionCell({ view }: { view: TransactionView }) {
 
 /** The card's transactions grouped by day, with the spinner while more pages are to come. */
 export function CardTransactionList({ items, hasMore }: { items: JsonMap[]; hasMore: boolean }) {
-  const groups = groupByDay(items);
   return (
     <div className="tx-list" data-testid="transaction-list">
-      {groups.map((group) => (
-        <section key={group.day} aria-label={group.day}>
-          <h3 className="tx-list__day">{group.day}</h3>
-          {group.rows.map(({ view }, index) => (
-            <CardTransactionCell key={`${view.number}-${index}`} view={view} />
-          ))}
-        </section>
-      ))}
+      <WindowedList
+        items={headedRows(
+          groupByDay(items),
+          (group) => group.day,
+          (group) => group.rows,
+        )}
+        itemKey={(entry) => headedRowKey(entry, ({ view }, index) => `${view.number}-${index}`)}
+        renderItem={(entry) =>
+          'heading' in entry ? (
+            <h3 className="tx-list__day">{entry.heading}</h3>
+          ) : (
+            <CardTransactionCell view={entry.row.view} />
+          )
+        }
+      />
       {hasMore && (
         <div className="card-centre">
           <IonSpinner name="circular" className="card-spinner" aria-label="More transactions" />

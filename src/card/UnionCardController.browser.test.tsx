@@ -7,6 +7,7 @@ import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
+import { drawn, held } from '../test/windowed';
 import { installWebView, scriptedWebView } from '../platform/webView';
 import { UnionCardController } from './UnionCardController';
 
@@ -49,6 +50,8 @@ const cardRequests = async () =>
     (e) => e.backend === 'cardplatform' && !e.url.endsWith('/token') && !e.url.includes('/pages/'),
   );
 const viewOf = (screen: Screen) => screen.getByTestId('card-screen').element().getAttribute('data-view');
+/** The day headings and transactions the list holds, drawn or not. */
+const listed = (screen: Screen) => held(screen.getByTestId('transaction-list'));
 
 async function answerYes(screen: Screen, question: string) {
   await expect.element(screen.getByText(question)).toBeVisible();
@@ -92,7 +95,8 @@ describe('the card tab', () => {
     await expect.element(screen.getByText('**** **** **** 4821')).toBeVisible();
     await expect.element(screen.getByText('09/29')).toBeVisible();
     await expect.element(screen.getByText('100000101')).toBeVisible();
-    await expect.poll(() => screen.getByTestId('transaction-cell').elements().length).toBe(10);
+    // Each transaction of the first page falls on a day of its own, under its day's heading.
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
     // A debit is drawn light grey, a credit gold.
     const debit = screen.getByText('- ', { exact: false }).first().element();
     expect(getComputedStyle(debit).color).toBe('rgb(189, 189, 189)');
@@ -102,12 +106,20 @@ describe('the card tab', () => {
   it('pages the transactions as the view reaches its end, one request per next link', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
-    await expect.poll(() => screen.getByTestId('transaction-cell').elements().length).toBe(10);
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
     const content = screen.getByTestId('card-screen').element() as HTMLIonContentElement;
-    for (const expected of [20, 23]) {
-      await content.scrollToBottom(0);
-      await expect.poll(() => screen.getByTestId('transaction-cell').elements().length).toBe(expected);
+    for (const expected of [20 + 20, 23 + 23]) {
+      // The rows drawn grow the list as they are measured: the end is reached again until the page is in.
+      await expect
+        .poll(async () => {
+          const now = listed(screen);
+          if (now !== expected) await content.scrollToBottom(0);
+          return now;
+        })
+        .toBe(expected);
     }
+    // Only the rows near the screen are in the page.
+    expect(drawn(screen.getByTestId('transaction-list'))).toBeLessThan(listed(screen));
     await content.scrollToBottom(0);
     expect(screen.getByLabelText('More transactions').query()).toBeNull();
     const pages = (await cardRequests()).filter((e) => e.url.includes('/transactions'));
@@ -121,7 +133,7 @@ describe('the card tab', () => {
   it('opens a transaction detail and closes it only with its close control', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
-    await expect.poll(() => screen.getByTestId('transaction-cell').elements().length).toBe(10);
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
     await screen.getByTestId('transaction-cell').first().click();
     await expect.element(page.getByText('Merchant Information')).toBeVisible();
     await expect.element(page.getByText('Transaction ID')).toBeVisible();

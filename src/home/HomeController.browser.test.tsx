@@ -6,6 +6,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
+import { drawn, held } from '../test/windowed';
 import { installDownloader } from '../platform/download';
 import { HomeController } from './HomeController';
 import { ImageDialog } from './HomeViews';
@@ -46,6 +47,8 @@ async function openHome() {
 
 const posts = (screen: Awaited<ReturnType<typeof openHome>>) =>
   screen.getByTestId('news-list').getByRole('article');
+/** The posts the feed holds; only those near the screen are drawn. */
+const listed = (screen: Awaited<ReturnType<typeof openHome>>) => held(screen.getByTestId('news-list'));
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
@@ -58,7 +61,7 @@ describe('the home tab', () => {
     await expect.poll(() => screen.getByTestId('home-result-cell').elements().length).toBe(6);
     await expect.poll(() => screen.getByTestId('offer-strip').getByRole('button').elements().length).toBe(3);
     // Page 1 holds ten items; a video post and a post without media are left out.
-    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.poll(() => listed(screen)).toBe(8);
     await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(screen.container.textContent).not.toContain('null');
   });
@@ -86,7 +89,7 @@ describe('the home tab', () => {
       body: { message: 'Schedule is down' },
     });
     const screen = await openHome();
-    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.poll(() => listed(screen)).toBe(8);
     await expect.element(screen.getByLabelText('Loading the next match')).toBeInTheDocument();
     expect(doubles.toasts.shown.map((t) => t.message)).toContain('Schedule is down');
   });
@@ -106,7 +109,7 @@ describe('the home tab', () => {
     await expect.element(screen.getByRole('button', { name: 'Detail' })).toBeVisible();
     await expect.element(screen.getByText('Only a title')).toBeVisible();
     // A post whose fields are of the wrong kind is left out; the others show.
-    await expect.poll(() => posts(screen).elements().length).toBe(2);
+    await expect.poll(() => listed(screen)).toBe(2);
     expect(screen.getByTestId('home-result-cell').elements()).toHaveLength(1);
     expect(screen.container.textContent).not.toContain('null');
     expect(screen.container.textContent).not.toContain('undefined');
@@ -150,7 +153,7 @@ describe('the home tab', () => {
 
   it('keeps the news on a failed refresh while the other loads go on', async () => {
     const screen = await openHome();
-    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.poll(() => listed(screen)).toBe(8);
     await dev.fault({
       backend: 'membership',
       path: '/api3/oauth/api/feed/list',
@@ -164,14 +167,14 @@ describe('the home tab', () => {
       new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
     );
     await expect.poll(() => completed, { timeout: 10_000 }).toBe(true);
-    expect(posts(screen).elements().length).toBe(8);
+    expect(listed(screen)).toBe(8);
     const schedules = (await dev.log()).filter((e) => e.url.includes('api/get-match-schedule'));
     expect(schedules).toHaveLength(2);
   });
 
   it('pull-to-refresh reloads the news while a later page is still loading, then pages on', async () => {
     const screen = await openHome();
-    await expect.poll(() => posts(screen).elements().length).toBe(8);
+    await expect.poll(() => listed(screen)).toBe(8);
     // Held for 2 s, longer than the refresh may take; Chromium holds a second request for the same
     // address until the first has ended, so a stall for good would hold the retry too.
     await dev.fault({
@@ -198,12 +201,14 @@ describe('the home tab', () => {
     );
     await expect.poll(() => completed).toBe(true);
     expect(await feedPages()).toEqual(['1', '2', '1']);
-    expect(posts(screen).elements().length).toBe(8);
+    expect(listed(screen)).toBe(8);
 
     // The page that was dropped is asked for again, and this time it arrives.
     scroll.dispatchEvent(new CustomEvent('ionInfinite'));
-    await expect.poll(() => posts(screen).elements().length, { timeout: 5000 }).toBeGreaterThan(8);
+    await expect.poll(() => listed(screen), { timeout: 5000 }).toBeGreaterThan(8);
     expect(await feedPages()).toEqual(['1', '2', '1', '2']);
+    // Only the posts near the screen are in the page.
+    expect(drawn(screen.getByTestId('news-list'))).toBeLessThan(listed(screen));
   });
 
   it('shows the promotion once a day: not when today is stored, but the picture is still fetched', async () => {

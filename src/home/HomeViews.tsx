@@ -6,6 +6,7 @@ import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
 import { useScreenWidth } from '../ui/useScreenWidth';
+import { WindowedList } from '../ui/WindowedList';
 import { Header } from './Header';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
@@ -157,12 +158,16 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
   const width = useScreenWidth();
   if (news === undefined) return <HomePlaceholder label="Loading the news" />;
   return (
-    <div data-testid="news-list">
-      {news.map((post, index) => {
+    <WindowedList
+      data-testid="news-list"
+      className="news-feed"
+      items={news}
+      itemKey={(post, index) => `${String(post.id ?? 'p')}-${index}`}
+      renderItem={(post, index) => {
         const liked = post.isLike === true;
         const title = plainText(post.object?.title ?? '');
         return (
-          <article className="news-card" key={`${String(post.id ?? 'p')}-${index}`} aria-label={title}>
+          <article className="news-card" aria-label={title}>
             <button type="button" className="news-card__picture" onClick={() => onOpen(post)}>
               <img
                 src={post.object?.pictureUrl ?? CLUB_LOGO}
@@ -202,8 +207,8 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
             </div>
           </article>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 

@@ -127,16 +127,16 @@ export function NotificationsController() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div style={{ margin: 10 }}>
+      {/* A plain block, not an ion-list: the windowed list names the list and each of its rows. */}
+      <div style={{ margin: 10, padding: '8px 0' }} data-testid="notification-list">
         <WindowedList
-          data-testid="notification-list"
           items={records}
           itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
           renderItem={(record) => (
             <IonItem
-              lines="full"
               button
               detail={false}
+              lines="full"
               onClick={() => openNotification(navigator, record)}
               style={
                 {

@@ -7,6 +7,7 @@ import { AppData } from '../core/storage/AppData';
 import { vAccessToken } from '../core/config/constants';
 import { devControl } from '../test/devControl';
 import { installDoubles } from '../test/doubles';
+import { drawn, held } from '../test/windowed';
 import { TransactionController } from './TransactionController';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -35,6 +36,8 @@ const days = (screen: Screen) =>
     .elements()
     .map((e) => e.textContent);
 const rows = (screen: Screen) => screen.getByTestId('purchase-cell').elements();
+/** The day headings and purchases the list holds, drawn or not. */
+const listed = (screen: Screen) => held(screen.getByTestId('history'));
 
 async function reachEnd(screen: Screen) {
   const scroll = screen.container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -51,19 +54,18 @@ const listRequests = async () => (await dev.log()).filter((e) => e.url.startsWit
 describe('the purchase history', () => {
   it('lists shop purchases by day, continues a day on the next page, and asks every page with the member token', async () => {
     const screen = await openHistory();
-    // Each of the first two pages holds a ticket purchase: 19 of 20 are listed, and a further page is
-    // still asked for.
-    await expect.poll(() => rows(screen).length).toBe(19);
+    // Each of the first two pages holds a ticket purchase: 19 of 20 are listed under 7 days, and a
+    // further page is still asked for.
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
     expect(days(screen).slice(0, 2)).toEqual(['30/11/2026', '29/11/2026']);
-    expect(days(screen)).toHaveLength(7);
     await reachEnd(screen);
     // The seventh day runs on into page two: its rows join the section, no second header.
-    await expect.poll(() => rows(screen).length).toBe(38);
-    expect(days(screen)).toHaveLength(13);
-    expect(new Set(days(screen)).size).toBe(13);
+    await expect.poll(() => listed(screen)).toBe(38 + 13);
     await reachEnd(screen);
-    await expect.poll(() => rows(screen).length).toBe(45);
+    await expect.poll(() => listed(screen)).toBe(45 + 15);
     await expect.poll(() => reachEnd(screen)).toBe(false);
+    // Only the rows near the screen are in the page.
+    expect(drawn(screen.getByTestId('history'))).toBeLessThan(listed(screen));
     const token = await AppData.get(vAccessToken);
     const asked = await listRequests();
     expect(asked.map((e) => new URL(e.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3']);
@@ -72,7 +74,7 @@ describe('the purchase history', () => {
 
   it('colours each row by its exact status and shows the club logo without a card picture', async () => {
     const screen = await openHistory();
-    await expect.poll(() => rows(screen).length).toBe(19);
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
     const strips = screen.getByTestId('status-strip').elements().slice(0, 4);
     expect(strips.map((e) => getComputedStyle(e).backgroundColor)).toEqual([
       'rgb(68, 138, 255)',
@@ -87,13 +89,13 @@ describe('the purchase history', () => {
 
   it('asks for a failed later page again, keeping what is shown', async () => {
     const screen = await openHistory();
-    await expect.poll(() => rows(screen).length).toBe(19);
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
     await dev.fault({ backend: 'membership', path: LIST, kind: 'status', status: 500, times: 1 });
     await reachEnd(screen);
     await expect.poll(async () => (await listRequests()).length).toBe(2);
-    expect(rows(screen)).toHaveLength(19);
+    expect(listed(screen)).toBe(19 + 7);
     await reachEnd(screen);
-    await expect.poll(() => rows(screen).length).toBe(38);
+    await expect.poll(() => listed(screen)).toBe(38 + 13);
   });
 
   it.each([
@@ -122,7 +124,7 @@ describe('the purchase history', () => {
 
   it('opens a purchase with its detail and its receipt code', async () => {
     const screen = await openHistory();
-    await expect.poll(() => rows(screen).length).toBe(19);
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
     await screen.getByTestId('purchase-cell').first().click();
     const detail = screen.getByTestId('purchase-detail');
     await expect.element(detail.getByText('Receipt Number: R-2000')).toBeVisible();
@@ -139,7 +141,7 @@ describe('the purchase history', () => {
 
   it('shows "No Response" for a detail that fails, and the QR button does nothing then', async () => {
     const screen = await openHistory();
-    await expect.poll(() => rows(screen).length).toBe(19);
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
     await dev.fault({
       backend: 'membership',
       path: '/api3/oauth/api/purchase/purchase-detail',

@@ -1,9 +1,7 @@
-import { Fragment } from 'react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -13,9 +11,11 @@ import { listPurchase } from '../core/api/ServiceV3Payments';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { headedRowKey, headedRows } from '../ui/headedRows';
 import { Loading } from '../ui/Loading';
 import { useOverlayKey, type OverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { WindowedList } from '../ui/WindowedList';
 import { PurchaseHistoryDetailVC } from './PurchaseHistoryDetailVC';
 import { PurchaseTransactionCell } from './PurchaseTransactionCell';
 import {
@@ -106,32 +106,41 @@ export function TransactionController() {
           {message}
         </div>
       ) : (
-        <IonList lines="none" className="ion-no-padding history__list" data-testid="history">
-          {sections.map((section) => (
-            <Fragment key={section.day}>
-              <div className="history__day" data-testid="history-day">
-                {section.day}
-              </div>
-              {section.purchases.map((purchase, index) => (
+        // A plain block, not an ion-list: the windowed list names the list and each of its rows.
+        <div className="history__list" data-testid="history">
+          <WindowedList
+            items={headedRows(
+              sections,
+              (section) => section.day,
+              (section) => section.purchases,
+            )}
+            itemKey={(entry) =>
+              headedRowKey(entry, (purchase, index) => `${asText(purchase['id'])}-${index}`)
+            }
+            renderItem={(entry) =>
+              'heading' in entry ? (
+                <div className="history__day" data-testid="history-day">
+                  {entry.heading}
+                </div>
+              ) : (
                 <IonItem
-                  key={`${asText(purchase['id'])}-${index}`}
                   button
                   detail={false}
                   lines="full"
                   className="history__row"
                   onClick={() =>
                     void navigator.push(PurchaseHistoryDetailVC, {
-                      id: purchase['id'] as number,
-                      status: asText(purchase['status']),
+                      id: entry.row['id'] as number,
+                      status: asText(entry.row['status']),
                     })
                   }
                 >
-                  <PurchaseTransactionCell purchase={purchase} />
+                  <PurchaseTransactionCell purchase={entry.row} />
                 </IonItem>
-              ))}
-            </Fragment>
-          ))}
-        </IonList>
+              )
+            }
+          />
+        </div>
       )}
       <IonInfiniteScroll
         disabled={!history.hasNextPage}
