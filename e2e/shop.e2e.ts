@@ -24,7 +24,7 @@ async function openStore(page: Page) {
     .or(page.getByText('STORE', { exact: true }))
     .first()
     .click();
-  await expect(store(page).getByTestId('product-grid').locator('.product-cell')).toHaveCount(25);
+  await expectHeld(page, 25);
   await expectAccessible(page, 'store tab');
 }
 
@@ -32,6 +32,32 @@ const store = (page: Page) => page.getByTestId('store-tab');
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).last();
 const cells = (page: Page) => store(page).getByTestId('product-grid').locator('.product-cell');
+/** The grid draws only the cells near the screen; each says how many the grid holds. */
+const expectHeld = (page: Page, count: number) =>
+  expect(store(page).getByTestId('product-grid').getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
+
+/** The text of every cell of the grid, by place, read as the store scrolls from top to bottom. */
+async function everyCell(page: Page): Promise<string[]> {
+  return store(page).evaluate(async (content) => {
+    const ionContent = content as HTMLIonContentElement;
+    const scroller = await ionContent.getScrollElement();
+    const texts = new Map<number, string>();
+    const read = () => {
+      for (const cell of content.querySelectorAll('[data-testid="product-grid"] [role="listitem"]'))
+        texts.set(Number(cell.getAttribute('aria-posinset')), cell.textContent ?? '');
+    };
+    await ionContent.scrollToTop(0);
+    for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight / 2) {
+      await ionContent.scrollToPoint(0, top, 0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      read();
+    }
+    return [...texts.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+  });
+}
 
 async function scrollToEnd(page: Page) {
   await store(page).evaluate(async (content) => {
@@ -65,19 +91,21 @@ test.describe('the store', () => {
     await openStore(page);
     await shot(page, 'store');
     await scrollToEnd(page);
-    await expect(cells(page)).toHaveCount(50);
+    await expectHeld(page, 50);
     await scrollToEnd(page);
-    await expect(cells(page)).toHaveCount(56);
+    await expectHeld(page, 56);
     await scrollToEnd(page);
     const pages = (await dev.log()).filter((e) => e.url.includes('api/product/list'));
     expect(pages.map((e) => new URL(e.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3']);
 
     await store(page).getByRole('tab', { name: 'JERSEYS' }).click();
-    await expect(cells(page)).toHaveCount(12);
+    await expectHeld(page, 12);
     await expect(cells(page).first()).toContainText('Home Jersey 2024');
     await store(page).getByRole('tab', { name: 'ALL' }).click();
-    await expect(cells(page)).toHaveCount(56);
-    await expect(cells(page).filter({ hasText: 'Out Of Stock' })).toHaveCount(3);
+    await expectHeld(page, 56);
+    const all = await everyCell(page);
+    expect(all).toHaveLength(56);
+    expect(all.filter((text) => text.includes('Out Of Stock'))).toHaveLength(3);
   });
 
   test('lists the offers and promotions from the home tab', async ({ page }) => {

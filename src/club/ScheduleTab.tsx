@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -13,6 +13,7 @@ import type { MatchRecord } from '../core/models/MatchRecord';
 import { Util } from '../core/utils/Util';
 import { MatchResultCell } from '../ui/MatchResultCell';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { WindowedList } from '../ui/WindowedList';
 import { openMatchDetail, openTicketPurchase } from '../home/matchScreens';
 import { ResultCell } from './ResultCell';
 import { clubKeys, getMatchSchedule } from './clubApi';
@@ -21,6 +22,7 @@ import {
   nextSchedulePage,
   onSide,
   scheduleMonths,
+  scheduleRows,
   type ScheduleSide,
 } from './schedule';
 
@@ -56,6 +58,7 @@ export function ScheduleTab({ side, hidden }: Props) {
   });
   const { data, hasNextPage, isFetching, fetchNextPage } = query;
   const months = useMemo(() => scheduleMonths(data?.pages ?? [], side, new Date()), [data, side]);
+  const rows = useMemo(() => scheduleRows(months), [months]);
 
   // A full page with nothing on this side gives nothing to scroll to: the next page is asked for at once.
   const lastPage = data?.pages.at(-1);
@@ -98,32 +101,34 @@ export function ScheduleTab({ side, hidden }: Props) {
       ) : months.size === 0 ? (
         <div className="club-centred">{emptyScheduleMessage(afterRefresh)}</div>
       ) : (
-        <div data-testid="month-list">
-          {[...months.entries()].map(([heading, matches]) => (
-            <Fragment key={heading}>
-              <div className="club-month">{heading}</div>
-              {matches.map((match, index) => (
-                <Fragment key={`${String(match['id'] ?? '')}-${index}`}>
-                  <div className="club-line" />
-                  {side === 'fixtures' ? (
-                    <MatchResultCell
-                      match={match}
-                      isTablet={isTablet}
-                      onSelect={(m) => openMatchDetail(navigator, m, true, isTablet)}
-                      onBuyTicket={(m) => openTicketPurchase(navigator, m)}
-                    />
-                  ) : (
-                    <ResultCell
-                      match={match}
-                      onSelect={(m, tablet) => openMatchDetail(navigator, m, false, tablet)}
-                    />
-                  )}
-                </Fragment>
-              ))}
-              <div className="club-line" />
-            </Fragment>
-          ))}
-        </div>
+        <WindowedList
+          data-testid="month-list"
+          items={rows}
+          itemKey={(row) => row.key}
+          renderItem={(row) =>
+            row.kind === 'month' ? (
+              <div className="club-month">{row.heading}</div>
+            ) : (
+              <>
+                <div className="club-line" />
+                {side === 'fixtures' ? (
+                  <MatchResultCell
+                    match={row.match}
+                    isTablet={isTablet}
+                    onSelect={(m) => openMatchDetail(navigator, m, true, isTablet)}
+                    onBuyTicket={(m) => openTicketPurchase(navigator, m)}
+                  />
+                ) : (
+                  <ResultCell
+                    match={row.match}
+                    onSelect={(m, tablet) => openMatchDetail(navigator, m, false, tablet)}
+                  />
+                )}
+                {row.lastOfMonth && <div className="club-line" />}
+              </>
+            )
+          }
+        />
       )}
       <IonInfiniteScroll
         threshold="0px"

@@ -113,6 +113,40 @@ describe('the match centre', () => {
     await expect.element(fixtures.getByText('Derby')).toBeVisible();
   });
 
+  it('pages far through the fixtures with the rows drawn bounded, and keeps them over a tab switch', async () => {
+    const ahead = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      date: daysFromNow(i + 1),
+      matching_data: { match_title: `Fixture ${i + 1}` },
+    }));
+    await dev.call('POST', '/__control/home/matches', { matches: ahead });
+    const screen = await open(MatchController, {});
+    const fixtures = screen.getByTestId('fixtures-tab');
+    await expect.element(fixtures.getByText('Fixture 1', { exact: true })).toBeVisible();
+    const content = fixtures.element() as HTMLIonContentElement;
+    const rows = () => [...content.querySelectorAll('[data-testid="month-list"] [role="listitem"]')];
+    await expect
+      .poll(
+        async () => {
+          await content.scrollToBottom(0);
+          return fixtures.getByText('Fixture 100', { exact: true }).query() !== null;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    expect(await scheduleRequests()).toEqual([1, 2, 3, 4, 5].map((page) => `page=${page}&limit=25`));
+    // Every match and its month's heading is in the list; only those near the screen are drawn.
+    const held = Number(rows()[0].getAttribute('aria-setsize'));
+    expect(held).toBeGreaterThan(100);
+    expect(rows().length).toBeLessThan(30);
+    expect(fixtures.getByText('Fixture 1', { exact: true }).query()).toBeNull();
+
+    (screen.getByText('RESULTS').element().closest('ion-segment-button') as HTMLElement).click();
+    await expect.element(fixtures).not.toBeVisible();
+    (screen.getByText('FIXTURES').element().closest('ion-segment-button') as HTMLElement).click();
+    await expect.element(fixtures.getByText('Fixture 100', { exact: true })).toBeVisible();
+  });
+
   it('shows "There is no data!" on the league tab when the shop info has no league setting', async () => {
     await dev.call('POST', '/__control/club/league', {});
     const screen = await open(MatchController, {});

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchRecord } from '../core/models/MatchRecord';
-import { emptyScheduleMessage, nextSchedulePage, scheduleMonths, SCHEDULE_PAGE_SIZE } from './schedule';
+import {
+  emptyScheduleMessage,
+  nextSchedulePage,
+  scheduleMonths,
+  scheduleRows,
+  SCHEDULE_PAGE_SIZE,
+} from './schedule';
 
 const NOW = new Date(2021, 2, 15, 12, 0, 0);
 const match = (date: string, id = 0): MatchRecord => ({ id, date, matching_data: {} });
@@ -53,6 +59,25 @@ describe('the schedule tabs', () => {
       ['March 2021', ['2021-03-20 18:00:00', '2021-03-30 18:00:00']],
       ['April 2021', ['2021-04-02 18:00:00', '2021-04-10 18:00:00']],
     ]);
+  });
+
+  it('lays the months out as rows, each heading first, a line closing each month, no key twice', () => {
+    const pages = [
+      [match('2021-03-20 18:00:00', 1), match('2021-03-20 18:00:00', 1), match('2021-04-02 18:00:00', 1)],
+    ];
+    const rows = scheduleRows(scheduleMonths(pages, 'fixtures', NOW));
+    expect(
+      rows.map((row) =>
+        row.kind === 'month' ? row.heading : `${String(row.match['date'])} ${row.lastOfMonth}`,
+      ),
+    ).toEqual([
+      'March 2021',
+      '2021-03-20 18:00:00 false',
+      '2021-03-20 18:00:00 true',
+      'April 2021',
+      '2021-04-02 18:00:00 true',
+    ]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 
   it('leaves out matches whose date does not read', () => {

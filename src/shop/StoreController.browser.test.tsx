@@ -27,9 +27,32 @@ async function openStore() {
   return screen;
 }
 
-const cells = () => document.querySelectorAll('[data-testid="product-grid"] .product-cell');
+/** The cells drawn: only those near the screen. */
+const drawn = () => [...document.querySelectorAll('[data-testid="product-grid"] [role="listitem"]')];
+/** How many products the grid holds, drawn or not. */
+const held = () => Number(drawn()[0]?.getAttribute('aria-setsize') ?? 0);
 const content = () => document.querySelector<HTMLIonContentElement>('[data-testid="store-tab"]')!;
 const scrollToEnd = () => content().scrollToBottom(0);
+
+/** The first `count` cells of the grid, by place, drawn as the screen scrolls down to them. */
+async function firstCells(count: number) {
+  const seen = new Map<number, Element>();
+  await content().scrollToTop(0);
+  const scroller = await content().getScrollElement();
+  await expect
+    .poll(
+      async () => {
+        for (const cell of drawn())
+          seen.set(Number(cell.getAttribute('aria-posinset')), cell.cloneNode(true) as Element);
+        await content().scrollByPoint(0, 400, 0);
+        return [...seen.keys()].filter((place) => place <= count).length;
+      },
+      { timeout: 5000 },
+    )
+    .toBe(count);
+  scroller.scrollTop = 0;
+  return Array.from({ length: count }, (_, i) => seen.get(i + 1)!);
+}
 /** The page requests sent so far, as "category:page". */
 async function pageRequests() {
   const log = await dev.log();
@@ -48,17 +71,17 @@ async function refresh() {
 describe('the store tab', () => {
   it('sends one page request at a time and appends each page once', async () => {
     await openStore();
-    await expect.poll(() => cells().length).toBe(25);
+    await expect.poll(() => held()).toBe(25);
     await dev.fault({ backend: 'membership', path: LIST, kind: 'stall', ms: 800, times: 1 });
     await scrollToEnd();
     await expect.poll(pageRequests).toEqual(['0:1', '0:2']);
     // Arriving at the end again while page 2 is on its way asks for nothing.
     await content().scrollToTop(0);
     await scrollToEnd();
-    await expect.poll(() => cells().length, { timeout: 5000 }).toBe(50);
+    await expect.poll(() => held(), { timeout: 5000 }).toBe(50);
     expect(await pageRequests()).toEqual(['0:1', '0:2']);
     await scrollToEnd();
-    await expect.poll(() => cells().length).toBe(56);
+    await expect.poll(() => held()).toBe(56);
     await scrollToEnd();
     expect(await pageRequests()).toEqual(['0:1', '0:2', '0:3']);
     expect(document.querySelector('[role="progressbar"][aria-label="Loading"]')).toBeNull();
@@ -66,7 +89,7 @@ describe('the store tab', () => {
 
   it('keeps what it shows when a page fails, says why, and asks again at the end of the page', async () => {
     await openStore();
-    await expect.poll(() => cells().length).toBe(25);
+    await expect.poll(() => held()).toBe(25);
     await dev.fault({
       backend: 'membership',
       path: LIST,
@@ -79,25 +102,25 @@ describe('the store tab', () => {
     await expect
       .poll(() => doubles.toasts.shown.map((t) => t.message))
       .toEqual(['The catalogue is being updated.']);
-    expect(cells().length).toBe(25);
+    expect(held()).toBe(25);
     await content().scrollToTop(0);
     await scrollToEnd();
-    await expect.poll(() => cells().length).toBe(50);
+    await expect.poll(() => held()).toBe(50);
   });
 
   it('filters by the exact category name, then loads the category itself; ALL reloads after a refresh', async () => {
     const screen = await openStore();
-    await expect.poll(() => cells().length).toBe(25);
+    await expect.poll(() => held()).toBe(25);
     await screen.getByRole('tab', { name: 'TRAINING' }).click();
     // What ALL has of the category, without a request.
-    expect(cells().length).toBe(12);
+    expect(held()).toBe(12);
     expect(await pageRequests()).toEqual(['0:1']);
     await refresh();
     await expect.poll(pageRequests).toEqual(['0:1', '32:1']);
-    await expect.poll(() => cells().length).toBe(12);
+    await expect.poll(() => held()).toBe(12);
     await screen.getByRole('tab', { name: 'ALL' }).click();
     await expect.poll(pageRequests).toEqual(['0:1', '32:1', '0:1']);
-    await expect.poll(() => cells().length).toBe(25);
+    await expect.poll(() => held()).toBe(25);
   });
 
   it('asks for nothing without a connection and says so', async () => {
@@ -117,18 +140,58 @@ describe('the store tab', () => {
 
   it('shows a cell as the record says: stock, fallbacks and the promotion price', async () => {
     await openStore();
-    await expect.poll(() => cells().length).toBe(25);
-    const jersey = [...cells()].find((cell) => cell.textContent?.includes('Home Jersey 2024'))!;
+    await expect.poll(() => held()).toBe(25);
+    const cells = await firstCells(25);
+    const jersey = cells.find((cell) => cell.textContent?.includes('Home Jersey 2024'))!;
     expect(jersey.querySelector('s')?.textContent).toBe('USD 35.00');
     expect(jersey.querySelector('b')?.textContent).toBe(' USD 31.50');
-    const name = jersey.querySelector('.product-cell__name')!;
-    expect(getComputedStyle(name).color).toBe('rgb(248, 207, 33)');
-    const soldOut = [...cells()].filter((cell) => cell.textContent?.includes('Out Of Stock'));
+    const soldOut = cells.filter((cell) => cell.textContent?.includes('Out Of Stock'));
     expect(soldOut.map((cell) => cell.querySelector('.product-cell__name')?.textContent)).toEqual([
       'Polo Shirt',
     ]);
-    const box = jersey.getBoundingClientRect();
-    expect(box.width).toBeCloseTo((390 - 36) / 2, 0);
-    expect(box.height).toBeCloseTo((78 / 60) * ((390 - 36) / 2) + 50, 0);
+    const name = drawn()[0].querySelector('.product-cell__name')!;
+    expect(getComputedStyle(name).color).toBe('rgb(248, 207, 33)');
+  });
+
+  it('lays the cells out in two columns of the computed height, 12 px apart and from the tabs', async () => {
+    await openStore();
+    await expect.poll(() => held()).toBe(25);
+    const w = (390 - 36) / 2;
+    const h = (78 / 60) * w + 50;
+    const tabs = document.querySelector('.category-bar')!.getBoundingClientRect();
+    const boxes = drawn()
+      .slice(0, 4)
+      .map((cell) => cell.querySelector('.product-cell')!.getBoundingClientRect());
+    expect(boxes.map((box) => [box.x, box.y - tabs.bottom, box.width, box.height])).toEqual(
+      [
+        [12, 12],
+        [24 + w, 12],
+        [12, 24 + h],
+        [24 + w, 24 + h],
+      ].map(([x, y]) => [
+        expect.closeTo(x, 0),
+        expect.closeTo(y, 0),
+        expect.closeTo(w, 0),
+        expect.closeTo(h, 0),
+      ]),
+    );
+  });
+
+  it('keeps only the cells near the screen drawn once paged to its end', async () => {
+    await openStore();
+    await expect.poll(() => held()).toBe(25);
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd();
+          return held();
+        },
+        { timeout: 5000 },
+      )
+      .toBe(56);
+    await scrollToEnd();
+    await expect.poll(() => drawn().at(-1)?.getAttribute('aria-posinset')).toBe('56');
+    expect(drawn().length).toBeLessThan(30);
+    expect(document.querySelector('[data-testid="product-grid"] [aria-posinset="1"]')).toBeNull();
   });
 });

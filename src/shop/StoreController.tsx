@@ -22,6 +22,7 @@ import { AppLoading } from '../ui/AppLoading';
 import { CarouselFullScreen } from '../ui/CarouselFullScreen';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
+import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
 import type { ProductRecord } from './productRules';
@@ -57,7 +58,7 @@ interface GridProps {
   onSelect: (product: ProductRecord) => void;
 }
 
-/** The two-column grid; before any list arrived it says so. */
+/** The two-column grid, drawn only near the screen; before any list arrived it says so. */
 export function ProductView({ products, onSelect }: GridProps) {
   const width = useScreenWidth();
   const tablet = useAppVariable('globalTablet');
@@ -65,13 +66,18 @@ export function ProductView({ products, onSelect }: GridProps) {
   const w = (width - 36) / 2;
   const height = (78 / 60) * w + (tablet ? 0 : 50);
   return (
-    <div className="product-grid" data-testid="product-grid">
-      {products.map((product, i) => (
-        <div key={`${readAsText(product, 'id')}-${i}`} style={{ height }}>
+    <WindowedGrid
+      className="product-grid-frame"
+      listClassName="product-grid"
+      data-testid="product-grid"
+      items={products}
+      itemKey={(product, i) => `${readAsText(product, 'id')}-${i}`}
+      renderItem={(product) => (
+        <div style={{ height }}>
           <ProductCell product={product} onSelect={onSelect} />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
