@@ -23,13 +23,11 @@ export const SCREENS = {
   /** The floor of the splash: a static page with its picture and colours. */
   floor: { selectors: ['[data-testid="floor-page"]'] },
   /**
-   * The login screen on a fresh profile: its own test id or its phone field once it has them, until
-   * then the title of its stand-in.
+   * The login screen on a fresh profile, by its own test id. (Not by its title's text: looking for a
+   * text walks the whole page at every frame, and while the home tab starts that walk was a cost of
+   * the probe counted against the app.)
    */
-  login: {
-    selectors: ['[data-testid="login-screen"]', 'ion-input[type="tel"]', 'input[type="tel"]'],
-    texts: ['Login'],
-  },
+  login: { selectors: ['[data-testid="login-screen"]'] },
   /**
    * The home tab showing the next match: the match card (its opponent side) or, when no match lies
    * ahead, the waiting text, inside the home tab's content. (The daily promotion picture may open over

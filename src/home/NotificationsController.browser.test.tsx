@@ -5,6 +5,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
+import { held } from '../test/windowed';
 import { NotificationsController } from './NotificationsController';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -27,16 +28,7 @@ async function openList() {
 
 type Screen = Awaited<ReturnType<typeof openList>>;
 const rows = (screen: Screen) => screen.getByTestId('notification-list').getByRole('button');
-/** How many notifications the list holds; only the rows near the screen are drawn. */
-const held = (screen: Screen) =>
-  Number(
-    screen
-      .getByTestId('notification-list')
-      .getByRole('listitem')
-      .first()
-      .query()
-      ?.getAttribute('aria-setsize') ?? 0,
-  );
+const list = (screen: Screen) => screen.getByTestId('notification-list');
 
 /** What reaching the end of the list does, as the infinite scroll raises it. */
 async function reachEnd(screen: Screen) {
@@ -57,20 +49,20 @@ const pagesAsked = async () =>
 describe('the notification list', () => {
   it('loads ten at a time until a short page ends it', async () => {
     const screen = await openList();
-    await expect.poll(() => held(screen)).toBe(10);
+    await expect.poll(() => held(list(screen))).toBe(10);
     const first = (await dev.log()).find((e) => e.url.includes('api/shop/notification?shop_id='));
     expect(first?.url).toContain('shop_id=1&limit=10&page=1&sorting_column=last_sent&sorting_condition=DESC');
     expect(await reachEnd(screen)).toBe(true);
-    await expect.poll(() => held(screen)).toBe(20);
+    await expect.poll(() => held(list(screen))).toBe(20);
     expect(await reachEnd(screen)).toBe(true);
-    await expect.poll(() => held(screen)).toBe(23);
+    await expect.poll(() => held(list(screen))).toBe(23);
     await expect.poll(() => reachEnd(screen)).toBe(false);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
   });
 
   it('asks for a failed page again', async () => {
     const screen = await openList();
-    await expect.poll(() => held(screen)).toBe(10);
+    await expect.poll(() => held(list(screen))).toBe(10);
     await dev.fault({
       backend: 'membership',
       path: '/api3/oauth/api/shop/notification',
@@ -81,15 +73,15 @@ describe('the notification list', () => {
     });
     await reachEnd(screen);
     await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Busy, try again');
-    expect(held(screen)).toBe(10);
+    expect(held(list(screen))).toBe(10);
     await reachEnd(screen);
-    await expect.poll(() => held(screen)).toBe(20);
+    await expect.poll(() => held(list(screen))).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
   });
 
   it('pull-to-refresh replaces the list with the first page even while a later page is loading', async () => {
     const screen = await openList();
-    await expect.poll(() => held(screen)).toBe(10);
+    await expect.poll(() => held(list(screen))).toBe(10);
     // Held for 2 s, longer than the refresh may take; Chromium holds a second request for the same
     // address until the first has ended, so a stall for good would hold the retry too.
     await dev.fault({
@@ -109,11 +101,11 @@ describe('the notification list', () => {
     );
     await expect.poll(() => completed).toBe(true);
     expect(await pagesAsked()).toEqual(['1', '2', '1']);
-    expect(held(screen)).toBe(10);
+    expect(held(list(screen))).toBe(10);
     // The overlay of the dropped page does not stay.
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     expect(await reachEnd(screen)).toBe(true);
-    await expect.poll(() => held(screen), { timeout: 5000 }).toBe(20);
+    await expect.poll(() => held(list(screen)), { timeout: 5000 }).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2', '1', '2']);
   });
 
