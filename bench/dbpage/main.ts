@@ -42,10 +42,39 @@ async function rawDatabase(): Promise<Database> {
   return db;
 }
 
+let rawStore: Promise<IDBDatabase> | null = null;
+
+/** The raw side's own IndexedDB store, written the way the plugin keeps a file: its bytes as one value. */
+function openRawStore(): Promise<IDBDatabase> {
+  rawStore ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open('benchRawStore', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+  });
+  return rawStore;
+}
+
+async function saveRaw(db: Database, file: string): Promise<void> {
+  const bytes = db.export();
+  const store = await openRawStore();
+  await new Promise<void>((resolve, reject) => {
+    const write = store.transaction('files', 'readwrite');
+    write.objectStore('files').put(bytes, file);
+    write.oncomplete = () => resolve();
+    write.onerror = () => reject(write.error ?? new Error('IndexedDB write failed'));
+  });
+}
+
+/** The same statements on sql.js, with the same one save of the whole file after the batch. */
 async function raw(body: (db: Database) => Promise<number>): Promise<number> {
   const db = await rawDatabase();
+  files += 1;
   try {
-    return await body(db);
+    const writes = await body(db);
+    const started = performance.now();
+    await saveRaw(db, `raw_${files}`);
+    return writes + performance.now() - started;
   } finally {
     db.close();
   }
