@@ -14,8 +14,8 @@ export interface SqlConnection {
   /** Runs statements that take no arguments (schema, pragmas). */
   execute(sql: string): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one statement; resolves with the number of rows it changed. */
-  run(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Runs one statement that changes the file. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /**
    * Runs `body` as one transaction on the connection it is handed: commits when it resolves, rolls
    * back when it fails. Called on a transaction's own connection, it simply runs `body` inside it.
@@ -29,7 +29,7 @@ export interface SqlConnection {
 export interface SqlDriver {
   execute(sql: string): Promise<void>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, args: readonly SqlValue[]): Promise<number>;
+  run(sql: string, args: readonly SqlValue[]): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -95,29 +95,47 @@ export function serialConnection(driver: SqlDriver): SqlConnection {
 /** What a connection does once it has changed its file: nothing on a phone, a save on the web. */
 type Changed = () => void;
 
-function pluginDriver(db: SQLiteDBConnection, changed: Changed): SqlDriver {
-  // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls, so
-  // that its web build does not save (and thereby end) the file in the middle of one.
+function pluginDriver(db: SQLiteDBConnection): SqlDriver {
+  // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls.
   return {
-    async execute(sql) {
-      await db.execute(sql, false);
-      changed();
-    },
+    execute: async (sql) => void (await db.execute(sql, false)),
     async query(sql, args) {
       const { values } = await db.query(sql, [...args]);
       return (values ?? []) as SqlRow[];
     },
-    async run(sql, args) {
-      const { changes } = await db.run(sql, [...args], false);
-      changed();
-      return changes?.changes ?? 0;
-    },
+    run: async (sql, args) => void (await db.run(sql, [...args], false)),
     begin: async () => void (await db.beginTransaction()),
-    async commit() {
-      await db.commitTransaction();
+    commit: async () => void (await db.commitTransaction()),
+    rollback: async () => void (await db.rollbackTransaction()),
+  };
+}
+
+/**
+ * The web build (jeep-sqlite) wraps each `run` in three statements of its own (the change count before
+ * and after, the last row id) that the app never reads, so a write there goes through `query`, which
+ * runs just the statement. Each change marks the file for the next save (see batchedSaver).
+ */
+function webDriver(database: string, changed: Changed): SqlDriver {
+  const statement = async (sql: string, args: readonly SqlValue[]) => {
+    const { values } = await CapacitorSQLite.query({ database, statement: sql, values: [...args] });
+    return (values ?? []) as SqlRow[];
+  };
+  return {
+    async execute(statements) {
+      await CapacitorSQLite.execute({ database, statements, transaction: false });
       changed();
     },
-    rollback: async () => void (await db.rollbackTransaction()),
+    query: statement,
+    async run(sql, args) {
+      await statement(sql, args);
+      changed();
+    },
+    begin: async () => void (await CapacitorSQLite.beginTransaction({ database })),
+    async commit() {
+      await CapacitorSQLite.commitTransaction({ database });
+      changed();
+    },
+    rollback: async () => void (await CapacitorSQLite.rollbackTransaction({ database })),
   };
 }
 
@@ -190,14 +208,14 @@ const pluginOpener: SqlOpener = async (fileName) => {
     : await plugin.createConnection(name, false, 'no-encryption', 1, false);
   if ((await db.isDBOpen()).result !== true) await db.open();
   const sqlite = plugin;
-  if (Capacitor.getPlatform() !== 'web') return serialConnection(pluginDriver(db, () => undefined));
+  if (Capacitor.getPlatform() !== 'web') return serialConnection(pluginDriver(db));
   const saver = batchedSaver(() => sqlite.saveToStore(name));
   const hidden = () => {
     if (document.visibilityState === 'hidden') void saver.flush();
   };
   document.addEventListener('visibilitychange', hidden);
   window.addEventListener('pagehide', () => void saver.flush());
-  return serialConnection(pluginDriver(db, saver.changed));
+  return serialConnection(webDriver(name, saver.changed));
 };
 
 let opener: SqlOpener = pluginOpener;
