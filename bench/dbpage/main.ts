@@ -2,6 +2,7 @@
 // (jeep-sqlite, sql.js inside), against the same statements on that sql.js itself, in one page.
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { flushSqlite } from '../../src/platform/sqlite';
 import { _$AppDatabaseBuilder, migration1to2, type _$AppDatabase } from '../../src/core/database/AppDatabase';
 import { cartOnSqlJs, cartThroughDao, messagesOnSqlJs, messagesThroughDao } from '../dbWorkloads';
 
@@ -23,13 +24,16 @@ async function pluginDatabase(): Promise<_$AppDatabase & { file: string }> {
   return Object.assign(database, { file });
 }
 
-/** The workload through the DAOs, with the one save to IndexedDB that follows its batch of writes. */
+/** The workload through the DAOs, with the app's own one save to IndexedDB after its batch of writes. */
 async function throughDao(body: (database: _$AppDatabase) => Promise<number>): Promise<number> {
   const database = await pluginDatabase();
   const writes = await body(database);
   const started = performance.now();
-  await CapacitorSQLite.saveToStore({ database: database.file });
-  return writes + performance.now() - started;
+  await flushSqlite();
+  const saved = performance.now() - started;
+  // Open files cost every later call a little inside the plugin's element; the app keeps just one.
+  await CapacitorSQLite.closeConnection({ database: database.file, readonly: false });
+  return writes + saved;
 }
 
 /** A raw sql.js file with the same schema, on the wasm the plugin loads. */
