@@ -3,15 +3,14 @@
 import type { Database } from 'sql.js';
 import type { AppDatabase } from '../src/core/database/AppDatabase';
 import { MessageEntity, ProductEntity } from '../src/core/database/entities';
-import { insertStatement, updateStatement } from '../src/core/database/statements';
+import { insertStatement, updateStatement, upsertStatement } from '../src/core/database/statements';
 
 /** Messages cached one by one, as the conversation screen does with each message it receives. */
 export const MESSAGES = 1_000;
 /** Cart lines taken through the product detail's and the cart's find, insert and update. */
 export const CART_LINES = 500;
 
-const MESSAGE_SELECT = 'SELECT * FROM MessageEntity where messageId = ?';
-const MESSAGE_INSERT = insertStatement('MessageEntity', MessageEntity.columns);
+const MESSAGE_UPSERT = upsertStatement('MessageEntity', MessageEntity.columns, 'messageId');
 const PRODUCT_FIND = 'SELECT * FROM ProductEntity WHERE id = ?';
 const PRODUCT_INSERT = insertStatement('ProductEntity', ProductEntity.columns);
 const PRODUCT_UPDATE = updateStatement('ProductEntity', ProductEntity.columns, 'id');
@@ -51,23 +50,12 @@ export async function messagesThroughDao(database: AppDatabase): Promise<number>
   });
 }
 
-/** The DAO's statements on sql.js itself: one transaction per message, the lookup, then the insert. */
+/** The DAO's statement on sql.js itself, prepared once: one insert-or-update per message. */
 export function messagesOnSqlJs(db: Database): Promise<number> {
-  const select = db.prepare(MESSAGE_SELECT);
-  const insert = db.prepare(MESSAGE_INSERT);
+  const upsert = db.prepare(MESSAGE_UPSERT);
   return timed(() => {
-    for (let i = 0; i < MESSAGES; i++) {
-      db.exec('BEGIN');
-      select.bind([`m${i}`]);
-      const found = select.step();
-      select.reset();
-      if (!found) insert.run([`m${i}`, 'c1', MESSAGE_TEXTS[i]]);
-      db.exec('COMMIT');
-    }
-  }).finally(() => {
-    select.free();
-    insert.free();
-  });
+    for (let i = 0; i < MESSAGES; i++) upsert.run([`m${i}`, 'c1', MESSAGE_TEXTS[i]]);
+  }).finally(() => upsert.free());
 }
 
 /** Adding each product to the cart (looked up first) and raising its quantity in the cart. */

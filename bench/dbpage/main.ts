@@ -2,6 +2,7 @@
 // (jeep-sqlite, sql.js inside), against the same statements on that sql.js itself, in one page.
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { flushSqlite } from '../../src/platform/sqlite';
 import { _$AppDatabaseBuilder, migration1to2, type _$AppDatabase } from '../../src/core/database/AppDatabase';
 import { cartOnSqlJs, cartThroughDao, messagesOnSqlJs, messagesThroughDao } from '../dbWorkloads';
 
@@ -23,13 +24,16 @@ async function pluginDatabase(): Promise<_$AppDatabase & { file: string }> {
   return Object.assign(database, { file });
 }
 
-/** The workload through the DAOs, with the one save to IndexedDB that follows its batch of writes. */
+/** The workload through the DAOs, with the app's own one save to IndexedDB after its batch of writes. */
 async function throughDao(body: (database: _$AppDatabase) => Promise<number>): Promise<number> {
   const database = await pluginDatabase();
   const writes = await body(database);
   const started = performance.now();
-  await CapacitorSQLite.saveToStore({ database: database.file });
-  return writes + performance.now() - started;
+  await flushSqlite();
+  const saved = performance.now() - started;
+  // Open files cost every later call a little inside the plugin's element; the app keeps just one.
+  await CapacitorSQLite.closeConnection({ database: database.file, readonly: false });
+  return writes + saved;
 }
 
 /** A raw sql.js file with the same schema, on the wasm the plugin loads. */
@@ -42,10 +46,39 @@ async function rawDatabase(): Promise<Database> {
   return db;
 }
 
+let rawStore: Promise<IDBDatabase> | null = null;
+
+/** The raw side's own IndexedDB store, written the way the plugin keeps a file: its bytes as one value. */
+function openRawStore(): Promise<IDBDatabase> {
+  rawStore ??= new Promise((resolve, reject) => {
+    const request = indexedDB.open('benchRawStore', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+  });
+  return rawStore;
+}
+
+async function saveRaw(db: Database, file: string): Promise<void> {
+  const bytes = db.export();
+  const store = await openRawStore();
+  await new Promise<void>((resolve, reject) => {
+    const write = store.transaction('files', 'readwrite');
+    write.objectStore('files').put(bytes, file);
+    write.oncomplete = () => resolve();
+    write.onerror = () => reject(write.error ?? new Error('IndexedDB write failed'));
+  });
+}
+
+/** The same statements on sql.js, with the same one save of the whole file after the batch. */
 async function raw(body: (db: Database) => Promise<number>): Promise<number> {
   const db = await rawDatabase();
+  files += 1;
   try {
-    return await body(db);
+    const writes = await body(db);
+    const started = performance.now();
+    await saveRaw(db, `raw_${files}`);
+    return writes + performance.now() - started;
   } finally {
     db.close();
   }

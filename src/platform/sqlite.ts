@@ -14,8 +14,8 @@ export interface SqlConnection {
   /** Runs statements that take no arguments (schema, pragmas). */
   execute(sql: string): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one statement; resolves with the number of rows it changed. */
-  run(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Runs one statement that changes the file. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /**
    * Runs `body` as one transaction on the connection it is handed: commits when it resolves, rolls
    * back when it fails. Called on a transaction's own connection, it simply runs `body` inside it.
@@ -29,7 +29,7 @@ export interface SqlConnection {
 export interface SqlDriver {
   execute(sql: string): Promise<void>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, args: readonly SqlValue[]): Promise<number>;
+  run(sql: string, args: readonly SqlValue[]): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -95,29 +95,71 @@ export function serialConnection(driver: SqlDriver): SqlConnection {
 /** What a connection does once it has changed its file: nothing on a phone, a save on the web. */
 type Changed = () => void;
 
-function pluginDriver(db: SQLiteDBConnection, changed: Changed): SqlDriver {
-  // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls, so
-  // that its web build does not save (and thereby end) the file in the middle of one.
+function pluginDriver(db: SQLiteDBConnection): SqlDriver {
+  // `transaction: false` throughout: the transactions are ours, opened with the plugin's own calls.
   return {
-    async execute(sql) {
-      await db.execute(sql, false);
-      changed();
-    },
+    execute: async (sql) => void (await db.execute(sql, false)),
     async query(sql, args) {
       const { values } = await db.query(sql, [...args]);
       return (values ?? []) as SqlRow[];
     },
-    async run(sql, args) {
-      const { changes } = await db.run(sql, [...args], false);
-      changed();
-      return changes?.changes ?? 0;
-    },
+    run: async (sql, args) => void (await db.run(sql, [...args], false)),
     begin: async () => void (await db.beginTransaction()),
-    async commit() {
-      await db.commitTransaction();
+    commit: async () => void (await db.commitTransaction()),
+    rollback: async () => void (await db.rollbackTransaction()),
+  };
+}
+
+/** The methods of the web build's element (jeep-sqlite) that the connection calls. */
+interface WebEngine {
+  query(options: {
+    database: string;
+    statement: string;
+    values: SqlValue[];
+  }): Promise<{ values?: unknown[] }>;
+  execute(options: { database: string; statements: string; transaction: boolean }): Promise<unknown>;
+  beginTransaction(options: { database: string }): Promise<unknown>;
+  commitTransaction(options: { database: string }): Promise<unknown>;
+  rollbackTransaction(options: { database: string }): Promise<unknown>;
+}
+
+/** The element rejects with bare strings; the connection's callers get errors. */
+async function engineCall<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/**
+ * On the web the connection talks to the plugin's element itself: the plugin's web layer only checks
+ * the element and passes each call on, and that hop cost more than the statement. The element wraps
+ * each `run` in three statements of its own (the change count before and after, the last row id) that
+ * the app never reads, so a write goes through `query`, which runs just the statement. Each change
+ * marks the file for the next save (see batchedSaver).
+ */
+function webDriver(engine: WebEngine, database: string, changed: Changed): SqlDriver {
+  const statement = async (sql: string, args: readonly SqlValue[]) => {
+    const { values } = await engineCall(engine.query({ database, statement: sql, values: [...args] }));
+    return (values ?? []) as SqlRow[];
+  };
+  return {
+    async execute(statements) {
+      await engineCall(engine.execute({ database, statements, transaction: false }));
       changed();
     },
-    rollback: async () => void (await db.rollbackTransaction()),
+    query: statement,
+    async run(sql, args) {
+      await statement(sql, args);
+      changed();
+    },
+    begin: async () => void (await engineCall(engine.beginTransaction({ database }))),
+    async commit() {
+      await engineCall(engine.commitTransaction({ database }));
+      changed();
+    },
+    rollback: async () => void (await engineCall(engine.rollbackTransaction({ database }))),
   };
 }
 
@@ -151,35 +193,44 @@ export function batchedSaver(save: () => Promise<void>): { changed: Changed; flu
   };
 }
 
-let webStore: Promise<void> | null = null;
+let webStore: Promise<WebEngine> | null = null;
 
 /** The browser build keeps its files in IndexedDB through the jeep-sqlite element (sql.js inside). */
-function startWebStore(): Promise<void> {
+function startWebStore(): Promise<WebEngine> {
   webStore ??= (async () => {
     const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
     defineCustomElement();
-    if (!document.querySelector('jeep-sqlite')) {
-      const element = document.createElement('jeep-sqlite') as HTMLElement & {
+    let element: Element | null = document.querySelector('jeep-sqlite');
+    if (!element) {
+      const created = document.createElement('jeep-sqlite') as HTMLElement & {
         autoSave: boolean;
         wasmPath: string;
       };
       // Saved by the connection itself, once per batch of writes (see batchedSaver).
-      element.autoSave = false;
-      element.wasmPath = `${import.meta.env.BASE_URL}assets`;
-      element.hidden = true;
-      document.body.appendChild(element);
+      created.autoSave = false;
+      created.wasmPath = `${import.meta.env.BASE_URL}assets`;
+      created.hidden = true;
+      document.body.appendChild(created);
+      element = created;
     }
     await customElements.whenDefined('jeep-sqlite');
     await CapacitorSQLite.initWebStore();
+    return element as unknown as WebEngine;
   })();
   webStore.catch(() => (webStore = null));
   return webStore;
 }
 
 let plugin: SQLiteConnection | null = null;
+const savers = new Set<{ flush(): Promise<void> }>();
+
+/** Resolves once every change made so far on the web build is in IndexedDB (a phone has nothing to do). */
+export async function flushSqlite(): Promise<void> {
+  await Promise.all([...savers].map((saver) => saver.flush()));
+}
 
 const pluginOpener: SqlOpener = async (fileName) => {
-  if (Capacitor.getPlatform() === 'web') await startWebStore();
+  const engine = Capacitor.getPlatform() === 'web' ? await startWebStore() : null;
   plugin ??= new SQLiteConnection(CapacitorSQLite);
   const name = fileName.replace(/\.db$/, '');
   // After a reload of the web view the native side may still hold the connection.
@@ -190,14 +241,15 @@ const pluginOpener: SqlOpener = async (fileName) => {
     : await plugin.createConnection(name, false, 'no-encryption', 1, false);
   if ((await db.isDBOpen()).result !== true) await db.open();
   const sqlite = plugin;
-  if (Capacitor.getPlatform() !== 'web') return serialConnection(pluginDriver(db, () => undefined));
+  if (engine === null) return serialConnection(pluginDriver(db));
   const saver = batchedSaver(() => sqlite.saveToStore(name));
+  savers.add(saver);
   const hidden = () => {
     if (document.visibilityState === 'hidden') void saver.flush();
   };
   document.addEventListener('visibilitychange', hidden);
   window.addEventListener('pagehide', () => void saver.flush());
-  return serialConnection(pluginDriver(db, saver.changed));
+  return serialConnection(webDriver(engine, name, saver.changed));
 };
 
 let opener: SqlOpener = pluginOpener;

@@ -29,10 +29,7 @@ export function sqlJsConnection(db: Database): SqlConnection {
         statement.free();
       }
     },
-    async run(sql, args) {
-      db.run(sql, [...args]);
-      return db.getRowsModified();
-    },
+    run: async (sql, args) => void db.run(sql, [...args]),
     begin: async () => void db.exec('BEGIN'),
     commit: async () => void db.exec('COMMIT'),
     rollback: async () => void db.exec('ROLLBACK'),

@@ -139,6 +139,34 @@ describe('the DAOs', () => {
     ]);
   });
 
+  it('insertOrUpdate of a cached message sets every column of its row', async () => {
+    await database.messageDao.insertOrUpdate(MessageEntity.create('m1', 'c1', '{"v":1}'));
+    await database.messageDao.insertOrUpdate(MessageEntity.create('m1', 'c2', '{"v":2}'));
+    expect(await database.messageDao.getMessages('m1')).toEqual([
+      MessageEntity.create('m1', 'c2', '{"v":2}'),
+    ]);
+    expect(await database.messageDao.getMessagesByChannel('c1')).toEqual([]);
+  });
+
+  it('writes all of insertOrUpdateAll or nothing: a refused message in the middle leaves every row as it was', async () => {
+    await database.messageDao.insertOrUpdate(MessageEntity.create('m1', 'c1', 'old'));
+    const connection = await openSqlite(DATABASE_FILE);
+    await connection.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON MessageEntity WHEN NEW.messageId = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(
+      database.messageDao.insertOrUpdateAll([
+        MessageEntity.create('m1', 'c1', 'new'),
+        MessageEntity.create('m2', 'c1', 'new'),
+        MessageEntity.create('bad', 'c1', 'new'),
+        MessageEntity.create('m3', 'c1', 'new'),
+      ]),
+    ).rejects.toThrow('refused');
+    expect(await database.messageDao.getMessagesByChannel('c1')).toEqual([
+      MessageEntity.create('m1', 'c1', 'old'),
+    ]);
+  });
+
   it('runs insertOrUpdates started together one after another', async () => {
     await Promise.all([
       database.channelDao.insertOrUpdate(ChannelEntity.create('c1', 'a')),

@@ -1,5 +1,5 @@
 import { ChannelEntity } from './entities';
-import { insertStatement, updateStatement, type DaoHost } from './statements';
+import { insertStatement, updateStatement, upsertStatement, type DaoHost } from './statements';
 
 /** The chat's cached channels. */
 export interface ChannelDao {
@@ -16,6 +16,7 @@ export interface ChannelDao {
 const TABLE = 'ChannelEntity';
 const INSERT = insertStatement(TABLE, ChannelEntity.columns);
 const UPDATE = updateStatement(TABLE, ChannelEntity.columns, 'channelId');
+const UPSERT = upsertStatement(TABLE, ChannelEntity.columns, 'channelId');
 
 export class _$ChannelDao implements ChannelDao {
   constructor(private readonly host: DaoHost) {}
@@ -44,12 +45,7 @@ export class _$ChannelDao implements ChannelDao {
     await this.host.connection.run('DELETE FROM ChannelEntity');
   }
 
-  insertOrUpdate(entity: ChannelEntity): Promise<void> {
-    return this.host.runInTransaction(async (host) => {
-      const dao = host === this.host ? this : new _$ChannelDao(host);
-      const found = await dao.getChannel(entity.channelId);
-      if (found.length === 0) await dao.insertNewChannel(entity);
-      else await dao.updateChannel(entity);
-    });
+  async insertOrUpdate(entity: ChannelEntity): Promise<void> {
+    await this.host.connection.run(UPSERT, entity.values());
   }
 }

@@ -1,5 +1,5 @@
 import { MessageEntity } from './entities';
-import { insertStatement, updateStatement, type DaoHost } from './statements';
+import { insertStatement, updateStatement, upsertStatement, type DaoHost } from './statements';
 
 /** The chat's cached messages. */
 export interface MessageDao {
@@ -20,6 +20,7 @@ export interface MessageDao {
 const TABLE = 'MessageEntity';
 const INSERT = insertStatement(TABLE, MessageEntity.columns);
 const UPDATE = updateStatement(TABLE, MessageEntity.columns, 'messageId');
+const UPSERT = upsertStatement(TABLE, MessageEntity.columns, 'messageId');
 
 export class _$MessageDao implements MessageDao {
   constructor(private readonly host: DaoHost) {}
@@ -54,13 +55,8 @@ export class _$MessageDao implements MessageDao {
     await this.host.connection.run('DELETE FROM MessageEntity where messageId = ?', [messageId]);
   }
 
-  insertOrUpdate(entity: MessageEntity): Promise<void> {
-    return this.host.runInTransaction(async (host) => {
-      const dao = host === this.host ? this : new _$MessageDao(host);
-      const found = await dao.getMessages(entity.messageId);
-      if (found.length === 0) await dao.insertMessage(entity);
-      else await dao.updateMessage(entity);
-    });
+  async insertOrUpdate(entity: MessageEntity): Promise<void> {
+    await this.host.connection.run(UPSERT, entity.values());
   }
 
   insertOrUpdateAll(entities: MessageEntity[]): Promise<void> {

@@ -24,3 +24,15 @@ export function updateStatement(table: string, columns: readonly string[], key: 
 export function deleteStatement(table: string, key: string): string {
   return `DELETE FROM ${quoted(table)} WHERE ${quoted(key)} = ?`;
 }
+
+/**
+ * Inserts the row, or when a row with its key exists, sets every other column of that row: one
+ * statement, so the lookup and the write are one step that either happens whole or not at all.
+ */
+export function upsertStatement(table: string, columns: readonly string[], key: string): string {
+  const assignments = columns
+    .filter((column) => column !== key)
+    .map((column) => `${quoted(column)} = excluded.${quoted(column)}`)
+    .join(', ');
+  return `${insertStatement(table, columns)} ON CONFLICT (${quoted(key)}) DO UPDATE SET ${assignments}`;
+}
