@@ -14,6 +14,7 @@ import { Util } from '../core/utils/Util';
 import { MatchResultCell } from '../ui/MatchResultCell';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { WindowedList } from '../ui/WindowedList';
+import { headedRowKey, headedRows } from '../ui/headedRows';
 import { openMatchDetail, openTicketPurchase } from '../home/matchScreens';
 import { ResultCell } from './ResultCell';
 import { clubKeys, getMatchSchedule } from './clubApi';
@@ -22,7 +23,6 @@ import {
   nextSchedulePage,
   onSide,
   scheduleMonths,
-  scheduleRows,
   type ScheduleSide,
 } from './schedule';
 
@@ -58,7 +58,15 @@ export function ScheduleTab({ side, hidden }: Props) {
   });
   const { data, hasNextPage, isFetching, fetchNextPage } = query;
   const months = useMemo(() => scheduleMonths(data?.pages ?? [], side, new Date()), [data, side]);
-  const rows = useMemo(() => scheduleRows(months), [months]);
+  const rows = useMemo(
+    () =>
+      headedRows(
+        [...months.entries()],
+        ([heading]) => heading,
+        ([, matches]) => matches,
+      ),
+    [months],
+  );
 
   // A full page with nothing on this side gives nothing to scroll to: the next page is asked for at once.
   const lastPage = data?.pages.at(-1);
@@ -104,27 +112,27 @@ export function ScheduleTab({ side, hidden }: Props) {
         <WindowedList
           data-testid="month-list"
           items={rows}
-          itemKey={(row) => row.key}
+          itemKey={(entry) => headedRowKey(entry, (match, index) => `${String(match['id'] ?? '')}-${index}`)}
           renderItem={(row) =>
-            row.kind === 'month' ? (
+            'heading' in row ? (
               <div className="club-month">{row.heading}</div>
             ) : (
               <>
                 <div className="club-line" />
                 {side === 'fixtures' ? (
                   <MatchResultCell
-                    match={row.match}
+                    match={row.row}
                     isTablet={isTablet}
                     onSelect={(m) => openMatchDetail(navigator, m, true, isTablet)}
                     onBuyTicket={(m) => openTicketPurchase(navigator, m)}
                   />
                 ) : (
                   <ResultCell
-                    match={row.match}
+                    match={row.row}
                     onSelect={(m, tablet) => openMatchDetail(navigator, m, false, tablet)}
                   />
                 )}
-                {row.lastOfMonth && <div className="club-line" />}
+                {row.last && <div className="club-line" />}
               </>
             )
           }

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchRecord } from '../core/models/MatchRecord';
-import {
-  emptyScheduleMessage,
-  nextSchedulePage,
-  scheduleMonths,
-  scheduleRows,
-  SCHEDULE_PAGE_SIZE,
-} from './schedule';
+import { emptyScheduleMessage, nextSchedulePage, scheduleMonths, SCHEDULE_PAGE_SIZE } from './schedule';
+import { headedRowKey, headedRows } from '../ui/headedRows';
 
 const NOW = new Date(2021, 2, 15, 12, 0, 0);
 const match = (date: string, id = 0): MatchRecord => ({ id, date, matching_data: {} });
@@ -65,11 +60,14 @@ describe('the schedule tabs', () => {
     const pages = [
       [match('2021-03-20 18:00:00', 1), match('2021-03-20 18:00:00', 1), match('2021-04-02 18:00:00', 1)],
     ];
-    const rows = scheduleRows(scheduleMonths(pages, 'fixtures', NOW));
+    const months = [...scheduleMonths(pages, 'fixtures', NOW).entries()];
+    const rows = headedRows(
+      months,
+      ([heading]) => heading,
+      ([, matches]) => matches,
+    );
     expect(
-      rows.map((row) =>
-        row.kind === 'month' ? row.heading : `${String(row.match['date'])} ${row.lastOfMonth}`,
-      ),
+      rows.map((row) => ('heading' in row ? row.heading : `${String(row.row['date'])} ${row.last}`)),
     ).toEqual([
       'March 2021',
       '2021-03-20 18:00:00 false',
@@ -77,7 +75,8 @@ describe('the schedule tabs', () => {
       'April 2021',
       '2021-04-02 18:00:00 true',
     ]);
-    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    const keys = rows.map((row) => headedRowKey(row, (m, index) => `${String(m['id'])}-${index}`));
+    expect(new Set(keys).size).toBe(rows.length);
   });
 
   it('leaves out matches whose date does not read', () => {

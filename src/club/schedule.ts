@@ -61,25 +61,3 @@ export function nextSchedulePage(
 export function emptyScheduleMessage(afterRefresh: boolean): string {
   return afterRefresh ? 'No Match Result Yet' : 'There is no data!';
 }
-
-/** One row of the schedule as the screen draws it: a month's heading, or one of its matches. */
-export type ScheduleRow =
-  | { kind: 'month'; key: string; heading: string }
-  | { kind: 'match'; key: string; match: MatchRecord; lastOfMonth: boolean };
-
-/** The months laid out as one column of rows, each heading before its matches. */
-export function scheduleRows(months: MonthMap): ScheduleRow[] {
-  const rows: ScheduleRow[] = [];
-  for (const [heading, matches] of months) {
-    rows.push({ kind: 'month', key: heading, heading });
-    matches.forEach((match, index) =>
-      rows.push({
-        kind: 'match',
-        key: `${heading}-${String(match['id'] ?? '')}-${index}`,
-        match,
-        lastOfMonth: index === matches.length - 1,
-      }),
-    );
-  }
-  return rows;
-}

@@ -1,9 +1,10 @@
 /** A heading of a group, or one of the rows under it. */
-export type HeadedRow<R> = { heading: string } | { row: R; index: number };
+export type HeadedRow<R> = { heading: string } | { row: R; index: number; last: boolean };
 
 /**
  * Groups with a heading each, laid out as one list of headings and rows, so a windowed list draws
- * a heading like any other row. `index` counts the rows across every group.
+ * a heading like any other row. `index` counts the rows across every group; `last` marks the last
+ * row of its group.
  */
 export function headedRows<G, R>(
   groups: readonly G[],
@@ -14,7 +15,8 @@ export function headedRows<G, R>(
   let index = 0;
   for (const group of groups) {
     list.push({ heading: headingOf(group) });
-    for (const row of rowsOf(group)) list.push({ row, index: index++ });
+    const rows = rowsOf(group);
+    rows.forEach((row, i) => list.push({ row, index: index++, last: i === rows.length - 1 }));
   }
   return list;
 }
