@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import {
   fileLibrary,
@@ -115,6 +115,17 @@ describe('the album picker', () => {
   });
 
   describe('in the browser build', () => {
+    // The test answers for the member. A click on the file input that still counts as the member's
+    // (any tap of the seconds before, even in an earlier test) would open the headless browser's real
+    // picker, which shuts at once, and the input would be gone before the test could answer.
+    beforeEach(() => {
+      const click = HTMLInputElement.prototype.click;
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+        if (this.type !== 'file') click.call(this);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
     const chooser = async () => {
       await expect.poll(() => document.querySelector('input[type="file"]')).not.toBeNull();
       return document.querySelector<HTMLInputElement>('input[type="file"]')!;
