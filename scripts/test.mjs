@@ -64,10 +64,15 @@ function playwrightFailures(file) {
   if (!existsSync(file)) return [];
   const { suites = [] } = JSON.parse(readFileSync(file, 'utf8'));
   const names = [];
+  // A suite lists its test cases (each with its runs, `tests`) beside its child suites.
   const walk = (suite, file) => {
-    for (const spec of suite.specs ?? []) {
-      const bad = (spec.tests ?? []).some((t) => t.status === 'unexpected' || t.status === 'flaky');
-      if (bad) names.push(`${spec.file ?? file} > ${spec.title}`);
+    const cases = Object.values(suite)
+      .filter(Array.isArray)
+      .flat()
+      .filter((entry) => Array.isArray(entry?.tests));
+    for (const testCase of cases) {
+      const bad = testCase.tests.some((t) => t.status === 'unexpected' || t.status === 'flaky');
+      if (bad) names.push(`${testCase.file ?? file} > ${testCase.title}`);
     }
     for (const child of suite.suites ?? []) walk(child, suite.file ?? file);
   };
