@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { batchedSaver } from './sqlite';
+import initSqlJs from 'sql.js';
+import { batchedSaver, elementFile, keptStatements } from './sqlite';
 import { makeSqlFile, nodeSqlFiles } from './sqliteNode';
 
 describe('the wasm the browser build serves', () => {
@@ -54,6 +55,84 @@ describe('the sql.js connection', () => {
       { v: 'second' },
       { v: 'after' },
     ]);
+  });
+});
+
+describe('kept statements', () => {
+  async function file() {
+    const db = new (await initSqlJs()).Database();
+    db.exec('CREATE TABLE t (id TEXT PRIMARY KEY, v INTEGER)');
+    let compiled = 0;
+    const prepare = db.prepare.bind(db);
+    db.prepare = (sql) => {
+      compiled += 1;
+      return prepare(sql);
+    };
+    return { db, compiled: () => compiled };
+  }
+
+  it('compiles each text once, and again only after the least recently used one was let go', async () => {
+    const { db, compiled } = await file();
+    const statements = keptStatements(db, 2);
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    const find = 'SELECT v FROM t WHERE id = ?';
+    const all = 'SELECT id FROM t ORDER BY id';
+    statements.rows(insert, ['a', 1]);
+    statements.rows(insert, ['b', 2]);
+    expect(statements.rows(find, ['b'])).toEqual([{ v: 2 }]);
+    expect(compiled()).toBe(2);
+    // The insert was used before the find: the third text lets the insert go.
+    statements.rows(find, ['a']);
+    expect(statements.rows(all, [])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(statements.rows(find, ['a'])).toEqual([{ v: 1 }]);
+    expect(compiled()).toBe(3);
+    statements.rows(insert, ['c', 3]);
+    expect(compiled()).toBe(4);
+    expect(statements.rows(all, [])).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+  });
+
+  it('compiles its statements again after the file was exported for a save, which let them go', async () => {
+    const { db, compiled } = await file();
+    const statements = keptStatements(db);
+    statements.rows('INSERT INTO t VALUES (?, ?)', ['a', 1]);
+    db.export();
+    statements.rows('INSERT INTO t VALUES (?, ?)', ['b', 2]);
+    expect(statements.rows('SELECT id FROM t ORDER BY id', [])).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(compiled()).toBe(3);
+  });
+
+  it('reports a value it cannot bind, even once the statement was compiled afresh', async () => {
+    const { db, compiled } = await file();
+    expect(() => keptStatements(db).rows('SELECT * FROM t WHERE id = ?', [{} as never])).toThrow();
+    expect(compiled()).toBe(2);
+  });
+
+  it('runs a statement again after it failed, inside a transaction that still commits', async () => {
+    const { db } = await file();
+    const statements = keptStatements(db);
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    db.exec('BEGIN');
+    statements.rows(insert, ['a', 1]);
+    expect(() => statements.rows(insert, ['a', 2])).toThrow(/UNIQUE/);
+    statements.rows(insert, ['b', 2]);
+    db.exec('COMMIT');
+    expect(statements.rows('SELECT id, v FROM t ORDER BY id', [])).toEqual([
+      { id: 'a', v: 1 },
+      { id: 'b', v: 2 },
+    ]);
+  });
+});
+
+describe("the element's own file", () => {
+  const prepare = () => undefined;
+
+  it.each([
+    ['the open read-write file', { _dbDict: { RW_app: { mDb: { prepare } } } }, true],
+    ['a read-only file only', { _dbDict: { RO_app: { mDb: { prepare } } } }, false],
+    ['a closed file', { _dbDict: { RW_app: { mDb: null } } }, false],
+    ['an element that keeps its files otherwise', { files: {} }, false],
+  ])('is used for %s: %s', (_, element, found) => {
+    expect(elementFile(element, 'app') !== null).toBe(found);
   });
 });
 

@@ -110,6 +110,73 @@ function pluginDriver(db: SQLiteDBConnection): SqlDriver {
   };
 }
 
+/** The calls the connection makes on a sql.js file: sql.js itself in Node, inside the element on the web. */
+export interface SqlJsFile {
+  prepare(sql: string): SqlJsStatement;
+}
+
+interface SqlJsStatement {
+  bind(values: SqlValue[]): boolean;
+  step(): boolean;
+  getAsObject(): Record<string, unknown>;
+  reset(): unknown;
+  free(): unknown;
+}
+
+/** How many compiled statements a file keeps: the app's own statements fit many times over. */
+const KEPT_STATEMENTS = 64;
+
+/**
+ * Runs statements on one sql.js file, each text compiled once and kept: compiling cost more than
+ * running the app's small statements. The least recently used statement goes when too many are kept
+ * (texts built with a varying number of "?"). A statement is reset after every run, failed or not,
+ * so none is left in progress to hold up a commit.
+ */
+export function keptStatements(file: SqlJsFile, limit = KEPT_STATEMENTS) {
+  const kept = new Map<string, SqlJsStatement>();
+  const compiled = (sql: string): SqlJsStatement => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      statement = file.prepare(sql);
+      if (kept.size >= limit) {
+        const [oldest, gone] = kept.entries().next().value!;
+        kept.delete(oldest);
+        gone.free();
+      }
+    }
+    kept.set(sql, statement);
+    return statement;
+  };
+  return {
+    file,
+    rows(sql: string, args: readonly SqlValue[]): SqlRow[] {
+      let statement = compiled(sql);
+      try {
+        try {
+          statement.bind([...args]);
+        } catch {
+          // sql.js lets every statement go when the file is exported (each save): compile it again.
+          // Binding changes nothing, so a second failure is the statement's own and is reported.
+          kept.delete(sql);
+          statement = compiled(sql);
+          statement.bind([...args]);
+        }
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
+      } finally {
+        statement.reset();
+      }
+    },
+    clear() {
+      for (const statement of kept.values()) statement.free();
+      kept.clear();
+    },
+  };
+}
+
 /** The methods of the web build's element (jeep-sqlite) that the connection calls. */
 interface WebEngine {
   query(options: {
@@ -133,14 +200,38 @@ async function engineCall<T>(call: Promise<T>): Promise<T> {
 }
 
 /**
+ * The element's own sql.js file of an open database. The element offers no prepared statements, so
+ * the connection runs its statements on that file itself; an element that keeps its files otherwise
+ * (another release) gives null, and the connection goes through the element's calls instead.
+ */
+export function elementFile(engine: object, database: string): SqlJsFile | null {
+  const files = (engine as { _dbDict?: Record<string, { mDb?: unknown } | undefined> })._dbDict;
+  const file = files?.[`RW_${database}`]?.mDb;
+  return typeof file === 'object' && file !== null && typeof (file as SqlJsFile).prepare === 'function'
+    ? (file as SqlJsFile)
+    : null;
+}
+
+/**
  * On the web the connection talks to the plugin's element itself: the plugin's web layer only checks
- * the element and passes each call on, and that hop cost more than the statement. The element wraps
- * each `run` in three statements of its own (the change count before and after, the last row id) that
- * the app never reads, so a write goes through `query`, which runs just the statement. Each change
- * marks the file for the next save (see batchedSaver).
+ * the element and passes each call on, and that hop cost more than the statement. Reads and writes
+ * run as kept statements on the element's file (the element compiles every statement it is given,
+ * and wraps each `run` in three statements of its own that the app never reads); schema changes and
+ * transactions go through the element, which keeps its own account of them. Each change marks the
+ * file for the next save (see batchedSaver).
  */
 function webDriver(engine: WebEngine, database: string, changed: Changed): SqlDriver {
+  let statements: ReturnType<typeof keptStatements> | null = null;
   const statement = async (sql: string, args: readonly SqlValue[]) => {
+    // The element makes a new file when the database is opened again: statements of the old one go.
+    const file = elementFile(engine, database);
+    if (file !== null) {
+      if (statements?.file !== file) {
+        statements?.clear();
+        statements = keptStatements(file);
+      }
+      return statements.rows(sql, args);
+    }
     const { values } = await engineCall(engine.query({ database, statement: sql, values: [...args] }));
     return (values ?? []) as SqlRow[];
   };

@@ -1,5 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { serialConnection, type SqlConnection, type SqlOpener, type SqlRow } from './sqlite';
+import { keptStatements, serialConnection, type SqlConnection, type SqlOpener } from './sqlite';
 
 /**
  * SQLite in Node through sql.js, the engine the browser build runs as well: for tests and benchmarks.
@@ -14,22 +14,13 @@ function sqlJs(): Promise<SqlJsStatic> {
 }
 
 export function sqlJsConnection(db: Database): SqlConnection {
+  const statements = keptStatements(db);
   return serialConnection({
     async execute(sql) {
       db.exec(sql);
     },
-    async query(sql, args) {
-      const statement = db.prepare(sql);
-      try {
-        statement.bind([...args]);
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-        return rows;
-      } finally {
-        statement.free();
-      }
-    },
-    run: async (sql, args) => void db.run(sql, [...args]),
+    query: async (sql, args) => statements.rows(sql, args),
+    run: async (sql, args) => void statements.rows(sql, args),
     begin: async () => void db.exec('BEGIN'),
     commit: async () => void db.exec('COMMIT'),
     rollback: async () => void db.exec('ROLLBACK'),

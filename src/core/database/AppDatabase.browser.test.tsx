@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { openSqlite } from '../../platform/sqlite';
+import { expect, it, vi } from 'vitest';
+import { flushSqlite, openSqlite } from '../../platform/sqlite';
 import { AppDatabaseFactory, DATABASE_FILE, migration1to2 } from './AppDatabase';
 import { MessageEntity, ProductEntity } from './entities';
 
@@ -48,4 +48,35 @@ it('rolls back the whole batch on the web build when one message in the middle i
   // The connection is usable again after the rollback.
   await database.messageDao.insertOrUpdateAll([MessageEntity.create('m2', 'c1', 'new')]);
   expect(await database.messageDao.getMessages('m2')).toEqual([MessageEntity.create('m2', 'c1', 'new')]);
+});
+
+it("runs the DAOs' statements on the element's own file, which the element then reads and saves", async () => {
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  await database.productDao.deleteAllProducts();
+  const element = document.querySelector('jeep-sqlite') as unknown as {
+    query(options: {
+      database: string;
+      statement: string;
+      values: unknown[];
+    }): Promise<{ values?: unknown[] }>;
+  };
+  // Through the element each statement would be compiled again: a release of the element that no
+  // longer shows its file makes this fail rather than quietly slow every statement down.
+  const query = vi.spyOn(element, 'query');
+  const line = ProductEntity.createProductEntity({ id: 7, name: 'Scarf', currency: 'USD' }, '9', 'One size');
+  await database.productDao.insertProduct(line);
+  await database.productDao.updateProduct(
+    new ProductEntity(line.id, true, line.image, line.title, 3, 9, 'USD', null),
+  );
+  expect((await database.productDao.findProductById(line.id))?.quantity).toBe(3);
+  expect(query).not.toHaveBeenCalled();
+  query.mockRestore();
+
+  await flushSqlite();
+  const { values } = await element.query({
+    database: DATABASE_FILE.replace(/\.db$/, ''),
+    statement: 'SELECT quantity FROM ProductEntity WHERE id = ?',
+    values: [line.id],
+  });
+  expect(values).toEqual([{ quantity: 3 }]);
 });
