@@ -42,6 +42,11 @@ import { NotificationsDetailController } from './NotificationsDetailController';
 interface Props {
   /** The main screen's card gate: the PIN gate, then the CARD tab. */
   onCardGate: () => void;
+  /**
+   * Called once, after the frame that first showed the next match and the news (or what became of
+   * their loads) has been painted.
+   */
+  onFirstDrawn?: () => void;
 }
 
 const GOLD = 'var(--kelmora-gold)';
@@ -50,7 +55,7 @@ const quietly = (what: string) => (error: unknown) =>
   console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
 
 /** The home tab: next match, upcoming matches, offers with the daily promotion, and the news feed. */
-export function HomeController({ onCardGate }: Props) {
+export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('home-share');
   const isTablet = useAppVariable('globalTablet');
@@ -62,6 +67,23 @@ export function HomeController({ onCardGate }: Props) {
   useLoadFailureToast(schedule);
   useLoadFailureToast(offerList);
   useLoadFailureToast(feed);
+  const firstLoadsDone = schedule.status !== 'pending' && feed.status !== 'pending';
+  const drawnReported = useRef(false);
+  useEffect(() => {
+    if (!firstLoadsDone || drawnReported.current || onFirstDrawn === undefined) return;
+    // A task queued from the next animation frame runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        drawnReported.current = true;
+        onFirstDrawn();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstLoadsDone, onFirstDrawn]);
   const [promotion, setPromotion] = useState<string | null>(null);
   const closePromotion = useRef<(() => void) | null>(null);
   const like = useMutation({

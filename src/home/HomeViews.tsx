@@ -161,6 +161,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
     <WindowedList
       data-testid="news-list"
       className="news-feed"
+      drawnAtOnce={2}
       items={news}
       itemKey={(post, index) => `${String(post.id ?? 'p')}-${index}`}
       renderItem={(post, index) => {

@@ -39,6 +39,9 @@ async function openMain() {
 const tabs = (screen: Awaited<ReturnType<typeof openMain>>) =>
   screen.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
 
+const tab = (screen: Awaited<ReturnType<typeof openMain>>, name: string) =>
+  screen.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
+
 const requestsTo = async (path: string) => (await dev.log()).filter((e) => e.url.includes(path));
 
 beforeEach(async () => {
@@ -72,6 +75,30 @@ describe('the main screen', () => {
     // The same post element, and the feed asked for once: the home tab was never rebuilt.
     expect(screen.getByTestId('news-list').getByRole('article').first().element()).toBe(firstPost);
     expect(await requestsTo('api/feed/list')).toHaveLength(1);
+  });
+
+  it('makes a tab opened before the home tab drew at once, and every other once it drew', async () => {
+    await signIn('12345678', '123456', '855');
+    // The news is held back a while: the home tab has not drawn yet when STORE is opened.
+    await dev.fault({ backend: 'membership', path: '^/api3/oauth/api/feed/list', kind: 'stall', ms: 4000 });
+    const screen = await openMain();
+    await tab(screen, 'STORE').click();
+    await expect.element(screen.getByTestId('store-tab')).toBeVisible();
+    const store = screen.getByTestId('store-tab').element();
+    expect(screen.getByTestId('news-list').query()).toBeNull();
+    expect(screen.getByTestId('video-tab').query()).toBeNull();
+
+    await tab(screen, 'HOME').click();
+    await expect.element(screen.getByTestId('news-list').getByRole('article').first()).toBeVisible();
+    // Drawn, the home tab lets the other pages start their own loading without being opened.
+    await expect.poll(() => screen.getByTestId('video-tab').query()).not.toBeNull();
+    await expect.poll(() => screen.getByTestId('about-tab').query()).not.toBeNull();
+    expect(screen.getByTestId('tab-page-1')).not.toBeVisible();
+    await tab(screen, 'STORE').click();
+    await expect.element(screen.getByTestId('tab-page-2')).toBeVisible();
+    // The store page made first is the one shown again, and it asked for its products once.
+    expect(screen.getByTestId('store-tab').element()).toBe(store);
+    expect(await requestsTo('api/product/list')).toHaveLength(1);
   });
 
   it('centres the club logo on the app bar', async () => {

@@ -135,15 +135,28 @@ export function TabBarLayout(props: TabBarLayoutProps) {
   const [menuOpening, setMenuOpening] = useState(0);
   const database = useRef<Promise<AppDatabase> | null>(null);
   const alive = useRef(true);
+  // Opened on another tab, the screen has no home tab to wait for.
+  const [homeDrawn, setHomeDrawn] = useState(index !== 0);
+  const onHomeDrawn = useCallback(() => setHomeDrawn(true), []);
+  // Until the home tab has drawn, only the tabs shown so far are made; then every one, each kept
+  // alive from then on.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const made = (n: number) => homeDrawn || shown.has(n);
+  const show = useCallback((page: number) => {
+    setCurrent(page);
+    setShown((pages) => (pages.has(page) ? pages : new Set([...pages, page])));
+  }, []);
+
+  // Opened once per screen; the cart screen may recount before the start-up got to it.
+  const openedDatabase = useCallback(() => (database.current ??= openDatabase()), []);
 
   const getCount = useCallback(() => {
-    const opened = database.current ?? Promise.reject(new Error('The local database is not open'));
-    void opened
+    void openedDatabase()
       .then(getProductCount, () => 0)
       .then((count) => {
         appVariables.globalQuantity = count;
       });
-  }, []);
+  }, [openedDatabase]);
 
   const getTotalUnread = useCallback(() => {
     void Service.getTotalUnread()
@@ -158,24 +171,32 @@ export function TabBarLayout(props: TabBarLayoutProps) {
       callback: () => {
         if (!alive.current) return;
         setCardUnlocked(true);
-        setCurrent(CARD_PAGE);
+        show(CARD_PAGE);
       },
     });
-  }, [navigator]);
+  }, [navigator, show]);
 
   useEffect(() => {
     alive.current = true;
+    const hint = setTimeout(() => setChatHint(false), 5000);
+    return () => {
+      alive.current = false;
+      clearTimeout(hint);
+    };
+  }, []);
+
+  // The member's background work starts once the home tab has drawn what it first shows: started
+  // beside it, its requests, the database and its long tasks would hold up that first sight.
+  useEffect(() => {
+    if (!homeDrawn) return;
     let socket: Socket | null = null;
     let socketService: SocketService | null = null;
     let onChannel: ((record: Record<string, unknown>) => void) | null = null;
     let ownId: string | null = null;
 
     // Each task fails on its own; none waits for another except the cart count for the database.
-    const hint = setTimeout(() => setChatHint(false), 5000);
-
     // The database opens beside the store lookup: a slow or failed lookup never keeps it closed.
-    database.current = openDatabase();
-    database.current.catch(quietly('openDatabase'));
+    openedDatabase().catch(quietly('openDatabase'));
     getCount();
     const checker = new NewVersion();
     checker
@@ -220,12 +241,10 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     checkAccessToken().catch(quietly('updatePlayerId'));
 
     return () => {
-      alive.current = false;
-      clearTimeout(hint);
       if (socket && ownId && onChannel) socket.off(ownId, onChannel);
       socketService?.disconnect();
     };
-  }, [getCount, getTotalUnread]);
+  }, [homeDrawn, openedDatabase, getCount, getTotalUnread]);
 
   useEffect(() => {
     void Util.barConfig().catch(quietly('barConfig'));
@@ -234,7 +253,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
   const onItemTapped = (page: number) => {
     if (page === current) return;
     if (page === CARD_PAGE) cardGate();
-    else setCurrent(page);
+    else show(page);
   };
 
   // A close asked for while the drawer is still sliding open would be ignored by the menu and leave
@@ -256,7 +275,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
       aria-hidden={current !== n}
       style={current === n ? undefined : { display: 'none' }}
     >
-      <Suspense fallback={null}>{content}</Suspense>
+      {made(n) && <Suspense fallback={null}>{content}</Suspense>}
     </div>
   );
 
@@ -284,7 +303,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
             <LeftMenuController
               key={menuOpening}
               closeDrawer={closeDrawer}
-              onHome={() => setCurrent(0)}
+              onHome={() => show(0)}
               onMyCard={() => {
                 if (current !== CARD_PAGE) cardGate();
               }}
@@ -332,7 +351,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
           </IonToolbar>
         </IonHeader>
         <div className="tab-bar__stack">
-          {page(0, <HomeController onCardGate={cardGate} />)}
+          {page(0, <HomeController onCardGate={cardGate} onFirstDrawn={onHomeDrawn} />)}
           {page(1, <EventController />)}
           {page(2, <StoreController />)}
           {page(3, <UnionCardController unlocked={cardUnlocked} />)}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent } from '@ionic/react';
 import { WindowedGrid, WindowedList } from './WindowedList';
 
@@ -25,6 +27,8 @@ const lists = [
   ],
 ] as const;
 
+const drawn = () => [...document.querySelectorAll('[data-testid="long"] [role="listitem"]')];
+
 describe.each(lists)('a windowed %s inside a screen', (_kind, List) => {
   async function open() {
     const screen = await render(
@@ -39,7 +43,6 @@ describe.each(lists)('a windowed %s inside a screen', (_kind, List) => {
     await expect.element(screen.getByText('Row 1', { exact: true })).toBeVisible();
     return screen;
   }
-  const drawn = () => [...document.querySelectorAll('[data-testid="long"] [role="listitem"]')];
 
   it('draws only the rows near the screen, each saying where it stands in the whole list', async () => {
     await open();
@@ -64,5 +67,41 @@ describe.each(lists)('a windowed %s inside a screen', (_kind, List) => {
     await expect.element(screen.getByText('Row 500', { exact: true })).toBeVisible();
     expect(drawn().length).toBeLessThan(100);
     expect(screen.getByText('Row 1', { exact: true }).query()).toBeNull();
+  });
+});
+
+describe('a list whose first rows are drawn at once', () => {
+  it('shows them in the render its items arrive in, then windows as usual', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const page = (items: typeof ITEMS) => (
+      <IonApp>
+        <IonContent style={{ height: 600 }}>
+          <h1>Long list</h1>
+          {items.length > 0 && (
+            <WindowedList
+              data-testid="long"
+              items={items}
+              itemKey={(item) => item.id}
+              renderItem={cell}
+              drawnAtOnce={2}
+            />
+          )}
+        </IonContent>
+      </IonApp>
+    );
+    try {
+      flushSync(() => root.render(page([])));
+      await document.querySelector('ion-content')!.getScrollElement();
+      // Nothing between the arrival and the rows: no frame, no task.
+      flushSync(() => root.render(page(ITEMS)));
+      expect(drawn().map((row) => row.textContent)).toEqual(['Row 1', 'Row 2']);
+      await expect.poll(() => drawn().length).toBeGreaterThan(5);
+      expect(drawn().length).toBeLessThan(100);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
   });
 });

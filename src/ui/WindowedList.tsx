@@ -4,7 +4,7 @@
 // stands in the whole list (aria-posinset of aria-setsize), so a screen reader, and a test, still
 // learns the list's length from the few rows drawn. The windowed list is the list itself: it goes in
 // place of an IonList, not inside one (IonItem rows then set their own `lines`).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Virtuoso,
   VirtuosoGrid,
@@ -23,14 +23,19 @@ interface Size {
   size: number;
 }
 
-/** The scroller of the IonContent that holds `anchor`, once Ionic has drawn it. */
+/**
+ * The scroller of the IonContent that holds `anchor`. A content already drawn gives it at once (its
+ * "scroll" part), so the list draws in the same frame; a content still starting gives it once ready.
+ */
 function useContentScroller() {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     const content = anchor.current?.closest('ion-content');
-    if (content) {
+    const drawn = content?.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]');
+    if (drawn) setScroller(drawn);
+    else if (content) {
       void content.getScrollElement().then((element) => {
         if (live) setScroller(element);
       });
@@ -95,9 +100,20 @@ interface WindowedProps<T> {
   'data-testid'?: string;
 }
 
+interface ColumnProps<T> extends WindowedProps<T> {
+  /**
+   * Rows drawn in the list's first render, before it has measured anything, so that a list the
+   * member waits for shows its top in the frame its items arrive in rather than frames later; the
+   * window then follows the screen as usual.
+   */
+  drawnAtOnce?: number;
+}
+
 /** A column of rows. */
-export function WindowedList<T>({ items, itemKey, renderItem, ...rest }: WindowedProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, drawnAtOnce = 0, ...rest }: ColumnProps<T>) {
   const { anchor, scroller } = useContentScroller();
+  // Read once: the list takes it only when it mounts.
+  const [firstRows] = useState(() => Math.min(items.length, drawnAtOnce));
   return (
     <div ref={anchor} {...rest}>
       {scroller && (
@@ -108,6 +124,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, ...rest }: Windowe
           components={listParts as Components<T, Size>}
           computeItemKey={(index, item) => itemKey(item, index)}
           increaseViewportBy={OVERSCAN_PX}
+          initialItemCount={firstRows}
           itemContent={(index, item) => renderItem(item, index)}
         />
       )}
