@@ -152,17 +152,19 @@ export function keptStatements(file: SqlJsFile, limit = KEPT_STATEMENTS) {
   return {
     file,
     rows(sql: string, args: readonly SqlValue[]): SqlRow[] {
+      const values = [...args];
       let statement = compiled(sql);
       try {
-        try {
-          statement.bind([...args]);
-        } catch {
-          // sql.js lets every statement go when the file is exported (each save): compile it again.
-          // Binding changes nothing, so a second failure is the statement's own and is reported.
-          kept.delete(sql);
-          statement = compiled(sql);
-          statement.bind([...args]);
-        }
+        statement.bind(values);
+      } catch {
+        // sql.js lets every statement go when the file is exported (each save): compile it again.
+        // Binding changes nothing, so a second failure is the statement's own and is reported.
+        kept.delete(sql);
+        statement.free();
+        statement = compiled(sql);
+        statement.bind(values);
+      }
+      try {
         const rows: SqlRow[] = [];
         while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
         return rows;
