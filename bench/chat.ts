@@ -11,6 +11,8 @@ const CHANNEL = 'ch-dara';
 const BUBBLE = '[data-testid="conversation"] [data-testid="bubble"]';
 const OLDER_PAGES = 3;
 const TIMEOUT_MS = 60_000;
+/** How long the back-end holds the first page: past every sample, so no answer lands in another's. */
+const HELD_MS = 20_000;
 
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = TIMEOUT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -89,7 +91,7 @@ export async function chatFigures(
         backend: 'chat',
         path: `/api/api/channels/${CHANNEL}/messages`,
         kind: 'stall',
-        ms: 20_000,
+        ms: HELD_MS,
         times: 1,
       });
       samples.push(await openConversation(session, newest));
@@ -97,7 +99,10 @@ export async function chatFigures(
       dev.faults.clear();
     }
 
-    // Scrolling to the top asks for the pages before the cached ones, one at a time.
+    // Scrolling to the top asks for the pages before the cached ones, one at a time. The answers
+    // held above go out first: each holds one of the browser's six connections to the back-end, and
+    // a page asked behind them would wait for them, not for the app.
+    await until(async () => history(dev).every((e) => e.status !== undefined), 'the held answers');
     await back();
     await openConversation(session, newest);
     const asked = () => history(dev).filter((e) => e.status !== undefined).length;
@@ -107,9 +112,14 @@ export async function chatFigures(
       const started = Date.now();
       await until(
         async () => {
-          await page.evaluate(
-            `(() => { const s = document.querySelector('[data-testid="virtuoso-scroller"]'); s.scrollTop = 400; requestAnimationFrame(() => { s.scrollTop = 0; }); })()`,
-          );
+          // Away from the top for a frame or two, so the list sees the member arrive at the top again.
+          await page.evaluate(async () => {
+            const scroller = document.querySelector('[data-testid="virtuoso-scroller"]')!;
+            scroller.scrollTop = 400;
+            // Two frames, inline: the bench's compiler would wrap a named helper in code the page lacks.
+            for (let i = 0; i < 2; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+            scroller.scrollTop = 0;
+          });
           return asked() > before;
         },
         `older page ${i + 1}`,
