@@ -98,6 +98,21 @@ describe('LoginVC', () => {
     await expect.element(screen.getByText('home page')).not.toBeInTheDocument();
   });
 
+  it('tells a card member whom the card platform has locked out so, and stays on the form', async () => {
+    const message = 'Your card account is locked. Please contact the club.';
+    await dev.fault({
+      backend: 'cardplatform',
+      path: '/apix/login/phone',
+      kind: 'status',
+      status: 423,
+      body: { message },
+    });
+    const screen = await logInWith('12345678', '123456');
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual([message]);
+    await expect.element(screen.getByText('home page')).not.toBeInTheDocument();
+    expect(await AppData.get(vAccessToken)).toBeNull();
+  });
+
   it('a second tap on LOGIN while the login runs sends nothing', async () => {
     await dev.fault({
       backend: 'membership',
