@@ -8,7 +8,12 @@ const config: CapacitorConfig = {
     // Requests go through the native HTTP stack on phones: no CORS, the same fetch in the code.
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchShowDuration: 0 },
-    CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    // The local database (chat cache, cart, addresses) is encrypted on phones; its passphrase is made
+    // on the phone and kept in its secure store (see src/platform/sqlite.ts).
+    CapacitorSQLite: {
+      androidIsEncryption: true,
+      iosIsEncryption: true,
+    },
   },
 };
 

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from
 import react from '@vitejs/plugin-react';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { releaseSettingsCheck } from './scripts/releaseSettings';
 
 // The SQLite plugin's web build loads sql.js's wasm from /assets: keep it the installed one.
 function sqlWasm(): Plugin {
@@ -302,6 +303,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyTag(mode),
     splashStyles(),
     startChunksPreload(),
+    releaseSettingsCheck(mode),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -4,11 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { BACKENDS, type BackendName } from '../devserver/context';
+import { envFileValues } from '../scripts/releaseSettings';
 
 export const ROOT = join(import.meta.dirname, '..');
 const BASELINE_DIR = join(import.meta.dirname, 'baseline');
 /** What the app's build reads, taken from the last commit for `--source head`. */
-const BUILD_INPUTS = ['index.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'public', 'src'];
+const BUILD_INPUTS = [
+  'index.html',
+  'package.json',
+  'tsconfig.json',
+  'vite.config.ts',
+  // The release-settings check that vite.config.ts loads.
+  'scripts/releaseSettings.ts',
+  'public',
+  'src',
+];
 
 /** The end-to-end settings put the back-ends on 4200 + their index in BACKENDS. */
 const E2E_BASE_PORT = 4200;
@@ -28,14 +38,7 @@ export function benchEnv(urls: Record<BackendName, string>): string {
 }
 
 /** The settings of `benchEnv` by name. */
-export function envValues(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of text.split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2];
-  }
-  return values;
-}
+export const envValues = envFileValues;
 
 /**
  * The builds of one bench run, outside the project so that no lint, format or type check of the

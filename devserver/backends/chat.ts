@@ -3,13 +3,18 @@ import { Server as SocketServer } from 'socket.io';
 import type { BackendModule, DevContext } from '../context';
 import { ChatState } from './chat/state';
 import { chatRoutes, emitter } from './chat/rest';
+import type { MembershipState } from './membership/state';
 
 export { ChatState };
 
 function chatState(ctx: DevContext): ChatState {
   let state = ctx.shared.get('chat') as ChatState | undefined;
   if (!state) {
-    state = new ChatState(() => ctx.urls.chat);
+    const membership = () => ctx.shared.get('membership') as MembershipState | undefined;
+    state = new ChatState(
+      () => ctx.urls.chat,
+      (signIn) => membership()?.chatTokens.holderOf(signIn),
+    );
     ctx.shared.set('chat', state);
   }
   return state;
@@ -19,9 +24,9 @@ const chatId = (customerId: number) => `cu${customerId}`;
 
 /**
  * The chat back-end: users, channels, members, messages in pages and uploads. The member registers
- * with the public chat token the v3 login handed out ("chatpublic_<customer id>") and gets a chat user
- * with its own token, which every other call and the socket handshake carry. Live events go to the
- * members of a channel only.
+ * with the chat token the v3 login handed out (random, one per sign-in, the newest two of a member
+ * live) and gets a chat user with its own token, which every other call and the socket handshake
+ * carry; either one forged or retired is answered 401. Live events go to the members of a channel only.
  */
 export const chat: BackendModule = (app, ctx) => {
   const state = chatState(ctx);

@@ -78,6 +78,41 @@ describe('LoginVC', () => {
     await expect.element(screen.getByLabelText('Phone Number')).toHaveValue('12345678');
   });
 
+  it("tells a member whose account the wrong PINs locked so, in the back-end's words, the right PIN too", async () => {
+    const screen = await logInWith('23456789', '000000');
+    for (const pin of ['000001', '000002', '000003', '000004', '654321']) {
+      await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+      const before = toasts.shown.length;
+      await screen.getByLabelText('Password').fill(pin);
+      await screen.getByRole('button', { name: 'LOGIN' }).click();
+      await expect.poll(() => toasts.shown.length).toBe(before + 1);
+    }
+    const locked =
+      'This account is locked after 5 wrong PINs in a row. Use "Forgot Password?" to set a new PIN.';
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      ...Array(4).fill('Invalid username or password!!'),
+      locked,
+      locked,
+    ]);
+    expect(toasts.shown.at(-1)?.look).toBe('failure');
+    await expect.element(screen.getByText('home page')).not.toBeInTheDocument();
+  });
+
+  it('tells a card member whom the card platform has locked out so, and stays on the form', async () => {
+    const message = 'Your card account is locked. Please contact the club.';
+    await dev.fault({
+      backend: 'cardplatform',
+      path: '/apix/login/phone',
+      kind: 'status',
+      status: 423,
+      body: { message },
+    });
+    const screen = await logInWith('12345678', '123456');
+    await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual([message]);
+    await expect.element(screen.getByText('home page')).not.toBeInTheDocument();
+    expect(await AppData.get(vAccessToken)).toBeNull();
+  });
+
   it('a second tap on LOGIN while the login runs sends nothing', async () => {
     await dev.fault({
       backend: 'membership',

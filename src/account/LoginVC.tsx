@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { isProduction } from '../core/config/constants';
-import { Session } from '../core/session/Session';
+import { lockedMessageOf, Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
@@ -75,7 +75,7 @@ export function LoginController() {
     } catch (error) {
       console.warn('Login failed:', error instanceof Error ? error.message : error);
       await Loading.hide(overlayKey);
-      Util.showErrorToast(FAILED_REQUEST);
+      Util.showErrorToast(lockedMessageOf(error) ?? FAILED_REQUEST);
     }
   };
 

@@ -19,6 +19,7 @@ import { installPermissions, type PermissionStatus } from '../platform/permissio
 import { installConnectivity } from '../platform/connectivity';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
+import { memberSignIn } from '../test/signedInStorage';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { MediaStorage } from './media/MediaStorage';
 
@@ -44,12 +45,15 @@ const cachedIds = async () =>
   (await appVariables.appDatabase!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
 const requests = async (match: RegExp) => (await dev.log()).filter((e) => match.test(`${e.method} ${e.url}`));
 
-/** Another member's own connection, to see what this member's screen tells the channel. */
-async function watchAs(customerId: number, event: string) {
+/** Another member's own connection (signed in on their own phone), to see what this member's screen tells the channel. */
+async function watchAs(phone: string, pin: string, event: string) {
+  const env = { ...(import.meta.env as unknown as Record<string, string>) };
+  env['VITE_V3_BASE_URL'] = devserver.settings['V3_BASE_URL']!.production;
+  const { data } = await memberSignIn(env, phone, pin);
   const answer = await fetch(`${CHAT}api/auth/token`, {
     method: 'POST',
     headers: {
-      Authorization: `Bearer chatpublic_${customerId}`,
+      Authorization: `Bearer ${String(data['chat_token'])}`,
       'content-type': 'application/x-www-form-urlencoded',
     },
     body: 'name=kelmora&player_id=&custom=%7B%7D',
@@ -212,7 +216,7 @@ describe('the conversation history', () => {
 
 describe('live events', () => {
   it("caches incoming messages and tells the channel it saw them only when they are someone else's", async () => {
-    const watcher = await watchAs(102, 'seen-ch-dara');
+    const watcher = await watchAs('23456789', '654321', 'seen-ch-dara');
     try {
       const { screen } = await open();
       await expect.poll(() => texts(screen)).toHaveLength(3);

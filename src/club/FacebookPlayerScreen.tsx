@@ -46,7 +46,7 @@ export function FacebookPlayerScreen({ record }: Props) {
               style={{ border: 'none', overflow: 'hidden' }}
               scrolling="no"
               sandbox={PLAYER_SANDBOX}
-              allow="autoplay; clipboard-write; encrypted-media;"
+              allow="autoplay; encrypted-media;"
               allowFullScreen
             />
           )}

@@ -355,6 +355,8 @@ describe('the video tab and players', () => {
     expect(frame.element().getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-presentation',
     );
+    // The video plays; it gets no access to the member's clipboard.
+    expect(frame.element().getAttribute('allow')).toBe('autoplay; encrypted-media;');
   });
 });
 

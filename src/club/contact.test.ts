@@ -77,8 +77,18 @@ describe('the contact page', () => {
 
   it.each([
     ['shop@kelmorafc.example', 'mailto:shop@kelmorafc.example'],
+    ['  first.last+shop@kelmora-fc.example ', 'mailto:first.last+shop@kelmora-fc.example'],
     ['shop@kelmorafc.example?bcc=x@y.z', null],
     ['a@b.c,d@e.f', null],
+    ['a@b.c;d@e.f', null],
+    ['x%0Abcc%3Aevil@y.z', null],
+    ['shop&bcc=evil@y.z', null],
+    ['shop?cc=evil@y.z', null],
+    ['shop%40kelmorafc.example', null],
+    ['shop@kelmorafc.example%0Abcc:evil@y.z', null],
+    ['"shop"@kelmorafc.example', null],
+    ['shop@@kelmorafc.example', null],
+    ['shop@localhost', null],
     ['not an address', null],
     ['', null],
   ])('the address %j links to %j', (email, link) => {

@@ -76,10 +76,12 @@ export function telLink(phone: string): string | null {
   return /^\+?\d{3,15}$/.test(digits) ? `tel:${digits}` : null;
 }
 
-/** A mail link, only for one plain address (no second address, header or parameter slipped in). */
+/**
+ * A mail link, only for one plain address: letters, digits and ". _ + -" before the "@", a domain
+ * after it. Nothing a mail link reads as a second address, a header or an escape ("," ";" "?" "&"
+ * "%") gets through, so no link needs encoding.
+ */
 export function mailtoLink(email: string): string | null {
   const trimmed = email.trim();
-  return /^[A-Za-z0-9.!#$%&'*+/=^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(trimmed)
-    ? `mailto:${trimmed}`
-    : null;
+  return /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(trimmed) ? `mailto:${trimmed}` : null;
 }

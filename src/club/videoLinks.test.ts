@@ -58,10 +58,26 @@ describe('the video players', () => {
     });
   });
 
-  it.each(['', 'not a url', 'javascript:alert(1)', 'data:text/html,x'])(
-    'refuses %j as a Facebook video',
-    (address) => {
-      expect(facebookPluginUrl(address)).toBeNull();
-    },
-  );
+  it.each([
+    'https://facebook.com/watch/?v=123',
+    'https://m.facebook.com/kelmorafc/videos/123/',
+    'https://fb.watch/abcDEF/',
+  ])("plays %j, an address of Facebook's own", (address) => {
+    expect(new URL(facebookPluginUrl(address)!).searchParams.get('href')).toBe(address);
+  });
+
+  it.each([
+    '',
+    'not a url',
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'http://www.facebook.com/kelmorafc/videos/123/',
+    'https://evil.example/kelmorafc/videos/123/',
+    'https://www.facebook.com.evil.example/videos/123/',
+    'https://evil.example/?u=https://www.facebook.com/videos/1',
+    'https://user@www.facebook.com/videos/1',
+    'https://www.facebook.com:8443/videos/1',
+  ])('refuses %j as a Facebook video', (address) => {
+    expect(facebookPluginUrl(address)).toBeNull();
+  });
 });

@@ -46,9 +46,18 @@ export function youtubeEmbedUrl(videoId: string): string {
   return url.href;
 }
 
+/** Where Facebook's videos live: the plugin page plays only an address of these. */
+const FACEBOOK_HOSTS = new Set([
+  'facebook.com',
+  'www.facebook.com',
+  'm.facebook.com',
+  'web.facebook.com',
+  'fb.watch',
+]);
+
 /**
  * Facebook's video plugin page for a video address, on the plugin's fixed origin, the address sent
- * whole as one encoded "href" value. Null for an address that is not a web address.
+ * whole as one encoded "href" value. Null for an address that is not an https address of Facebook's.
  */
 export function facebookPluginUrl(videoAddress: string): string | null {
   let video: URL;
@@ -57,7 +66,8 @@ export function facebookPluginUrl(videoAddress: string): string | null {
   } catch {
     return null;
   }
-  if (video.protocol !== 'https:' && video.protocol !== 'http:') return null;
+  if (video.protocol !== 'https:' || !FACEBOOK_HOSTS.has(video.hostname.toLowerCase())) return null;
+  if (video.username !== '' || video.password !== '' || video.port !== '') return null;
   const url = new URL(settingValue('FACEBOOK_VIDEO_PLUGIN_URL', 'production'));
   url.search = new URLSearchParams([
     ['href', videoAddress.trim()],

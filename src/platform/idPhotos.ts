@@ -12,7 +12,8 @@ export interface IdPhotoStore {
   clear(): Promise<void>;
 }
 
-const FOLDER = 'card-application';
+export const ID_PHOTO_FOLDER = 'card-application';
+const FOLDER = ID_PHOTO_FOLDER;
 
 const filesystemStore: IdPhotoStore = {
   async save(base64) {

@@ -28,16 +28,20 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The cache folder of the files handed to the share sheet, the one Android's file provider shares. */
+export const SHARED_FOLDER = 'shared';
+
 const platformShare: ShareSheet = {
   async share({ title, text, files }) {
     if (Capacitor.isNativePlatform()) {
-      // The share sheet takes files by address: write them to the cache directory first.
+      // The share sheet takes files by address: write them to the cache folder it may hand out first.
       const uris: string[] = [];
       for (const file of files) {
         const written = await Filesystem.writeFile({
-          path: file.name,
+          path: `${SHARED_FOLDER}/${file.name}`,
           data: base64(file.bytes),
           directory: Directory.Cache,
+          recursive: true,
         });
         uris.push(written.uri);
       }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
-import { batchedSaver, elementFile, keptStatements } from './sqlite';
+import { batchedSaver, elementFile, keptStatements, nativeConnection, type NativeSqlite } from './sqlite';
 import { makeSqlFile, nodeSqlFiles } from './sqliteNode';
 
 describe('the wasm the browser build serves', () => {
@@ -176,5 +176,68 @@ describe("the web build's batched saves", () => {
     saver.changed();
     await saver.flush();
     expect(saves).toBe(2);
+  });
+});
+
+/** The plugin's connection manager on a phone, as far as opening a file goes: what it holds and was asked. */
+function phonePlugin(phone: { secret: string | null; file: 'none' | 'plain' | 'encrypted' }) {
+  const calls: string[] = [];
+  const plugin = {
+    isSecretStored: async () => ({ result: phone.secret !== null }),
+    async setEncryptionSecret(passphrase: string) {
+      calls.push('setEncryptionSecret');
+      phone.secret = passphrase;
+    },
+    isDatabase: async () => ({ result: phone.file !== 'none' }),
+    isDatabaseEncrypted: async () => ({ result: phone.file === 'encrypted' }),
+    async createConnection(name: string, encrypted: boolean, mode: string) {
+      calls.push(`createConnection ${name} ${encrypted} ${mode}`);
+      return {} as Awaited<ReturnType<NativeSqlite['createConnection']>>;
+    },
+  } as unknown as NativeSqlite;
+  return { plugin, calls, phone };
+}
+
+describe('the database file on a phone', () => {
+  it.each([
+    [
+      'a new phone: a passphrase is made, the new file is encrypted',
+      null,
+      'none',
+      ['setEncryptionSecret', 'createConnection app true secret'],
+    ],
+    [
+      'a file an earlier version left plain is encrypted in place',
+      null,
+      'plain',
+      ['setEncryptionSecret', 'createConnection app true encryption'],
+    ],
+    [
+      'an encrypted file opens with the stored passphrase',
+      'kept',
+      'encrypted',
+      ['createConnection app true secret'],
+    ],
+  ] as const)('%s', async (_case, secret, file, calls) => {
+    const phone = phonePlugin({ secret, file });
+    await nativeConnection(phone.plugin, 'app');
+    expect(phone.calls).toEqual(calls);
+    if (secret === 'kept') expect(phone.phone.secret).toBe('kept');
+  });
+
+  it('makes a random passphrase of 256 bits, another on each phone', async () => {
+    const [a, b] = [phonePlugin({ secret: null, file: 'none' }), phonePlugin({ secret: null, file: 'none' })];
+    await nativeConnection(a.plugin, 'app');
+    await nativeConnection(b.plugin, 'app');
+    expect(a.phone.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(b.phone.secret).not.toBe(a.phone.secret);
+  });
+
+  it('is encrypted by the plugin on both platforms', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    expect(config.plugins?.['CapacitorSQLite']).toMatchObject({
+      androidIsEncryption: true,
+      iosIsEncryption: true,
+    });
   });
 });

@@ -314,6 +314,32 @@ function startWebStore(): Promise<WebEngine> {
   return webStore;
 }
 
+/** The calls of the plugin's connection manager that opening a file on a phone makes. */
+export type NativeSqlite = Pick<
+  SQLiteConnection,
+  'isSecretStored' | 'setEncryptionSecret' | 'isDatabase' | 'isDatabaseEncrypted' | 'createConnection'
+>;
+
+/** A passphrase nobody knows: 32 random bytes as hex, made on the phone. */
+function newPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A connection to an encrypted file on a phone (SQLCipher). The passphrase is made once, at random,
+ * and handed to the plugin, which keeps it in the phone's secure store (Keychain, Keystore); the app
+ * keeps no copy. A file an earlier version left unencrypted is encrypted in place when it is opened.
+ */
+export async function nativeConnection(sqlite: NativeSqlite, name: string): Promise<SQLiteDBConnection> {
+  if ((await sqlite.isSecretStored()).result !== true) {
+    await sqlite.setEncryptionSecret(newPassphrase());
+  }
+  const exists = (await sqlite.isDatabase(name)).result === true;
+  const plain = exists && (await sqlite.isDatabaseEncrypted(name)).result !== true;
+  return sqlite.createConnection(name, true, plain ? 'encryption' : 'secret', 1, false);
+}
+
 let plugin: SQLiteConnection | null = null;
 const savers = new Set<{ flush(): Promise<void> }>();
 
@@ -329,9 +355,12 @@ const pluginOpener: SqlOpener = async (fileName) => {
   // After a reload of the web view the native side may still hold the connection.
   await plugin.checkConnectionsConsistency().catch(() => undefined);
   const known = (await plugin.isConnection(name, false)).result === true;
+  // The browser build's file stays plain: the plugin encrypts only on phones.
   const db = known
     ? await plugin.retrieveConnection(name, false)
-    : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+    : engine === null
+      ? await nativeConnection(plugin, name)
+      : await plugin.createConnection(name, false, 'no-encryption', 1, false);
   if ((await db.isDBOpen()).result !== true) await db.open();
   const sqlite = plugin;
   if (engine === null) return serialConnection(pluginDriver(db));

@@ -27,15 +27,14 @@ async function postForm(url: string, form: Record<string, string>, token?: strin
 }
 
 /**
- * The local storage of a browser in which a member signed in before: a client token and a member login
- * fetched from the devserver with the app's own settings (`env`), under the keys the app reads at
- * start-up. Journeys and benchmarks put these entries in place before the app loads.
+ * A member's login at the devserver with the app's own settings (`env`): the client token and the
+ * login's data (customer, member tokens, chat token), as a phone of that member would hold them.
  */
-export async function signedInStorage(
+export async function memberSignIn(
   env: Record<string, string>,
   phone = '12345678',
   pin = '123456',
-): Promise<{ entries: Record<string, string>; customer: Record<string, unknown> }> {
+): Promise<{ clientToken: string; data: Record<string, unknown> }> {
   const base = env['VITE_V3_BASE_URL'];
   const client = await postForm(`${base}oauth/token`, {
     grant_type: 'client_credentials',
@@ -56,13 +55,26 @@ export async function signedInStorage(
     },
     client['access_token'] as string,
   );
-  const data = login['data'] as Record<string, unknown>;
+  return { clientToken: String(client['access_token']), data: login['data'] as Record<string, unknown> };
+}
+
+/**
+ * The local storage of a browser in which a member signed in before: a client token and a member login
+ * fetched from the devserver with the app's own settings (`env`), under the keys the app reads at
+ * start-up. Journeys and benchmarks put these entries in place before the app loads.
+ */
+export async function signedInStorage(
+  env: Record<string, string>,
+  phone = '12345678',
+  pin = '123456',
+): Promise<{ entries: Record<string, string>; customer: Record<string, unknown> }> {
+  const { clientToken, data } = await memberSignIn(env, phone, pin);
   const customer = data['customer'] as Record<string, unknown>;
   return {
     customer,
     entries: {
       [SECRET_PREFIX + tembrixUser]: JSON.stringify(customer),
-      [SECRET_PREFIX + vToken + APIVERSION.V3]: String(client['access_token']),
+      [SECRET_PREFIX + vToken + APIVERSION.V3]: clientToken,
       [SECRET_PREFIX + vAccessToken]: String(data['access_token']),
       [SECRET_PREFIX + vRefreshToken]: String(data['refresh_token']),
       [SECRET_PREFIX + chatToken]: String(data['chat_token']),

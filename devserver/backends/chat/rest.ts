@@ -70,17 +70,17 @@ export function chatRoutes(app: FastifyInstance, ctx: DevContext, state: ChatSta
       });
 
     app.post(`${prefix}/auth/token`, async (request, reply) => {
-      const match = /^chatpublic_(\d+)$/.exec(bearer(request.headers.authorization) ?? '');
-      if (!match) return unauthorised(reply);
-      const customerId = Number(match[1]);
+      const signIn = bearer(request.headers.authorization) ?? '';
+      const customerId = state.customerOf(signIn);
+      if (customerId === undefined) return unauthorised(reply);
       const fields = form(request);
       if (fields['name'] !== 'kelmora') return invalid(reply, 'The name is invalid.');
+      const { user, token } = state.register(signIn, customerId, `Member ${customerId}`);
       state.registrations.push({
         customerId,
         playerId: fields['player_id'] ?? '',
         custom: fields['custom'] ?? '',
       });
-      const { user, token } = state.register(customerId, `Member ${customerId}`);
       return reply.code(201).send({ ...state.userRecord(user), token });
     });
 

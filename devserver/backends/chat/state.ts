@@ -1,7 +1,8 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { CHAT_CHANNELS, CHAT_USERS } from '../../fixtures/chat';
 import { bearer } from '../../util';
 import { seedChatMedia } from '../../fixtures/chatMedia';
+import { LiveTokens } from '../liveTokens';
 
 export interface ChatUser {
   id: string;
@@ -56,8 +57,11 @@ export const MESSAGE_PAGE = 20;
 /** The chat back-end's users, tokens, channels, messages and files. */
 export class ChatState {
   users = new Map<string, ChatUser>();
-  /** Chat user token -> user id. */
-  tokens = new Map<string, string>();
+  /**
+   * Chat user tokens, each held by the sign-in (the v3 login's chat token) it was registered with: a
+   * sign-in that registers again keeps its newest two, and a member's other phone keeps its own.
+   */
+  tokens = new LiveTokens<string>('chat');
   channels = new Map<string, StoredChannel>();
   files = new Map<string, { type: string; bytes: Buffer }>();
   /** Totals set by tests, in place of the counted ones. */
@@ -67,7 +71,11 @@ export class ChatState {
   messagePage = MESSAGE_PAGE;
   private seq = 0;
 
-  constructor(private readonly baseUrl: () => string) {
+  constructor(
+    private readonly baseUrl: () => string,
+    /** The customer of a sign-in the membership back-end still holds live, if it does. */
+    private readonly signedIn: (signIn: string) => number | undefined,
+  ) {
     this.reset();
   }
 
@@ -120,23 +128,30 @@ export class ChatState {
     return { id: this.nextId('p'), userId, joinedAt, unread: 0 };
   }
 
-  userOf(header: string | string[] | undefined): ChatUser | undefined {
-    const token = bearer(header);
-    const id = token === undefined ? undefined : this.tokens.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+  /** The customer of a sign-in (the v3 login's chat token) that is still live. */
+  customerOf(signIn: string): number | undefined {
+    return this.signedIn(signIn);
   }
 
-  /** Registers a customer's chat user afresh: its earlier tokens stop working. */
-  register(customerId: number, name: string): { user: ChatUser; token: string } {
-    let user = [...this.users.values()].find((u) => u.customerId === customerId);
+  /** The chat user of "Bearer <chat token>", while the token and the sign-in it came from are live. */
+  userOf(header: string | string[] | undefined): ChatUser | undefined {
+    const signIn = this.tokens.holderOf(bearer(header));
+    const customerId = signIn === undefined ? undefined : this.signedIn(signIn);
+    return customerId === undefined ? undefined : this.userOfCustomer(customerId);
+  }
+
+  private userOfCustomer(customerId: number): ChatUser | undefined {
+    return [...this.users.values()].find((u) => u.customerId === customerId);
+  }
+
+  /** Registers the chat user of a live sign-in (made on its first registration) with a new token. */
+  register(signIn: string, customerId: number, name: string): { user: ChatUser; token: string } {
+    let user = this.userOfCustomer(customerId);
     if (!user) {
       user = { id: `cu${customerId}`, name, online: true, customerId };
       this.users.set(user.id, user);
     }
-    for (const [token, id] of this.tokens) if (id === user.id) this.tokens.delete(token);
-    const token = `chat_${randomBytes(16).toString('base64url')}`;
-    this.tokens.set(token, user.id);
-    return { user, token };
+    return { user, token: this.tokens.issue(signIn) };
   }
 
   fileUrl(path: string): string {

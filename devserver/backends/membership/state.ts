@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { MEMBERS } from '../../fixtures/members';
+import { LiveTokens } from '../liveTokens';
+import { PinLock } from '../pinLock';
 
 const INTERNATIONAL = /^\+[1-9]\d{6,14}$/;
 const DIALLING_CODE = /^\+[1-9]\d{0,3}$/;
@@ -37,6 +39,13 @@ export class MembershipState {
   accessTokens = new Map<string, number>();
   /** v3 member refresh token -> customer id; a refresh token is used once (they rotate). */
   refreshTokens = new Map<string, number>();
+  /**
+   * The chat tokens the v3 login hands out, one per sign-in -> customer id: the chat back-end registers
+   * a chat user only with a live one.
+   */
+  chatTokens = new LiveTokens<number>('chatpublic');
+  /** Wrong PINs per account, counted alike by the v3 login and the v1 one. */
+  pinLock = new PinLock();
   /** v1 secure tokens. */
   v1Tokens = new Set<string>();
   /** Push player ids registered per customer id. */
@@ -52,6 +61,8 @@ export class MembershipState {
     this.clientTokens.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.chatTokens.clear();
+    this.pinLock.reset();
     this.v1Tokens.clear();
     this.playerIds.clear();
     this.nextCustomerId = 500;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../../context';
 import { environmentOf, form, settingFor } from '../../util';
 import { MembershipState, type Member } from './state';
-import { LOCKED_MESSAGE, LOCKED_STATUS, PinLock } from '../pinLock';
+import { LOCKED_MESSAGE, LOCKED_STATUS } from '../pinLock';
 
 const V1 = '/api/v1/webservice';
 
@@ -19,8 +19,6 @@ function fail(reply: FastifyReply, code: number, message: string) {
  */
 export async function v1(app: FastifyInstance, ctx: DevContext, state: MembershipState): Promise<void> {
   const branchOf = (env: 'production' | 'test') => settingFor(ctx, 'V1_BRANCH_CODE', env);
-  const pinLock = new PinLock();
-  ctx.onReset(() => pinLock.reset());
 
   app.post(`${V1}/generate-secure-token`, async (request, reply) => {
     const env = environmentOf(request);
@@ -56,7 +54,7 @@ export async function v1(app: FastifyInstance, ctx: DevContext, state: Membershi
     const member = state.byPhone(fields['phone'] ?? '', fields['country_code']);
     const refused = { status: false, message: 'Invalid phone number or password.', data: null };
     if (!member) return refused;
-    const pin = pinLock.check(String(member.customer['id']), member.pin, fields['password']);
+    const pin = state.pinLock.check(String(member.customer['id']), member.pin, fields['password']);
     if (pin === 'locked') return fail(reply, LOCKED_STATUS, LOCKED_MESSAGE);
     if (pin === 'wrong') return refused;
     return {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../../context';
 import { bearer, environmentOf, form, settingFor } from '../../util';
 import { MembershipState } from './state';
+import { LOCKED_MESSAGE, LOCKED_STATUS } from '../pinLock';
 
 const V3 = '/api3/oauth/';
 
@@ -55,14 +56,22 @@ export async function v3Auth(app: FastifyInstance, ctx: DevContext, state: Membe
       return reply.code(401).send({ status: false, message: 'Client authentication failed' });
     }
     const member = state.byPhone(fields['phone'] ?? '', fields['country_code']);
-    if (!member || member.pin !== fields['password']) {
-      return reply.code(422).send({ status: false, message: 'Invalid username or password', data: null });
+    const refused = { status: false, message: 'Invalid username or password', data: null };
+    if (!member) return reply.code(422).send(refused);
+    const customerId = member.customer['id'] as number;
+    const pin = state.pinLock.check(String(customerId), member.pin, fields['password']);
+    if (pin === 'locked') {
+      return reply.code(LOCKED_STATUS).send({ status: false, message: LOCKED_MESSAGE, data: null });
     }
-    const tokens = state.issueMemberTokens(member.customer['id'] as number);
+    if (pin === 'wrong') return reply.code(422).send(refused);
     return {
       status: true,
       message: 'Login successfully',
-      data: { customer: member.customer, ...tokens, chat_token: `chatpublic_${member.customer['id']}` },
+      data: {
+        customer: member.customer,
+        ...state.issueMemberTokens(customerId),
+        chat_token: state.chatTokens.issue(customerId),
+      },
     };
   });
 

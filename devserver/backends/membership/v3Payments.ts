@@ -47,14 +47,21 @@ function cents(value: unknown): number | null {
   return Math.round(Number(value) * 100);
 }
 
+/** A total as sent, a sign allowed, in cents: a negative total is refused for what it is. */
+function signedCents(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^-?\d+(\.\d{1,2})?$/.test(value)) return null;
+  return Math.round(Number(value) * 100);
+}
+
 const DATETIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
-/** What is wrong with a purchase form, or null when it is whole. */
-function formFault(fields: Record<string, string>): string | null {
-  if (fields['timezone'] !== 'Asia/Phnom_Penh') return 'The timezone is invalid.';
-  if (!DATETIME.test(fields['transaction_datetime'] ?? '')) return 'The transaction datetime is invalid.';
-  if (fields['note'] === undefined) return 'The note field is required.';
-  const products = parseJson(fields['products']);
+type Faults = Record<string, string>;
+
+/** The products' sum in cents, or the fault of the products field. */
+function productCents(text: string | undefined): number | string {
+  if (text === undefined) return 'The products field is required.';
+  const products = parseJson(text);
+  if (products === undefined) return 'The products field must be valid JSON.';
   if (!Array.isArray(products) || products.length === 0) return 'The products field must be a list.';
   let lineCents = 0;
   for (const line of products) {
@@ -65,29 +72,64 @@ function formFault(fields: Record<string, string>): string | null {
     if (typeof price !== 'number' || !(price >= 0)) return 'A product price is invalid.';
     lineCents += Math.round(price * 100) * (quantity as number);
   }
-  const amounts = parseJson(fields['amount_info']);
-  if (!isMap(amounts)) return 'The amount info field is invalid.';
-  const [sub, tax, total] = [amounts['sub_total'], amounts['total_tax'], amounts['total']].map(cents);
-  if (sub === null || tax === null || total === null || amounts['total_discount'] !== '0') {
-    return 'The amounts must be decimal texts.';
-  }
-  if (sub !== lineCents) return 'The sub total does not match the products.';
+  return lineCents;
+}
+
+/** The delivery fee in cents (0 for a pick-up), or the fault of the delivery or pick-up info. */
+function feeCents(fields: Record<string, string>): number | string {
   const delivery = parseJson(fields['delivery_info']);
   const pickup = parseJson(fields['pickup_info']);
   if ((delivery === undefined) === (pickup === undefined)) {
     return 'Either the delivery or the pickup info is required.';
   }
-  let fee = 0;
   if (delivery !== undefined) {
     if (!isMap(delivery) || typeof delivery['latitude'] !== 'number') return 'The delivery info is invalid.';
-    const parsed = cents(delivery['delivery_fee']);
-    if (parsed === null) return 'The delivery fee is invalid.';
-    fee = parsed;
-  } else if (!isMap(pickup) || !wholeNumber(pickup['branch_id'])) {
-    return 'The pickup info is invalid.';
+    return cents(delivery['delivery_fee']) ?? 'The delivery fee is invalid.';
   }
-  if (total !== sub + tax + fee) return 'The total does not match the amounts.';
+  return isMap(pickup) && wholeNumber(pickup['branch_id']) ? 0 : 'The pickup info is invalid.';
+}
+
+/**
+ * What is wrong with a purchase form, field by field, each check with its own message; empty when the
+ * form is whole. What is bought and paid comes first, so the first message names the order's real
+ * fault; the amounts are compared with the products and the fee only when those are sound.
+ */
+function formFaults(fields: Record<string, string>): Faults {
+  const faults: Faults = {};
+  const lineCents = productCents(fields['products']);
+  if (typeof lineCents === 'string') faults['products'] = lineCents;
+  const fee = feeCents(fields);
+  if (typeof fee === 'string') faults['delivery_info'] = fee;
+  const amounts = amountFault(parseJson(fields['amount_info']), lineCents, fee);
+  if (amounts !== null) faults['amount_info'] = amounts;
+  return { ...faults, ...formalities(fields) };
+}
+
+/** What is wrong with the amounts; the sums are checked against sound products and fee only. */
+function amountFault(amounts: unknown, lineCents: number | string, fee: number | string): string | null {
+  if (!isMap(amounts)) return 'The amount info field is invalid.';
+  const total = signedCents(amounts['total']);
+  const [sub, tax] = [amounts['sub_total'], amounts['total_tax']].map(cents);
+  if (sub === null || tax === null || total === null || amounts['total_discount'] !== '0') {
+    return 'The amounts must be decimal texts.';
+  }
+  if (total <= 0) return 'The total must be greater than zero.';
+  if (typeof lineCents === 'number' && sub !== lineCents) return 'The sub total does not match the products.';
+  if (typeof lineCents === 'number' && typeof fee === 'number' && total !== sub + tax + fee) {
+    return 'The total does not match the amounts.';
+  }
   return null;
+}
+
+/** The faults of the fields that say when and where the order was made. */
+function formalities(fields: Record<string, string>): Faults {
+  const faults: Faults = {};
+  if (fields['timezone'] !== 'Asia/Phnom_Penh') faults['timezone'] = 'The timezone is invalid.';
+  if (!DATETIME.test(fields['transaction_datetime'] ?? '')) {
+    faults['transaction_datetime'] = 'The transaction datetime is invalid.';
+  }
+  if (fields['note'] === undefined) faults['note'] = 'The note field is required.';
+  return faults;
 }
 
 const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction_detail';
@@ -137,10 +179,15 @@ export async function v3Payments(
     const member = memberOf(request, reply);
     if (!member) return reply;
     const fields = form(request);
+    if (Object.keys(fields).length === 0) return refuse(reply, 422, 'The purchase form is empty.');
     if (fields['customer_id'] !== String(customerId(member))) return refuse(reply, 403, 'Forbidden.');
     if (fields['shop_id'] !== String(PAYMENT_SHOP_ID)) return refuse(reply, 422, 'The shop id is invalid.');
-    const fault = formFault(fields);
-    if (fault) return refuse(reply, 422, fault);
+    // Like the real back-end's validation: every failing field with its own message, the first of
+    // them as the answer's message.
+    const faults = formFaults(fields);
+    const first = Object.values(faults)[0];
+    if (first !== undefined)
+      return reply.code(422).send({ status: false, message: first, errors: faults, data: null });
     const chargeType = fields['charge_type'];
     const tokenId = fields['token_id'];
     if (chargeType !== undefined || tokenId !== undefined) {

@@ -24,6 +24,16 @@ const v1Login: Attempt = async (pin) => {
   }
 };
 
+const v3Login: Attempt = async (pin) => {
+  await ServiceV3.getToken();
+  try {
+    return (await ServiceV3.login('23456789', pin, '855')).customer === null ? 'wrong' : 'right';
+  } catch (error) {
+    if (error instanceof AccountLockedError) return error.message;
+    throw error;
+  }
+};
+
 const cardLogin: Attempt = async (pin) => {
   await OrvestnowApi.getToken();
   try {
@@ -35,6 +45,7 @@ const cardLogin: Attempt = async (pin) => {
 };
 
 const logins: [string, Attempt, string][] = [
+  ['the v3 sign-in', v3Login, '654321'],
   ['the v1 login', v1Login, '654321'],
   ["the card platform's login", cardLogin, '123456'],
 ];
@@ -80,6 +91,15 @@ describe('wrong PINs in a row lock the account', () => {
     expect(outcomes).toEqual([...Array(4).fill('wrong'), 'right', ...Array(4).fill('wrong'), 'right']);
   });
 
+  it("counts the v3 and v1 logins' wrong PINs together: they check one account's PIN", async () => {
+    const outcomes = [
+      ...(await tries(v3Login, ['000000', '000001', '000002'])),
+      ...(await tries(v1Login, ['000003', '000004'])),
+      await v3Login('654321'),
+    ];
+    expect(outcomes).toEqual(['wrong', 'wrong', 'wrong', 'wrong', LOCKED, LOCKED]);
+  });
+
   it('a forgotten-PIN reset unlocks both, with the new PIN', async () => {
     await tries(v1Login, ['000000', '000001', '000002', '000003', '000004']);
     await tries(cardLogin, ['000000', '000001', '000002', '000003', '000004']);
@@ -102,6 +122,7 @@ describe('wrong PINs in a row lock the account', () => {
       expect(reset?.flag).toBe(false);
     }
     expect(await v1Login('246802')).toBe('right');
+    expect(await v3Login('246802')).toBe('right');
     expect(await cardLogin('246802')).toBe('right');
   });
 });

@@ -210,6 +210,18 @@ describe('the chat client', () => {
     expect(repeat!.headers['authorization']).toBe(`Bearer ${renewed.token}`);
   });
 
+  it('a group picture refused with 401 (the member signed in again elsewhere) registers again and is sent once more', async () => {
+    const first = await signIn();
+    dev.server.faults.set({ backend: 'chat', path: '/api/api/files', kind: 'status', status: 401, times: 1 });
+    const path = await Service.uploadFile({ path: PNG, name: 'crest.png' });
+    expect(path).toMatch(/^uploads\/.+\.png$/);
+    const uploads = chatLog().filter((e) => e.url === '/api/api/files');
+    expect(uploads.map((e) => e.status)).toEqual([401, 201]);
+    const renewed = (await AppData.getChatUser())!;
+    expect(renewed.token).not.toBe(first.token);
+    expect(uploads[1]!.headers['authorization']).toBe(`Bearer ${renewed.token}`);
+  });
+
   it('gives up after a second 401', async () => {
     await signIn();
     dev.server.faults.set({
@@ -272,7 +284,7 @@ describe('registering the chat user', () => {
     expect(user.id).toBe('cu101');
     expect((await AppData.getChatUser())?.token).toBe(user.token);
     const sent = chatLog().find((e) => e.url.endsWith('api/auth/token'))!;
-    expect(sent.headers['authorization']).toBe('Bearer chatpublic_101');
+    expect(sent.headers['authorization']).toBe(`Bearer ${await AppData.getChatPublicToken()}`);
     const form = sent.body as Record<string, string>;
     expect(form['name']).toBe('kelmora');
     expect(form['player_id']).toBe('player-test-1');

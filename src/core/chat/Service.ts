@@ -10,6 +10,7 @@ import {
   send,
   type FormBody,
   type HttpRequest,
+  type HttpResponse,
 } from '../api/http';
 import { AppData } from '../storage/AppData';
 import { push } from '../../platform/push';
@@ -54,13 +55,17 @@ async function request(method: Method, path: string, form?: FormBody): Promise<u
     if (method === 'GET') console.debug(`chat ${path.split('?')[0]} - ${response.status}`);
     return response;
   };
-  let response = await attempt(await chatUser());
-  if (response.status === 401) {
-    const renewed = await Service.getToken();
-    if (renewed === null) throw new ChatUserError('The chat refused to sign you in.');
-    response = await attempt(renewed);
-  }
+  const response = await renewingOnce(attempt);
   return ok(response.status) ? decodeJson(response.text) : null;
+}
+
+/** Sends with the chat user's token; a 401 registers the member again and sends once more. */
+async function renewingOnce(attempt: (user: LiveChatToken) => Promise<HttpResponse>): Promise<HttpResponse> {
+  const response = await attempt(await chatUser());
+  if (response.status !== 401) return response;
+  const renewed = await Service.getToken();
+  if (renewed === null) throw new ChatUserError('The chat refused to sign you in.');
+  return attempt(renewed);
 }
 
 function dataList<T>(answer: unknown, build: (item: Record<string, unknown>) => T): T[] {
@@ -91,16 +96,17 @@ async function multipart(
   file: LocalFile,
   mediaType: MEDIATYPES | null,
 ): Promise<string | null> {
-  const user = await chatUser();
   const upload = await prepareUpload(file, mediaType);
-  const body = new FormData();
-  body.append('file', upload.blob, upload.name);
-  // No Content-Type of our own: the browser writes multipart/form-data with its boundary.
-  const response = await send({
-    method: 'POST',
-    url: `${await base()}api/${path}`,
-    headers: { Authorization: `Bearer ${user.token}` },
-    multipart: body,
+  const response = await renewingOnce(async (user) => {
+    const body = new FormData();
+    body.append('file', upload.blob, upload.name);
+    // No Content-Type of our own: the browser writes multipart/form-data with its boundary.
+    return send({
+      method: 'POST',
+      url: `${await base()}api/${path}`,
+      headers: { Authorization: `Bearer ${user.token}` },
+      multipart: body,
+    });
   });
   if (!ok(response.status)) return null;
   const answer = decodeJson(response.text);

@@ -80,3 +80,47 @@ it("runs the DAOs' statements on the element's own file, which the element then 
   });
   expect(values).toEqual([{ quantity: 3 }]);
 });
+
+/** Every file the web build has saved in IndexedDB, as text. */
+async function savedFiles(): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('jeepSqliteStore');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const files: string[] = [];
+    for (const name of db.objectStoreNames) {
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+        request.onerror = () => reject(request.error);
+      });
+      for (const value of values) {
+        if (value instanceof Uint8Array) files.push(new TextDecoder('latin1').decode(value));
+      }
+    }
+    return files;
+  } finally {
+    db.close();
+  }
+}
+
+it('scrubbed, the file the web build saves holds nothing of the deleted chat', async () => {
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  const secret = 'the spare key is under the mat';
+  await database.messageDao.insertOrUpdateAll(
+    Array.from({ length: 200 }, (_, i) => MessageEntity.create(`s${i}`, 'c9', `${secret} #${i}`)),
+  );
+  await flushSqlite();
+  expect((await savedFiles()).some((file) => file.includes(secret))).toBe(true);
+  await database.messageDao.deleteAll();
+  await database.scrub();
+  await flushSqlite();
+  const files = await savedFiles();
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.some((file) => file.includes(secret))).toBe(false);
+  // The file works on after its rewrite.
+  await database.messageDao.insertOrUpdate(MessageEntity.create('m1', 'c1', 'after'));
+  expect(await database.messageDao.getMessages('m1')).toEqual([MessageEntity.create('m1', 'c1', 'after')]);
+});

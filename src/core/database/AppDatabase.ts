@@ -44,6 +44,11 @@ export abstract class AppDatabase {
   abstract readonly deliveryAddressDao: DeliveryAddressDao;
   abstract readonly channelDao: ChannelDao;
   abstract readonly messageDao: MessageDao;
+  /**
+   * Rewrites the file without the pages its deleted rows left behind: emptied tables only unlink
+   * their rows, whose text stays in the file until the space is used again.
+   */
+  abstract scrub(): Promise<void>;
 }
 
 export class _$AppDatabase extends AppDatabase implements DaoHost {
@@ -74,6 +79,12 @@ export class _$AppDatabase extends AppDatabase implements DaoHost {
 
   get messageDao(): MessageDao {
     return (this.messages ??= new _$MessageDao(this));
+  }
+
+  async scrub(): Promise<void> {
+    // A file's own pragma (secure_delete) does not last: the web build's every save reopens the file.
+    if (this.inTransaction) throw new Error('The database cannot be scrubbed inside a transaction');
+    await this.connection.execute('VACUUM');
   }
 
   runInTransaction<T>(body: (host: DaoHost) => Promise<T>): Promise<T> {

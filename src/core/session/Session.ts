@@ -22,6 +22,7 @@ import type { CardUserRecord } from '../models/CardRecords';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { Core } from '../utils/Core';
+import { AccountLockedError } from '../api/http';
 import { withinTimeout } from '../../platform/transport';
 import { sessionState } from './useSession';
 
@@ -55,6 +56,16 @@ export class SignInError extends Error {
     super(`Signing in failed at ${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'SignInError';
   }
+}
+
+/**
+ * The back-end's own message when a sign-in failed because the member's account is locked (too many
+ * wrong PINs): what the member must do next. Null for any other failure.
+ */
+export function lockedMessageOf(error: unknown): string | null {
+  return error instanceof SignInError && error.cause instanceof AccountLockedError
+    ? error.cause.message
+    : null;
 }
 
 /** The card-platform records of a member: a new sign-in must never inherit them from the last one. */

@@ -62,6 +62,54 @@ describe('AppData', () => {
     expect(secret.values.has(key)).toBe(false);
   });
 
+  describe('the card-platform user', () => {
+    const USER = {
+      id: 3101,
+      auth: { access_token: 'card-access', refresh_token: 'card-refresh', expires_in: 3600 },
+    };
+    /** Every stored value that holds the text, by key. */
+    const holding = (secret: ReturnType<typeof stores>['secret'], text: string) =>
+      [...secret.values].filter(([, value]) => String(value).includes(text)).map(([key]) => key);
+
+    it('keeps each token once, under its own key, and reads the user back with the current ones', async () => {
+      const { secret } = stores();
+      await AppData.saveOrvestnowAccessToken('card-access');
+      await AppData.saveOrvestnowRefreshToken('card-refresh');
+      await AppData.saveOrvestnowUser(USER);
+      expect(holding(secret, 'card-access')).toEqual(['kAccessToken']);
+      expect(holding(secret, 'card-refresh')).toEqual(['kRefreshToken']);
+      expect(JSON.parse(String(secret.values.get('orvestNowUser')))).toEqual({
+        id: 3101,
+        auth: { expires_in: 3600 },
+      });
+      expect(await AppData.orvestnowUser()).toEqual(USER);
+      // A refresh writes the token keys only; the user read afterwards carries the new tokens.
+      await AppData.saveOrvestnowAccessToken('renewed');
+      expect((await AppData.orvestnowUser())?.['auth']).toEqual({ ...USER.auth, access_token: 'renewed' });
+    });
+
+    it.each([
+      ['without the token keys, the tokens move to them', {}, USER.auth],
+      [
+        'beside newer token keys, the keys win',
+        { kAccessToken: 'newer-access', kRefreshToken: 'newer-refresh' },
+        { ...USER.auth, access_token: 'newer-access', refresh_token: 'newer-refresh' },
+      ],
+    ])("an earlier version's user with its tokens inside: %s", async (_case, keys, auth) => {
+      const plain = memoryPreferenceStore();
+      const secret = memorySecretStore({ ...keys, orvestNowUser: JSON.stringify(USER) });
+      installPreferenceStore(plain);
+      installSecretStore(secret);
+      expect(await AppData.orvestnowUser()).toEqual({ ...USER, auth });
+      expect(JSON.parse(String(secret.values.get('orvestNowUser')))).toEqual({
+        id: 3101,
+        auth: { expires_in: 3600 },
+      });
+      expect(await AppData.accessToken()).toBe(auth.access_token);
+      expect(await AppData.refreshToken()).toBe(auth.refresh_token);
+    });
+  });
+
   it('moves a customer that an earlier version kept in the preferences to the secret store', async () => {
     const plain = memoryPreferenceStore({ tembrixUser: '{"id":7,"phone":"+85512345678"}' });
     const secret = memorySecretStore();

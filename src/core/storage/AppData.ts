@@ -80,6 +80,47 @@ async function writeMap(key: string, map: JsonMap): Promise<void> {
   await write(key, JSON.stringify(map));
 }
 
+const CARD_USER_TOKENS = [
+  ['access_token', kAccessToken],
+  ['refresh_token', kRefreshToken],
+] as const;
+
+/** The card-platform user without its tokens, which are kept once, under their own keys. */
+function withoutTokens(user: JsonMap): JsonMap {
+  const auth = user['auth'];
+  if (typeof auth !== 'object' || auth === null || Array.isArray(auth)) return user;
+  const rest: JsonMap = { ...(auth as JsonMap) };
+  for (const [field] of CARD_USER_TOKENS) delete rest[field];
+  return { ...user, auth: rest };
+}
+
+/**
+ * The stored card-platform user with the tokens of their own keys put back in its "auth". A user that
+ * an earlier version stored with its tokens inside gives them up here: a token its key lacks moves
+ * there, and the user is stored again without them.
+ */
+async function readCardUser(): Promise<JsonMap | null> {
+  const stored = await readMap(kUser);
+  if (stored === null) return null;
+  const auth = stored['auth'];
+  const inside = typeof auth === 'object' && auth !== null && !Array.isArray(auth) ? (auth as JsonMap) : null;
+  const tokens: JsonMap = {};
+  for (const [field, key] of CARD_USER_TOKENS) {
+    let token = await readText(key);
+    const old = inside?.[field];
+    if (token === null && typeof old === 'string') {
+      await write(key, old);
+      token = old;
+    }
+    if (token !== null) tokens[field] = token;
+  }
+  if (inside !== null && CARD_USER_TOKENS.some(([field]) => field in inside)) {
+    await writeMap(kUser, withoutTokens(stored));
+  }
+  if (inside === null && Object.keys(tokens).length === 0) return stored;
+  return { ...stored, auth: { ...inside, ...tokens } };
+}
+
 /**
  * The app's persistent settings and sign-in state. Tokens and records holding tokens go to the secret
  * store; everything else to the plain preferences. The key names are those of the app's stored data.
@@ -125,8 +166,10 @@ export const AppData = {
   saveOrvestnowAccessToken: (token: string) => write(kAccessToken, token),
   refreshToken: () => readText(kRefreshToken),
   saveOrvestnowRefreshToken: (token: string) => write(kRefreshToken, token),
-  orvestnowUser: () => readMap(kUser),
-  saveOrvestnowUser: (user: JsonMap) => writeMap(kUser, user),
+  /** The card-platform user, with the current tokens in its "auth". */
+  orvestnowUser: readCardUser,
+  /** Stores the card-platform user without its tokens: they are stored on their own, before it. */
+  saveOrvestnowUser: (user: JsonMap) => writeMap(kUser, withoutTokens(user)),
 
   getBongloyCardHolder: () => readMap(bongloy_cardholder_key),
   saveBongloyCardHolder: (record: JsonMap) => writeMap(bongloy_cardholder_key, record),

@@ -4,10 +4,11 @@ import { useDevserver } from '../../test/devserver';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { installSqlOpener } from '../../platform/sqlite';
+import { nodeSqlFiles } from '../../platform/sqliteNode';
 import { BrowserPush, installPush } from '../../platform/push';
 import { installDownloader } from '../../platform/download';
 import { openNodeDatabase } from '../database/nodeDatabase';
-import type { AppDatabase } from '../database/AppDatabase';
+import { AppDatabaseFactory, DATABASE_FILE, migration1to2, type AppDatabase } from '../database/AppDatabase';
 import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from '../database/entities';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
@@ -121,6 +122,29 @@ describe('Core.doLogout', () => {
       });
       expect(appVariables.appDatabase).not.toBeNull();
     });
+  });
+
+  it("leaves none of the member's chat, cart or addresses in the database file's bytes", async () => {
+    const files = nodeSqlFiles();
+    installSqlOpener(files.opener);
+    const db = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+    appVariables.appDatabase = db;
+    const secret = 'Meet me at gate 7, the spare key is under the mat';
+    // Enough messages to fill many pages of the file, as a long conversation does.
+    await db.messageDao.insertOrUpdateAll(
+      Array.from({ length: 300 }, (_, i) =>
+        MessageEntity.create(`m${i}`, 'c1', JSON.stringify({ id: `m${i}`, body: `${secret} #${i}` })),
+      ),
+    );
+    await db.channelDao.insertNewChannel(ChannelEntity.create('c1', `{"subject":"${secret}"}`));
+    await db.deliveryAddressDao.insertDeliverAddress(
+      DeliveryEntity.create('012', 'Home', 'House 12, Street 271', '', 11.5, 104.9),
+    );
+    const text = () => new TextDecoder('latin1').decode(files.bytes(DATABASE_FILE));
+    expect(text()).toContain(secret);
+    await Core.doLogout();
+    expect(text()).not.toContain('gate 7');
+    expect(text()).not.toContain('Street 271');
   });
 
   it('disconnects a chat socket that exists, and never builds one', async () => {

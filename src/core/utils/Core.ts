@@ -180,6 +180,9 @@ export const Core = {
       }),
     ]);
 
+    // After the tables are emptied: the rewrite leaves nothing of what they held in the file.
+    if (db !== null) await attempt('scrubbing the local database', () => db.scrub());
+
     if (failures.length > 0) throw new LogoutError(failures);
   },
 
