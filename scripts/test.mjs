@@ -160,7 +160,7 @@ await step('browser tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${browserReport}`,
 ]);
-await step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
+// Each end-to-end worker builds the app for its own devserver (e2e/fixtures.ts).
 await step('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
   env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
 });
