@@ -130,5 +130,17 @@ export async function seedSignedInMember(page: Page, phone = '12345678', pin = '
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  // The sign-in belongs to that earlier session: the journey's log starts after it.
+  await devControl(currentStack.controlUrl).call('DELETE', '/__control/log');
   return customer;
+}
+
+/**
+ * Opens the app with a member signed in before (`seedSignedInMember`), once its main screen shows: the
+ * start of every journey that is not about signing in.
+ */
+export async function openSignedIn(page: Page, phone = '12345678', pin = '123456') {
+  await seedSignedInMember(page, phone, pin);
+  await page.goto('/');
+  await expect(page.getByText('HOME', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
