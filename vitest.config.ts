@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { availableParallelism } from 'node:os';
+import { devserverCommands } from './src/test/browserGlobalSetup';
 // @ts-expect-error -- a plain ES module of the project's scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
@@ -83,8 +85,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browserSetup.ts'],
           globalSetup: ['src/test/browserGlobalSetup.ts'],
-          // One shared devserver: files take turns so that its state and fault switches stay theirs.
-          fileParallelism: false,
+          // Each file has a devserver of its own, so files run side by side; a browser page each, and
+          // the devservers and Vite beside them, fill about two cores.
+          maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
           testTimeout: 30_000,
           // A loaded machine can take more than the default second to show a screen or an overlay whose
           // code arrives on demand; waiting longer changes nothing when things are quick.
@@ -93,6 +96,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: devserverCommands,
             provider: playwright({
               launchOptions: { executablePath: chromium ?? undefined, args: chromiumArgs },
             }),

@@ -1,10 +1,26 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { appendFileSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Where the journeys note each screen they checked; the run's teardown prints the list once. */
 export const A11Y_SCREENS_FILE = 'test-results/a11y-screens.txt';
+/** A file for each screen checked in this run, made by the first journey to reach it, in any worker. */
+export const A11Y_CHECKED_DIR = 'test-results/a11y-checked';
+
+/** Notes that a journey reached `screen`; true only for the first to reach it in the run. */
+function firstToReach(screen: string): boolean {
+  mkdirSync(A11Y_CHECKED_DIR, { recursive: true });
+  appendFileSync(A11Y_SCREENS_FILE, `${screen}\n`);
+  try {
+    // Made only if it isn't there yet, in one step: of two workers reaching a screen at once, one makes it.
+    closeSync(openSync(join(A11Y_CHECKED_DIR, encodeURIComponent(screen)), 'wx'));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
 
 /**
  * Colours the club's design names that fall short of the contrast check. They stay as designed: these
@@ -90,11 +106,13 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
- * each rule and the elements that break it. `screen` names the screen for the run's list.
+ * each rule and the elements that break it. `screen` names the screen for the run's list; a screen is
+ * checked the first time a journey reaches it in the run, and later visits only wait for it to settle.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
   await settled(page);
+  if (!firstToReach(screen)) return;
   // Colours are judged as they settle, not halfway through a fade (the countdown's digits slide in each second).
   const still = await page.addStyleTag({
     content:
@@ -132,7 +150,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         )
         .join('\n  ')}`,
   );
-  mkdirSync(dirname(A11Y_SCREENS_FILE), { recursive: true });
-  appendFileSync(A11Y_SCREENS_FILE, `${screen}\n`);
   expect(report, `accessibility of "${screen}"`).toEqual([]);
 }

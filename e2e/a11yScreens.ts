@@ -1,14 +1,15 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { A11Y_SCREENS_FILE } from './a11y';
+import { A11Y_CHECKED_DIR, A11Y_SCREENS_FILE } from './a11y';
 
 /**
- * The run's global set-up: starts the list of checked screens empty, and returns the teardown that prints the
+ * The run's global set-up: starts the list of checked screens empty, with no screen checked yet, and returns the teardown that prints the
  * screens the journeys checked, once, sorted and without repeats.
  */
 export default function startScreenList(): () => void {
   mkdirSync(dirname(A11Y_SCREENS_FILE), { recursive: true });
   writeFileSync(A11Y_SCREENS_FILE, '');
+  rmSync(A11Y_CHECKED_DIR, { recursive: true, force: true });
   return () => {
     let text = '';
     try {

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
 import {
   expectHome,
@@ -31,7 +31,7 @@ test('the PIN gate in front of the card refuses a wrong PIN and lets the right o
   dev,
 }) => {
   void dev;
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'CARD' }).click();
   await expect(page.getByText('Enter Your Password')).toBeVisible();
   await press(page, '999999');
@@ -47,7 +47,7 @@ test('the PIN gate in front of the card refuses a wrong PIN and lets the right o
 
 test('the member edits the name and the date of birth', async ({ page, dev }) => {
   void dev;
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await openProfile(page);
   await expect(row(page, 'Name')).toContainText('Sokha Chan');
 
@@ -78,7 +78,7 @@ test('the member edits the name and the date of birth', async ({ page, dev }) =>
 });
 
 test('a new phone number is taken only after its own code check', async ({ page, dev }) => {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await openProfile(page);
   await expect(row(page, 'Phone')).toContainText('+85512345678');
   await row(page, 'Phone').click();
@@ -101,7 +101,7 @@ test('a new phone number is taken only after its own code check', async ({ page,
 });
 
 test('the PIN changes after the current one is checked, and the new one logs in', async ({ page, dev }) => {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await openProfile(page);
   await row(page, 'Password').click();
   await expect(page.getByText('Enter Current Password')).toBeVisible();
@@ -167,7 +167,7 @@ test('logging out with the push back-ends stalled still reaches the login screen
 
 test('the Notifications switch keeps its position', async ({ page, dev }) => {
   void dev;
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'SETTINGS' }).click();
   const toggle = page.getByRole('switch', { name: 'Notifications' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { logIn, press } from './accountHelpers';
 import { expectAccessible } from './a11y';
 import { held, scrollUntilHeld } from './windowedLists';
@@ -29,9 +29,13 @@ async function closePromotion(page: Page) {
   await dialog.getByRole('button', { name: 'Close' }).click();
 }
 
-/** Signs in and opens the card tab through the PIN gate. */
-async function openCardTab(page: Page, phone: string, pin: string) {
-  await logIn(page, phone, pin);
+/**
+ * Opens the card tab of a signed-in member through the PIN gate. A member the card platform knows
+ * under a record of its own (an application, an inactive card) has it stored by the sign-in itself,
+ * through the login form (`logIn`); the others start signed in.
+ */
+async function openCardTab(page: Page, phone: string, pin: string, signIn: typeof logIn = openSignedIn) {
+  await signIn(page, phone, pin);
   await closePromotion(page);
   await page.getByRole('button', { name: 'CARD' }).click();
   await expect(page.getByText('Enter Your Password')).toBeVisible();
@@ -115,7 +119,7 @@ test.describe('the card tab', () => {
     page,
     dev,
   }) => {
-    await openCardTab(page, '23456789', '654321');
+    await openCardTab(page, '23456789', '654321', logIn);
     await expect(card(page).getByText('Tap here to apply card')).toBeVisible();
     await expectAccessible(page, 'card: apply');
     await shot(page, 'apply');
@@ -192,7 +196,7 @@ test.describe('the card tab', () => {
   });
 
   test('activate through the platform page, then block, unblock, report stolen', async ({ page }) => {
-    await openCardTab(page, '87654321', '111222');
+    await openCardTab(page, '87654321', '111222', logIn);
     await expect(card(page).getByText('Card Inactivated')).toBeVisible();
     await expectAccessible(page, 'card: inactivated');
     await shot(page, 'inactivated');

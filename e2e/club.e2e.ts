@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
-import { logIn } from './accountHelpers';
 
-/** Signs in and closes the daily promotion picture that greets the first visit of the day. */
+/** A signed-in member, with the daily promotion picture that greets the first visit of the day closed. */
 async function signIn(page: Page) {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   const dialog = page.getByTestId('promotion-dialog');
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
-import { logIn, press } from './accountHelpers';
+import { press } from './accountHelpers';
 import { held } from './windowedLists';
 
 /** The daily promotion picture greets a member's first visit of the day; it closes by its button. */
@@ -14,7 +14,7 @@ async function closePromotion(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await closePromotion(page);
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSignedInMember } from './fixtures';
-import { logIn } from './accountHelpers';
+import { test, expect, openSignedIn, seedSignedInMember } from './fixtures';
 import { expectAccessible } from './a11y';
 import { held, scrollToTop, scrollUntilHeld } from './windowedLists';
 
@@ -14,7 +13,7 @@ async function look(page: Page, name: string, fullPage = false) {
 }
 
 async function signIn(page: Page) {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   const promotion = page.getByTestId('promotion-dialog');
   await promotion.getByRole('button', { name: 'Close' }).click();
   await expect(promotion).toBeHidden();

@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
-import { expectHome, fillLogin, logIn, openLogin, press } from './accountHelpers';
+import { expectHome, fillLogin, openLogin, press } from './accountHelpers';
 
 // The membership back-end keeps every phone in international form ("+855..."): the tab rule and the
 // card gate's PIN check run against it.
@@ -31,7 +31,7 @@ test('a "+66" member gets four tabs and no MY CARD in the side menu', async ({ p
 
 test('five wrong PINs in a row at the card gate lock the account with a message', async ({ page, dev }) => {
   void dev;
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'CARD' }).click();
   await expect(page.getByText('Enter Your Password')).toBeVisible();
   const dots = page.getByTestId('pin-cell');

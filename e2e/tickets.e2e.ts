@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
-import { logIn } from './accountHelpers';
 const SHOTS = process.env['TICKET_SHOTS'];
 
 async function shot(page: Page, name: string) {
@@ -23,7 +22,7 @@ const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidde
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openBlocks(page: Page) {
-  await logIn(page, '12345678', '123456');
+  await openSignedIn(page);
   await closePromotion(page);
   await page.getByTestId('home-tab').getByRole('button', { name: 'Buy Ticket', exact: true }).first().click();
   await expect(top(page).getByText('Select available blocks')).toBeVisible();

@@ -1,5 +1,5 @@
 // npm test: lint, typecheck, the import layers, Node tests, browser tests and end-to-end journeys, then one summary line.
-import { spawnSync, execSync } from 'node:child_process';
+import { spawn, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -28,11 +28,44 @@ function ensureChromium() {
 }
 
 const steps = [];
-function step(name, command, args, env = {}) {
-  console.log(`\n=== ${name}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  steps.push({ name, ok: result.status === 0 });
-  return result.status === 0;
+const cache = (name) => join(root, 'node_modules', '.cache', name);
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Runs one stage. A buffered stage keeps its output and prints it in one piece when it ends, so that
+ * stages running side by side don't mix their lines.
+ */
+function step(name, command, args, { env = {}, buffered = false } = {}) {
+  if (!buffered) console.log(`\n=== ${name}`);
+  const started = Date.now();
+  // Listed in the summary in the order the stages start, whichever ends first.
+  const result = { name, ok: false, ms: 0 };
+  steps.push(result);
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const output = [];
+  child.stdout?.on('data', (chunk) => output.push(chunk));
+  child.stderr?.on('data', (chunk) => output.push(chunk));
+  return new Promise((resolve) => {
+    let ended = false;
+    const end = (ok, failure) => {
+      if (ended) return;
+      ended = true;
+      Object.assign(result, { ok, ms: Date.now() - started });
+      if (buffered) {
+        console.log(`\n=== ${name} (${ok ? 'ok' : 'FAIL'}, ${seconds(result.ms)})`);
+        const text = Buffer.concat(output).toString();
+        if (text.trim() !== '') process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+      }
+      if (failure) console.error(`${name}: ${failure.message}`);
+      resolve(result.ok);
+    };
+    child.once('error', (error) => end(false, error));
+    child.once('close', (code) => end(code === 0));
+  });
 }
 
 function vitestCounts(file) {
@@ -91,14 +124,27 @@ function playwrightCounts(file) {
 }
 
 ensureChromium();
-step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
-step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('layers', process.execPath, [join(root, 'scripts', 'layers.mjs')]);
+const started = Date.now();
+// The static checks run side by side; their caches live in node_modules, so a fresh clone starts without any.
+const staticChecks = [
+  ['lint', bin('eslint'), ['.', '--max-warnings=0', '--cache', '--cache-location', cache('eslint/')]],
+  [
+    'format',
+    bin('prettier'),
+    ['--check', '.', '--log-level', 'warn', '--cache', '--cache-location', cache('prettier/cache.json')],
+  ],
+  [
+    'typecheck',
+    bin('tsc'),
+    ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', cache('tsc/tsbuildinfo')],
+  ],
+  ['layers', process.execPath, [join(root, 'scripts', 'layers.mjs')]],
+];
+await Promise.all(staticChecks.map(([name, command, args]) => step(name, command, args, { buffered: true })));
 const nodeReport = join(reports, 'node.json');
 const browserReport = join(reports, 'browser.json');
 const e2eReport = join(reports, 'e2e.json');
-step('node tests', bin('vitest'), [
+await step('node tests', bin('vitest'), [
   'run',
   '--project',
   'node',
@@ -106,7 +152,7 @@ step('node tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${nodeReport}`,
 ]);
-step('browser tests', bin('vitest'), [
+await step('browser tests', bin('vitest'), [
   'run',
   '--project',
   'browser',
@@ -114,9 +160,9 @@ step('browser tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${browserReport}`,
 ]);
-step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
-step('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+// Each end-to-end worker builds the app for its own devserver (e2e/fixtures.ts).
+await step('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
+  env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
 });
 
 const totals = [vitestCounts(nodeReport), vitestCounts(browserReport), playwrightCounts(e2eReport)].reduce(
@@ -135,7 +181,9 @@ const failedTests = [
 ];
 
 console.log('\n=== summary');
-for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+for (const s of steps)
+  console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name.padEnd(16)} ${seconds(s.ms).padStart(8)}`);
+console.log(`all stages: ${seconds(Date.now() - started)}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 for (const name of failedTests) console.log(`failed: ${name}`);
 if (failedSteps.length > 0) {

@@ -1,4 +1,5 @@
-import { beforeEach, inject } from 'vitest';
+import { afterAll, beforeEach, inject } from 'vitest';
+import { commands } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
 import '../app/theme.css';
 import { installDoubles } from './doubles';
@@ -10,7 +11,10 @@ import { queryClient } from '../core/api/queryClient';
 
 setupIonicReact({ animated: false, mode: 'md' });
 
+// This file's own devserver; the file's tests find it where they look, in inject('devserver').
 const devserver = inject('devserver');
+Object.assign(devserver, await commands.startFileDevserver());
+afterAll(() => commands.closeFileDevserver());
 overrideSettings(devserver.settings as Parameters<typeof overrideSettings>[0]);
 
 const initialVariables = { ...appVariables };
