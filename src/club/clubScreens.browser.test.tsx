@@ -374,7 +374,7 @@ describe("the club's pages", () => {
       backend: 'membership',
       path: '^.*/api/shop/general-info$',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'Try again later' },
     });
     const screen = await open(TermConditionController, { title: 'TERMS', type: ScreenType.REQUESTCARD });

@@ -6,7 +6,8 @@ import { Core } from '../core/utils/Core';
 import { Loading } from '../ui/Loading';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { clubKeys, getGeneralInfo, RefusedError } from './clubApi';
+import { clubKeys, getGeneralInfo } from './clubApi';
+import { RefusedError } from '../core/api/RefusedError';
 import './club.css';
 
 export type TextKey = 'about' | 'terms' | 'policy';
@@ -48,7 +49,7 @@ export function useGeneralText(key: TextKey, overlay: boolean, enabled = true): 
   });
   const { error } = query;
   useEffect(() => {
-    if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+    if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
   }, [error]);
   useEffect(() => () => void Loading.hide(loadingKey), [loadingKey]);
   return query.data ? generalInfoText(query.data, key) : '';

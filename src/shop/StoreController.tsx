@@ -26,7 +26,8 @@ import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
 import type { ProductRecord } from './productRules';
-import { ALL_CATEGORY, RefusedError, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import { RefusedError } from '../core/api/RefusedError';
 import './shop.css';
 
 /** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
@@ -45,7 +46,7 @@ const flat = (data: InfiniteData<ProductPage> | undefined) => data?.pages.flatMa
 
 function showFailure(error: unknown) {
   // Without an answer there is nothing to say; a refusal carries the back-end's own words.
-  if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
 }
 
 /** The first page of a category, joining a load of it already under way. */

@@ -45,7 +45,7 @@ async function fetchHistoryPage(page: number, overlay: OverlayKey | null): Promi
   if (overlay) void Loading.show(overlay);
   try {
     const reply = await listPurchase(asText(member['id']), HISTORY_PAGE_SIZE, page);
-    const items = pageItems(reply?.data);
+    const items = pageItems(reply);
     if (items === null) throw new Error(FAILED);
     return { items };
   } finally {
