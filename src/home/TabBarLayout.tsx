@@ -195,8 +195,9 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     () =>
       sessionEnd.listen(() => {
         void Session.expire(async () => {
-          await navigator.replaceAllNamed('/login');
+          // The toast outlives this screen, which the login screen replaces.
           Core.showToastError(SESSION_ENDED, { outlives: true });
+          void navigator.replaceAllNamed('/login');
         });
       }),
     [navigator],

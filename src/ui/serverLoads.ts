@@ -9,6 +9,9 @@ import { useOverlayKey } from './progressOverlay';
 /** Shown when a request got no answer, or one that could not be read. */
 export const FAILED_REQUEST = 'Something went wrong. Please try again.';
 
+/** The app's own words for a phone without a connection. */
+export const NO_CONNECTION = 'No Internet Connection.';
+
 /** Tells the member about a failed load: the back-end's message in the grey toast, otherwise the plain one. */
 export function toastLoadFailure(error: unknown): void {
   if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);

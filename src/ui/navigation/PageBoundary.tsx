@@ -2,12 +2,9 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from '
 import { IonButton } from '@ionic/react';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { CLUB_LOGO } from '../assets';
-import { FAILED_REQUEST } from '../serverLoads';
+import { FAILED_REQUEST, NO_CONNECTION } from '../serverLoads';
 import { retryFailedLoads } from './lazyScreen';
 import './PageBoundary.css';
-
-/** The app's own words for a phone without a connection. */
-export const NO_CONNECTION = 'No Internet Connection.';
 
 interface Props {
   children: ReactNode;
