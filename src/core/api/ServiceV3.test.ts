@@ -48,6 +48,25 @@ describe('ServiceV3 request forms', () => {
     expect(await answer).toEqual(outcome);
   });
 
+  it.each([
+    ['a registered phone', '12345678', { status: true }],
+    ['a phone not registered, whose "status" false is the answer', '99999999', { status: false }],
+  ])('the phone check hands back the body for %s', async (_name, phone, expected) => {
+    await ServiceV3.getToken();
+    const { body } = await service.readVerdict(
+      `api/customer/check-customer-by-phone?phone=${phone}&country_code=%2B855`,
+    );
+    expect(body).toMatchObject(expected);
+  });
+
+  it('the phone check is a refusal when the request itself is refused', async () => {
+    await ServiceV3.getToken();
+    const refused = await service
+      .readVerdict('api/customer/check-customer-by-phone?country_code=%2B855')
+      .catch((error: unknown) => error);
+    expect(refused).toEqual(new RefusedError('The phone field is required.'));
+  });
+
   it('sends the JSON headers and the client token', async () => {
     const token = await ServiceV3.getToken();
     await service.get('api/__probe/client?phone=%2B855');
