@@ -18,6 +18,9 @@ import { UnionCardController } from '../card/UnionCardController';
 import { EventController } from '../club/EventController';
 import { MatchController } from '../club/MatchController';
 import { LeagueController } from '../club/LeagueController';
+import { NotificationsController } from '../home/NotificationsController';
+import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
+import { NO_ANSWER } from '../tickets/ticketApi';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
@@ -75,8 +78,8 @@ interface Area {
   signIn: () => Promise<void>;
   screen: ComponentType | '/chatlist';
   fault: Pick<FaultSpec, 'backend' | 'path'>;
-  /** What the member reads while the back-end fails. */
-  says: string;
+  /** What the member reads while the back-end fails: in the page, or in the area's toast. */
+  says: string | { toast: string };
   recover: (screen: Screen) => Promise<void>;
   /** Shows the area's content. */
   content: (screen: Screen) => Element | null;
@@ -158,6 +161,29 @@ const AREAS: [string, Area][] = [
       content: (screen) => screen.container.querySelector('[data-testid="channel-list"] button'),
     },
   ],
+  [
+    'the notification list',
+    {
+      signIn: member,
+      screen: NotificationsController,
+      fault: { backend: 'membership', path: '^.*/api/shop/notification$' },
+      says: { toast: PLAIN },
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('[data-testid="notification-list"] ion-item'),
+    },
+  ],
+  [
+    'the purchased tickets',
+    {
+      signIn: member,
+      screen: PurchaseTicketController,
+      fault: { backend: 'membership', path: '^.*/api/purchase/list-purchase$' },
+      says: { toast: NO_ANSWER },
+      recover: pullDown,
+      content: (screen) =>
+        screen.container.querySelector('[data-testid="upcoming-ticket"], [data-testid="history-ticket"]'),
+    },
+  ],
 ];
 
 /** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
@@ -173,9 +199,17 @@ describe.each(FAULTS)('under %s', (_fault, fault) => {
     await area.signIn();
     await dev.fault({ ...area.fault, ...fault });
     const screen = await open(area.screen);
-    await expect.element(screen.getByText(area.says).first(), { timeout: 5000 }).toBeVisible();
+    const says = area.says;
+    if (typeof says === 'string') {
+      await expect.element(screen.getByText(says).first(), { timeout: 5000 }).toBeVisible();
+    } else {
+      await expect
+        .poll(() => doubles.toasts.shown.map((t) => t.message), { timeout: 5000 })
+        .toContain(says.toast);
+    }
     if (!area.keepsStored) expect(area.content(screen)).toBeNull();
     expect(document.body.textContent).not.toContain('Fault 500');
+    expect(doubles.toasts.shown.map((t) => t.message)).not.toContain('Fault 500');
     // No spinner or shimmer goes on promising the content.
     expect(document.querySelector('ion-loading')).toBeNull();
 
