@@ -3,8 +3,7 @@ import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { queryClient } from '../core/api/queryClient';
 import { RefusedError } from '../core/api/RefusedError';
 import { Core } from '../core/utils/Core';
-import { Loading } from './Loading';
-import { useOverlayKey } from './progressOverlay';
+import { useOverlayKey, Loading } from './progressOverlay';
 
 /** Shown when a request got no answer, or one that could not be read. */
 export const FAILED_REQUEST = 'Something went wrong. Please try again.';
