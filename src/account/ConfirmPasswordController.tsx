@@ -1,8 +1,7 @@
 import { AppAPI } from '../core/api/AppAPI';
 import { Core } from '../core/utils/Core';
-import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { posted, refusal } from './accountText';
 import type { PinChoiceProps } from './pinChoice';

@@ -6,10 +6,9 @@ import { query } from '../core/api/http';
 import { isProduction } from '../core/config/constants';
 import { Core } from '../core/utils/Core';
 import { asset } from '../ui/assets';
-import { Loading } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus } from './accountText';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
@@ -21,6 +20,7 @@ import { signUpDecision } from './signUpDecision';
 import { VerifyController } from './VerifyController';
 import './account.css';
 import { AccountBackHeader } from './AccountBackHeader';
+import { RefusedError } from '../core/api/RefusedError';
 
 type Gender = 'male' | 'female';
 
@@ -119,14 +119,20 @@ export function SignUpController({ flow }: Props) {
     let step: ReturnType<typeof signUpDecision>;
     let message: string | null;
     try {
-      const response = await ServiceV3.instance().get(
-        `api/customer/check-customer-by-phone?${query({
-          phone: withoutTestMarker(snapshot.phone),
-          country_code: `+${countryCode}`,
-        })}`,
-      );
-      step = response === null ? 'show-message' : signUpDecision(flow, response.flag, response.data);
-      message = response?.message ?? null;
+      // Here the body's "status" says whether the phone is registered, not whether the check worked.
+      const verdict = await ServiceV3.instance()
+        .readVerdict(
+          `api/customer/check-customer-by-phone?${query({
+            phone: withoutTestMarker(snapshot.phone),
+            country_code: `+${countryCode}`,
+          })}`,
+        )
+        .catch((error: unknown) => {
+          if (error instanceof RefusedError) return { refused: error.shown };
+          throw error;
+        });
+      step = 'refused' in verdict ? 'show-message' : signUpDecision(flow, true, verdict.body);
+      message = 'refused' in verdict ? verdict.refused : verdict.message;
     } finally {
       await Loading.hide(overlayKey);
     }

@@ -5,11 +5,9 @@ import { isRecord, query } from '../core/api/http';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { Loading } from '../ui/Loading';
-import { LoadingDialog } from '../ui/LoadingDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus, posted, refusal } from './accountText';
 import { DEFAULT_COUNTRY, PhoneField, getLastCountryByIsoCode, type Country } from './CountryPicker';
@@ -21,6 +19,7 @@ import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { VerifyController } from './VerifyController';
 import './account.css';
+import { RefusedError } from '../core/api/RefusedError';
 
 export interface UpdateInfoProps {
   /** The bar's title, e.g. "UPDATE NAME". */
@@ -135,16 +134,14 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     void Loading.show(overlayKey);
     let step: 'verify' | string;
     try {
-      const response = await ServiceV3.instance().get(
+      // Here the body's "status" says whether the phone is registered, not whether the check worked.
+      const { body } = await ServiceV3.instance().readVerdict(
         `api/customer/check-customer-by-phone?${query({ phone: number, country_code: `+${dialCode}` })}`,
       );
-      if (response === null || !response.flag) step = refusal(response);
-      else if (isRecord(response.data) && response.data['status'] === true) {
-        step = 'This phone number is already taken.';
-      } else step = 'verify';
+      step = isRecord(body) && body['status'] === true ? 'This phone number is already taken.' : 'verify';
     } catch (error) {
       console.warn('Phone check failed:', error instanceof Error ? error.message : error);
-      step = FAILED_REQUEST;
+      step = (error instanceof RefusedError ? error.shown : null) ?? FAILED_REQUEST;
     }
     await Loading.hide(overlayKey);
     if (step !== 'verify') {

@@ -1,10 +1,11 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import type { RouteTable } from '../ui/navigation/Navigator';
 import { SplashScreen } from './SplashScreen';
 import { loadHome, loadLogin } from './startScreens';
 
 function later<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  return lazyScreen(async () => (await load())[name] as ComponentType);
 }
 
 /** The only screens opened by name; every other screen is pushed with its props. */

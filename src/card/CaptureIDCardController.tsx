@@ -12,8 +12,7 @@ import { Core } from '../core/utils/Core';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { LoadingDialog } from '../ui/LoadingDialog';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { CardDialog } from './CardDialog';
 import { useCropper } from './CropperController';
@@ -22,6 +21,7 @@ import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
 import { idOf } from './cardRules';
 import './card.css';
+import { RefusedError } from '../core/api/RefusedError';
 
 type JsonMap = Record<string, unknown>;
 
@@ -38,8 +38,6 @@ interface Props {
 }
 
 /** Every step must be taken: a refusal carries the platform's message. */
-class RefusedError extends Error {}
-
 function taken(answer: PlatformAnswer | null): PlatformAnswer {
   if (!answer?.ok) throw new RefusedError(refusalOf(answer));
   return answer;
@@ -149,7 +147,7 @@ export function CaptureIDCardController(props: Props) {
     },
     onError: (error) =>
       Core.showToastError(
-        error instanceof RefusedError ? error.message : 'Something went wrong. Please try again.',
+        (error instanceof RefusedError ? error.shown : null) ?? 'Something went wrong. Please try again.',
       ),
   });
 

@@ -29,8 +29,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { CardShimmerView } from '../ui/CardShimmerView';
 import { CardView } from '../ui/CardView';
-import { LoadingDialog } from '../ui/LoadingDialog';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -46,6 +45,8 @@ import { cardPageAllowed, cardKeys, loadCard, refusalOf, transactionPage } from 
 import { cardFaces, cardViewOf, idOf } from './cardRules';
 import { codeGrant, refreshGrant, refreshTokenOf } from './transferAuth';
 import './card.css';
+import { LoadFailed } from '../ui/LoadFailed';
+import { NO_CONNECTION } from '../ui/serverLoads';
 
 interface Props {
   /** The PIN gate let the member through: until then nothing of the card is asked for. */
@@ -110,7 +111,7 @@ export function UnionCardController({ unlocked = true }: Props) {
     if (!unlocked || online !== null) return;
     void Core.checkConnection().then((connected) => {
       setOnline(connected);
-      if (!connected) Core.showToastError('No Internet Connection.');
+      if (!connected) Core.showToastError(NO_CONNECTION);
     });
   }, [unlocked, online]);
 
@@ -323,12 +324,21 @@ export function UnionCardController({ unlocked = true }: Props) {
   let body: ReactNode;
   switch (view) {
     case 'loading':
-      body = (
-        <div className="card-shimmer">
-          {cardQuery.isError && refresher}
-          <CardShimmerView width={width} />
-        </div>
-      );
+      // A failed read or no connection says so: a shimmer would promise a card that is not coming.
+      body =
+        online === false || (cardQuery.isError && !cardQuery.isFetching) ? (
+          <>
+            {refresher}
+            <LoadFailed
+              text={online === false ? NO_CONNECTION : undefined}
+              onRetry={() => (online === false ? setOnline(null) : reload())}
+            />
+          </>
+        ) : (
+          <div className="card-shimmer">
+            <CardShimmerView width={width} />
+          </div>
+        );
       break;
     case 'apply':
       body = (

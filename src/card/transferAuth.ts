@@ -1,6 +1,6 @@
 import { CardholderAuth } from '../core/api/CardholderAuth';
-import { Loading } from '../ui/Loading';
 import type { OverlayKey } from '../ui/progressOverlay';
+import { Loading } from '../ui/progressOverlay';
 
 /** How a token grant ended. */
 export type GrantOutcome = 'ok' | 'unauthorised' | 'failed';

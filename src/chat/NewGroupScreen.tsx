@@ -4,10 +4,9 @@ import { checkmarkCircle, radioButtonOff } from 'ionicons/icons';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, ChatLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { AddNewGroupInfo } from './AddNewGroupInfo';
-import { LoadingDialog } from './LoadingDialog';
 import { PeopleList } from './PeopleList';
 import { Loader } from './PeopleViews';
 import { usePeopleSearch } from './usePeopleSearch';
@@ -37,7 +36,7 @@ export function NewGroupScreen() {
   const search = usePeopleSearch('new-group', 'Search here...', (filter) =>
     Service.getAllUsers(1, { filter }),
   );
-  useOverlayWhile(query.isLoading || search.query.isFetching, key, LoadingDialog);
+  useOverlayWhile(query.isLoading || search.query.isFetching, key, ChatLoadingDialog);
 
   const isSelected = (user: LiveChatToken) => selected.some((s) => s.id === user.id);
   const toggle = (user: LiveChatToken) =>

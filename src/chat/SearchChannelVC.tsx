@@ -7,9 +7,8 @@ import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, ChatLoadingDialog, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
-import { LoadingDialog, withLoadingDialog } from './LoadingDialog';
 import { CHAT_FAILED } from './chatTexts';
 import { SelectionMark } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
@@ -37,7 +36,7 @@ export function SearchChannelVC() {
     queryFn: () => Service.getAllUsers(1, { filter: filter! }),
     enabled: filter !== null,
   });
-  useOverlayWhile(first.isLoading, key, LoadingDialog);
+  useOverlayWhile(first.isLoading, key, ChatLoadingDialog);
 
   const add = useMutation({
     mutationFn: () =>

@@ -9,7 +9,8 @@ import { AppMap } from '../ui/AppMap';
 import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { clubKeys, getBranchList, RefusedError } from './clubApi';
+import { clubKeys, getBranchList } from './clubApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { addressLine, branchEmail, branchPhone, contactPage, mailtoLink, telLink } from './contact';
 import './club.css';
 
@@ -28,7 +29,7 @@ export function ContactUsController() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   useEffect(() => {
-    if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+    if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
   }, [error]);
 
   const page = query.data ? contactPage(query.data) : null;

@@ -6,6 +6,8 @@ import { Core } from '../core/utils/Core';
 import { EventHorizontalScrollView } from '../ui/EventHorizontalScrollView';
 import { LatestEventView } from '../ui/LatestEventView';
 import { VideoShimmer } from '../ui/VideoShimmer';
+import { LoadFailed } from '../ui/LoadFailed';
+import { NO_CONNECTION } from '../ui/serverLoads';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { clubKeys } from './clubApi';
@@ -25,7 +27,7 @@ export function EventController() {
     void Core.checkConnection().then((connected) => {
       if (!current) return;
       setOnline(connected);
-      if (!connected) Core.showToastError('No Internet Connection.');
+      if (!connected) Core.showToastError(NO_CONNECTION);
     });
     return () => {
       current = false;
@@ -49,11 +51,15 @@ export function EventController() {
     setOpened((n) => n + 1);
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const tryAgain = async () => {
     if (online !== true) setOnline(await Core.checkConnection());
     await refetch({ cancelRefetch: false });
+  };
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await tryAgain();
     event.detail.complete();
   };
+  const failed = online === false || (query.isError && !query.isFetching);
 
   const tab = query.data;
   return (
@@ -61,7 +67,9 @@ export function EventController() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {tab === undefined ? (
+      {tab === undefined && failed ? (
+        <LoadFailed text={online === false ? NO_CONNECTION : undefined} onRetry={() => void tryAgain()} />
+      ) : tab === undefined ? (
         <VideoShimmer width={width} />
       ) : (
         <>

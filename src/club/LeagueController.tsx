@@ -9,6 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { LeagueTeamModel } from '../core/models/LeagueTeamModel';
 import { clubKeys, getLeagueInfo } from './clubApi';
 import { cellText, leagueTable } from './league';
+import { LoadFailed } from '../ui/LoadFailed';
 
 /** The league table of the shop info, in one section or split in two. */
 export function LeagueController({ hidden }: { hidden: boolean }) {
@@ -26,7 +27,9 @@ export function LeagueController({ hidden }: { hidden: boolean }) {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {table === undefined ? (
+      {table === undefined && query.isError && !query.isFetching ? (
+        <LoadFailed onRetry={() => void query.refetch()} />
+      ) : table === undefined ? (
         <div className="club-centred">
           <IonSpinner name="circular" aria-label="Loading" className="club-gold" />
         </div>

@@ -25,6 +25,7 @@ import {
   scheduleMonths,
   type ScheduleSide,
 } from './schedule';
+import { LoadFailed } from '../ui/LoadFailed';
 
 interface Props {
   side: ScheduleSide;
@@ -102,7 +103,9 @@ export function ScheduleTab({ side, hidden }: Props) {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {waiting ? (
+      {data === undefined && query.isError && !isFetching ? (
+        <LoadFailed onRetry={() => void query.refetch()} />
+      ) : waiting ? (
         <div className="club-spinner-strip">
           <IonSpinner name="circular" aria-label="Loading" />
         </div>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDevserver } from '../test/devserver';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { getGeneralInfo, getMatchSchedule, getPeople, PeopleFileError, RefusedError } from './clubApi';
+import { getGeneralInfo, getMatchSchedule, getPeople, PeopleFileError } from './clubApi';
+import { RefusedError } from '../core/api/RefusedError';
 
 const dev = useDevserver();
 const V3 = '/api3/oauth/';
@@ -77,7 +78,7 @@ describe('the club reads of the v3 API', () => {
     });
     const failure = await getGeneralInfo().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RefusedError);
-    expect((failure as RefusedError).serverMessage).toBe('The shop is closed.');
+    expect((failure as RefusedError).shown).toBe('The shop is closed.');
   });
 
   it('reads an answer without data as no text', async () => {

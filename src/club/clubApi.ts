@@ -2,7 +2,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { ShopService } from '../core/api/ShopService';
 import { MemberService, type MemberFile } from '../core/api/MemberService';
 import { send, decodeJson, isRecord } from '../core/api/http';
-import type { ApiResponse } from '../core/api/ApiResponse';
+import { RefusedError } from '../core/api/RefusedError';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { MemberRecord } from '../ui/PlayersCell';
 import { SCHEDULE_PAGE_SIZE } from './schedule';
@@ -18,50 +18,33 @@ export const clubKeys = {
   categoryVideos: (id: string) => ['club', 'category-videos', id] as const,
 };
 
-/** A reply the screen shows as the server's refusal, with its message. */
-export class RefusedError extends Error {
-  constructor(readonly serverMessage: string | null) {
-    super(serverMessage ?? 'The request was refused.');
-    this.name = 'RefusedError';
-  }
-}
-
-function accepted(answer: ApiResponse | null): ApiResponse {
-  if (answer === null) throw new RefusedError(null);
-  if (!answer.flag) throw new RefusedError(answer.message);
-  return answer;
-}
-
 /** One page of the match schedule: the list under "data". */
 export async function getMatchSchedule(page: number): Promise<MatchRecord[]> {
-  const answer = accepted(
-    await ServiceV3.instance().get(`api/get-match-schedule?page=${page}&limit=${SCHEDULE_PAGE_SIZE}`),
+  const body = await ServiceV3.instance().read(
+    `api/get-match-schedule?page=${page}&limit=${SCHEDULE_PAGE_SIZE}`,
   );
-  const body = answer.data;
   const data = isRecord(body) ? body['data'] : undefined;
-  if (!Array.isArray(data)) throw new Error('The schedule has no list of matches.');
+  if (!Array.isArray(data)) throw new RefusedError(null);
   return data.filter(isRecord);
 }
 
 /** The shop info (its "data"), which carries the league table. */
 export async function getLeagueInfo(): Promise<Record<string, unknown>> {
   const answer = await ShopService.getShopInfo();
-  if (answer === null || !isRecord(answer['data'])) throw new Error('The shop info could not be read.');
+  if (!isRecord(answer['data'])) throw new RefusedError(null);
   return answer['data'];
 }
 
 /** The shop's general info (the "data" of the answer), or {} when the answer has none. */
 export async function getGeneralInfo(): Promise<Record<string, unknown>> {
-  const answer = accepted(await ServiceV3.instance().get('/api/shop/general-info'));
-  const body = answer.data;
+  const body = await ServiceV3.instance().read('/api/shop/general-info');
   const data = isRecord(body) ? body['data'] : undefined;
   return isRecord(data) ? data : {};
 }
 
 /** The entries of the branch list, each with its "branch" list. */
 export async function getBranchList(): Promise<Record<string, unknown>[]> {
-  const answer = accepted(await ServiceV3.instance().get('api/branch-list'));
-  const body = answer.data;
+  const body = await ServiceV3.instance().read('api/branch-list');
   const data = isRecord(body) ? body['data'] : undefined;
   return Array.isArray(data) ? data.filter(isRecord) : [];
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { appVariables } from '../core/storage/appVariables';
 import { devControl } from '../test/devControl';
@@ -371,12 +371,33 @@ describe("the club's pages", () => {
     await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
   });
 
+  it('keeps its "Loading" overlay while the text is out when its effects run twice (development build)', async () => {
+    await dev.fault({ backend: 'membership', path: '^.*/api/shop/general-info$', kind: 'stall', ms: 600 });
+    const screen = await render(
+      <StrictMode>
+        <IonApp>
+          <AppNavigator
+            routes={{
+              '/': () => <TermConditionController title="PRIVACY & POLICY" type={ScreenType.PRIVACYPOLICY} />,
+            }}
+            initialRoute="/"
+          />
+        </IonApp>
+      </StrictMode>,
+    );
+    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    await expect.element(screen.getByText('Unused items may be returned within 14 days.')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
+  });
+
   it('a refused page shows the message and closes its overlay', async () => {
     await dev.fault({
       backend: 'membership',
       path: '^.*/api/shop/general-info$',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'Try again later' },
     });
     const screen = await open(TermConditionController, { title: 'TERMS', type: ScreenType.REQUESTCARD });

@@ -3,10 +3,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { Core } from '../core/utils/Core';
-import { Loading } from '../ui/Loading';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useLoadingWhile } from '../ui/serverLoads';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { clubKeys, getGeneralInfo, RefusedError } from './clubApi';
+import { clubKeys, getGeneralInfo } from './clubApi';
+import { RefusedError } from '../core/api/RefusedError';
 import './club.css';
 
 export type TextKey = 'about' | 'terms' | 'policy';
@@ -30,17 +30,9 @@ export function generalInfoText(info: Record<string, unknown>, key: TextKey): st
  * shows the server's message; the overlay, when the page has one, closes whatever the outcome.
  */
 export function useGeneralText(key: TextKey, overlay: boolean, enabled = true): string {
-  const loadingKey = useOverlayKey(`general-info-${key}`);
   const query = useQuery({
     queryKey: [...clubKeys.generalInfo, key],
-    queryFn: async () => {
-      if (overlay) void Loading.show(loadingKey);
-      try {
-        return await getGeneralInfo();
-      } finally {
-        if (overlay) await Loading.hide(loadingKey);
-      }
-    },
+    queryFn: getGeneralInfo,
     enabled,
     gcTime: 0,
     staleTime: 0,
@@ -48,9 +40,10 @@ export function useGeneralText(key: TextKey, overlay: boolean, enabled = true): 
   });
   const { error } = query;
   useEffect(() => {
-    if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+    if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
   }, [error]);
-  useEffect(() => () => void Loading.hide(loadingKey), [loadingKey]);
+  // Shown and hidden by one effect, so a second run of it (a development build) opens it again at once.
+  useLoadingWhile(overlay && query.isFetching, `general-info-${key}`);
   return query.data ? generalInfoText(query.data, key) : '';
 }
 

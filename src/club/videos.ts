@@ -15,17 +15,13 @@ export function videosOnly(events: unknown): NotificationRecord[] {
   return events.filter(isRecord).filter((event) => NotificationRecords.mediaType(event) === 'video');
 }
 
-/** The video tab's load: the latest videos and the categories, or a failure. */
+/** The video tab's load: the latest videos and the categories, a refusal throws. */
 export async function getVideoTab(): Promise<VideoTab> {
-  const answer = await ShopService.getEventCategory();
-  if (answer === null) throw new Error('The video categories could not be loaded.');
-  const [categories, latest] = answer;
+  const [categories, latest] = await ShopService.getEventCategory();
   return { latest: videosOnly(latest), categories: [...categories].reverse() };
 }
 
-/** A category's own videos, or a failure. */
+/** A category's own videos, a refusal throws. */
 export async function getCategoryVideos(categoryId: string): Promise<NotificationRecord[]> {
-  const events = await ShopService.getEventByCategory(categoryId);
-  if (events === null) throw new Error('The category could not be loaded.');
-  return videosOnly(events);
+  return videosOnly(await ShopService.getEventByCategory(categoryId));
 }

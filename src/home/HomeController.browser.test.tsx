@@ -85,7 +85,7 @@ describe('the home tab', () => {
       backend: 'membership',
       path: '/api3/oauth/api/get-match-schedule',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { message: 'Schedule is down' },
     });
     const screen = await openHome();
@@ -142,7 +142,7 @@ describe('the home tab', () => {
       backend: 'membership',
       path: '/api3/oauth/api/feed/post-like-unlike',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'Try again later' },
     });
     await second.getByRole('button', { name: 'Like' }).click();

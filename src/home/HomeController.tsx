@@ -9,6 +9,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { AppAPI } from '../core/api/AppAPI';
+import { RefusedError } from '../core/api/RefusedError';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { AppData } from '../core/storage/AppData';
@@ -18,9 +19,8 @@ import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { downloader } from '../platform/download';
 import { AppLoading } from '../ui/AppLoading';
-import { LoadingDialog } from '../ui/LoadingDialog';
-import { LoadError, reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
+import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { MatchController } from '../club/MatchController';
 import { OfferController } from '../shop/OfferController';
@@ -88,9 +88,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   const closePromotion = useRef<(() => void) | null>(null);
   const like = useMutation({
     mutationFn: async (post: Newsfeed) => {
-      const result = await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
-      // A POST's flag is its failure flag.
-      if (result === null || result.flag) throw new LoadError(result?.message ?? null);
+      await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
     },
   });
 
@@ -182,7 +180,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     } catch (error) {
       replacePost(flipped, post);
       Core.showToastError(
-        error instanceof LoadError && error.shown ? error.shown : 'The like could not be saved.',
+        error instanceof RefusedError && error.shown ? error.shown : 'The like could not be saved.',
       );
     }
   };

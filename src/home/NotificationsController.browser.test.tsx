@@ -67,7 +67,7 @@ describe('the notification list', () => {
       backend: 'membership',
       path: '/api3/oauth/api/shop/notification',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { message: 'Busy, try again' },
       times: 1,
     });

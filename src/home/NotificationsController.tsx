@@ -18,13 +18,7 @@ import { queryClient } from '../core/api/queryClient';
 import { Util } from '../core/utils/Util';
 import { WindowedList } from '../ui/WindowedList';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import {
-  LoadError,
-  reloadFirstPage,
-  toastLoadFailure,
-  useLoadFailureToast,
-  useLoadingWhile,
-} from '../ui/serverLoads';
+import { reloadFirstPage, toastLoadFailure, useLoadFailureToast, useLoadingWhile } from '../ui/serverLoads';
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
@@ -78,7 +72,6 @@ async function notificationPage(
   // Without a shop there is nothing to list.
   if (shopId === null) return { records: [], page, hasMore: false };
   const result = await HomeApi.shopNotifications(shopId, page);
-  if (!result.ok) throw new LoadError(result.message);
   const records = asRecords(result.items);
   const paging = afterNotificationPage(before ?? { page: 1, hasMore: false }, page, records.length, how);
   return { records, ...paging };

@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   useCallback,
   useEffect,
   useId,
@@ -34,6 +33,8 @@ import {
 } from 'ionicons/icons';
 import type { Socket } from 'socket.io-client';
 import { AppAPI } from '../core/api/AppAPI';
+import { sessionEnd } from '../core/api/sessionEnd';
+import { Core } from '../core/utils/Core';
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
 import { AppData } from '../core/storage/AppData';
 import { appVariables, useAppVariable } from '../core/storage/appVariables';
@@ -45,6 +46,8 @@ import { Util } from '../core/utils/Util';
 import { push as pushService } from '../platform/push';
 import { CLUB_LOGO } from '../ui/assets';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
+import { PageBoundary } from '../ui/navigation/PageBoundary';
 import { Channel } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import type { SocketService } from '../core/chat/SocketService';
@@ -54,7 +57,7 @@ import './tabBar.css';
 
 /** A screen of its own chunk: the main screen shows its home tab without waiting for the others' code. */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+  return lazyScreen(load);
 }
 
 const EventController = later(async () => (await import('../club/EventController')).EventController);
@@ -80,6 +83,8 @@ export interface TabBarLayoutProps {
 }
 
 const CARD_PAGE = 3;
+/** What the member reads on the login screen after the back-end ended their session. */
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const ALL_PAGES = [0, 1, 2, 3, 4];
 const ITEMS: { label: string; icon: string }[] = [
   { label: 'HOME', icon: home },
@@ -185,6 +190,19 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     };
   }, []);
 
+  // A session the back-end no longer accepts ends here, whichever page over the main screen noticed.
+  useEffect(
+    () =>
+      sessionEnd.listen(() => {
+        void Session.expire(async () => {
+          // The toast outlives this screen, which the login screen replaces.
+          Core.showToastError(SESSION_ENDED, { outlives: true });
+          void navigator.replaceAllNamed('/login');
+        });
+      }),
+    [navigator],
+  );
+
   // The member's background work starts once the home tab has drawn what it first shows: started
   // beside it, its requests, the database and its long tasks would hold up that first sight.
   useEffect(() => {
@@ -275,7 +293,11 @@ export function TabBarLayout(props: TabBarLayoutProps) {
       aria-hidden={current !== n}
       style={current === n ? undefined : { display: 'none' }}
     >
-      {made(n) && <Suspense fallback={null}>{content}</Suspense>}
+      {made(n) && (
+        <PageBoundary name={ITEMS[n]?.label ?? `tab ${n}`}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </PageBoundary>
+      )}
     </div>
   );
 

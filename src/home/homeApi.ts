@@ -1,24 +1,21 @@
 import { ServiceV3 } from '../core/api/ServiceV3';
-import type { ApiResponse } from '../core/api/ApiResponse';
 import { isRecord, query } from '../core/api/http';
+import { RefusedError } from '../core/api/RefusedError';
 import { NOTIFICATION_PAGE_SIZE } from './homeRules';
 
-/** What a list request gave: the page's items, or the reason there are none. */
-export type PageResult<T> =
-  { ok: true; items: T[]; lastPage: number | null } | { ok: false; message: string | null };
-
-function failed(response: ApiResponse | null): { ok: false; message: string | null } {
-  return { ok: false, message: response?.message ?? null };
+/** A list request's page: its items, and the last page when the reply names one. */
+export interface PageResult<T> {
+  items: T[];
+  lastPage: number | null;
 }
 
-/** The items under "data" → "data" of a paged reply; a reply without them is a failure. */
-function paged(response: ApiResponse | null): PageResult<unknown> {
-  if (response === null || !response.flag) return failed(response);
-  const data = isRecord(response.data) ? response.data['data'] : undefined;
+/** The items under "data" → "data" of a paged reply; a reply without them is no answer. */
+function paged(body: unknown): PageResult<unknown> {
+  const data = isRecord(body) ? body['data'] : undefined;
   const items = isRecord(data) ? data['data'] : undefined;
-  if (!Array.isArray(items)) return { ok: false, message: null };
+  if (!Array.isArray(items)) throw new RefusedError(null);
   const last = isRecord(data) ? data['last_page'] : undefined;
-  return { ok: true, items, lastPage: typeof last === 'number' && Number.isInteger(last) ? last : null };
+  return { items, lastPage: typeof last === 'number' && Number.isInteger(last) ? last : null };
 }
 
 /** The names under which the server-read cache keeps these reads. */
@@ -33,19 +30,16 @@ export const homeQueryKeys = {
 export const HomeApi = {
   /** The first 25 matches of the schedule, in the reply's order. */
   async matchSchedule(): Promise<PageResult<unknown>> {
-    const response = await ServiceV3.instance().get(
-      `api/get-match-schedule?${query({ page: 1, limit: 25 })}`,
-    );
-    if (response === null || !response.flag) return failed(response);
-    const data = isRecord(response.data) ? response.data['data'] : undefined;
-    if (!Array.isArray(data)) return { ok: false, message: null };
-    return { ok: true, items: data, lastPage: null };
+    const body = await ServiceV3.instance().read(`api/get-match-schedule?${query({ page: 1, limit: 25 })}`);
+    const data = isRecord(body) ? body['data'] : undefined;
+    if (!Array.isArray(data)) throw new RefusedError(null);
+    return { items: data, lastPage: null };
   },
 
   /** One page of the member's news feed, ten posts a page. */
   async newsFeed(shopId: string, page: number): Promise<PageResult<unknown>> {
     const path = `api/feed/list?${query({ shop_id: shopId, limit: 10, page })}`;
-    return paged(await ServiceV3.instance().getWithAccessToken(path));
+    return paged(await ServiceV3.instance().read(path, 'member'));
   },
 
   /** One page of the shop's notifications, newest sent first. */
@@ -57,6 +51,6 @@ export const HomeApi = {
       sorting_column: 'last_sent',
       sorting_condition: 'DESC',
     })}`;
-    return paged(await ServiceV3.instance().get(path));
+    return paged(await ServiceV3.instance().read(path));
   },
 };

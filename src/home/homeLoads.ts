@@ -1,12 +1,12 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { queryClient } from '../core/api/queryClient';
 import { ShopService } from '../core/api/ShopService';
+import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
-import { LoadError } from '../ui/serverLoads';
 import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterFeedPage, chooseMatches, isPicturePost } from './homeRules';
 
@@ -34,18 +34,21 @@ export async function feedPage(page: number): Promise<FeedPage> {
   const customer = await AppData.getUser();
   const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
   const result = await HomeApi.newsFeed(shopId, page);
-  if (!result.ok) throw new LoadError(result.message);
   return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
 }
 
 async function matchSchedule() {
   const result = await HomeApi.matchSchedule();
-  if (!result.ok) throw new LoadError(result.message);
   return chooseMatches(result.items, new Date());
 }
 
+/** The offers strip; a refused answer shows none. */
 async function offers(): Promise<Offer[] | null> {
-  return ShopService.getEventByCategoryWithLimit(await CREDIENTIAL.offerID);
+  const category = await CREDIENTIAL.offerID;
+  return ShopService.getEventByCategoryWithLimit(category).catch((error: unknown) => {
+    if (error instanceof RefusedError) return null;
+    throw error;
+  });
 }
 
 /** The home tab's three reads, each feeding only its own view. */

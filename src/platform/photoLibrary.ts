@@ -130,14 +130,26 @@ export function pickFiles(): Promise<File[]> {
   });
 }
 
-/** Each opening of the picker asks afresh: a new picker is a new library. */
+/**
+ * Each opening of the picker asks afresh: a new picker is a new library. An ask while the system's
+ * file chooser is still open joins it: a second chooser asked for without a tap never opens, and
+ * would never answer (a screen's effect that runs twice asks twice).
+ */
 export function pickerLibrary(): PhotoLibrary {
   let current: PhotoLibrary | null = null;
+  let choosing: Promise<Album[]> | null = null;
   const library = () => (current ??= fileLibrary(pickFiles));
   return {
     albums: () => {
+      if (choosing !== null) return choosing;
       current = null;
-      return library().albums();
+      const asked = library()
+        .albums()
+        .finally(() => {
+          if (choosing === asked) choosing = null;
+        });
+      choosing = asked;
+      return asked;
     },
     assets: (album, index, size) => library().assets(album, index, size),
     file: (asset) => library().file(asset),

@@ -3,8 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
 import { StripeApi, type CardTokenRecord } from '../core/api/gateway/StripeApi';
-import { LoadingDialog } from '../ui/LoadingDialog';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { showCardError } from './cardToast';
 import { cardTokenParams, EMPTY_CARD, formatCardNumber, formatExpiry, type CardModel } from './cardEntry';

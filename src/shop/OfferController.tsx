@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { ShopService } from '../core/api/ShopService';
+import { RefusedError } from '../core/api/RefusedError';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
 import { readAsText } from '../core/models/read';
 import { formatIsoDate } from '../core/utils/AppDateTime';
@@ -15,8 +16,11 @@ import './shop.css';
 
 /** The offers and promotions: the notifications of the offers category; a refused answer is none. */
 async function getOffersAndPromotions(): Promise<NotificationRecord[]> {
-  const offers = await ShopService.getEventByCategory(await CREDIENTIAL.offerID);
-  return offers ?? [];
+  const category = await CREDIENTIAL.offerID;
+  return ShopService.getEventByCategory(category).catch((error: unknown) => {
+    if (error instanceof RefusedError) return [];
+    throw error;
+  });
 }
 
 /** "Expire at: 05 Mar 2021", "No Expired" without a date; a date that doesn't parse is shown as sent. */

@@ -13,7 +13,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
-import type { ApiResponse } from '../core/api/ApiResponse';
+import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
 import type { ProductEntity } from '../core/database/entities';
@@ -23,8 +23,7 @@ import { appVariables, useAppVariable } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { Loading } from '../ui/Loading';
-import { useOverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { AddPaymentScreen } from './AddPaymentScreen';
 import { ManagePaymentMethodScreen } from './ManagePaymentMethodScreen';
@@ -144,7 +143,7 @@ export function PaymentReviewController() {
   const hasCard = saved !== null || token !== null;
 
   const placing = useMutation({
-    mutationFn: (form: Record<string, string>): Promise<ApiResponse | null> => ServiceV3.makePurchase(form),
+    mutationFn: (form: Record<string, string>): Promise<void> => ServiceV3.makePurchase(form),
   });
 
   const takeToken = (newToken: CardTokenRecord) => setCard({ saved: null, token: newToken });
@@ -174,17 +173,18 @@ export function PaymentReviewController() {
       now: new Date(),
     });
     void Loading.show(overlayKey);
-    let response: ApiResponse | null = null;
-    let failed = false;
+    let placedOrder = false;
+    let refusal: string | null = null;
     try {
-      response = await placing.mutateAsync(form);
+      await placing.mutateAsync(form);
+      placedOrder = true;
     } catch (error) {
-      failed = true;
+      if (error instanceof RefusedError) refusal = error.shown;
       console.warn('The purchase was not sent:', error instanceof Error ? error.message : error);
     } finally {
       await Loading.hide(overlayKey);
     }
-    if (response && response.flag === false) {
+    if (placedOrder) {
       try {
         // Only the lines that were bought leave the cart; unticked ones wait for the next order.
         const dao = (await cartDatabase()).productDao;
@@ -194,7 +194,7 @@ export function PaymentReviewController() {
       }
       setPlaced(true);
     } else {
-      Core.showToast(failed || !response ? FAILED : (response.message ?? FAILED));
+      Core.showToast(refusal ?? FAILED);
     }
   };
 

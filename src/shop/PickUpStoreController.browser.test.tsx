@@ -108,7 +108,7 @@ describe('the pick-up page', () => {
       backend: 'membership',
       path: BRANCHES,
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'Branches are offline.' },
     });
     const { screen } = await openPickUp({ position: { latitude: 11.5, longitude: 104.9 } });

@@ -14,7 +14,8 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { formatDistance } from './distance';
 import { currentPositionForPickUp, LOCATION_ALERT } from './locationAccess';
 import { PaymentReviewController } from './PaymentReviewController';
-import { RefusedError, ShopApi, shopKeys } from './shopApi';
+import { ShopApi, shopKeys } from './shopApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { StoreListCell } from './StoreListCell';
 import './shop.css';
 
@@ -92,8 +93,8 @@ export function PickUpStoreController() {
     gcTime: 0,
   });
   useEffect(() => {
-    if (stores.error instanceof RefusedError && stores.error.serverMessage) {
-      Core.showToast(stores.error.serverMessage);
+    if (stores.error instanceof RefusedError && stores.error.shown) {
+      Core.showToast(stores.error.shown);
     }
   }, [stores.error]);
 

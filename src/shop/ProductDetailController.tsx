@@ -21,7 +21,8 @@ import {
   productPrice,
   type ProductRecord,
 } from './productRules';
-import { RefusedError, ShopApi, shopDatabase, shopKeys } from './shopApi';
+import { ShopApi, shopDatabase, shopKeys } from './shopApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { ShoppingCartController } from './ShoppingCartController';
 import './shop.css';
 
@@ -49,8 +50,8 @@ export function ProductDetailController({ product }: Props) {
     queryFn: () => ShopApi.gallery(productId),
   });
   useEffect(() => {
-    if (gallery.error instanceof RefusedError && gallery.error.serverMessage) {
-      Core.showToast(gallery.error.serverMessage);
+    if (gallery.error instanceof RefusedError && gallery.error.shown) {
+      Core.showToast(gallery.error.shown);
     }
   }, [gallery.error]);
 

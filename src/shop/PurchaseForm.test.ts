@@ -7,6 +7,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, StripeApi } from '../core/api/gateway/StripeApi';
 import { settingValue } from '../core/config/settings';
 import { buildPurchaseForm, clubDateTime, type PurchaseChoice } from './PurchaseForm';
+import { RefusedError } from '../core/api/RefusedError';
 import {
   PAYMENTSETTINGS,
   deliveryFeeCents,
@@ -236,10 +237,9 @@ describe('placing a purchase built from the cart table', () => {
       total_tax: '7.23',
       total: '81.01',
     });
-    const placed = await ServiceV3.makePurchase(form);
-    expect(placed?.flag).toBe(false);
-    const again = await ServiceV3.makePurchase(form);
-    expect([again?.flag, again?.message]).toEqual([true, 'The card token is invalid or used.']);
+    await ServiceV3.makePurchase(form);
+    const again = await ServiceV3.makePurchase(form).catch((e: unknown) => e);
+    expect(again).toEqual(new RefusedError('The card token is invalid or used.'));
   });
 
   it.each([
@@ -273,7 +273,8 @@ describe('placing a purchase built from the cart table', () => {
       ...buildPurchaseForm(choice({ lines, amounts: reviewAmounts(lines, 10, 0)!, now: new Date() })),
       ...change,
     };
-    const refused = await ServiceV3.makePurchase(form);
-    expect([refused?.flag, refused?.message]).toEqual([true, message]);
+    const refused = await ServiceV3.makePurchase(form).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(RefusedError);
+    expect((refused as RefusedError).shown).toBe(message);
   });
 });

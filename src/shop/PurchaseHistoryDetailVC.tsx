@@ -20,12 +20,11 @@ export interface PurchaseHistoryDetailProps {
 
 const NO_RESPONSE = 'No Response';
 
-/** The purchase record, or null when the request ended without an answer (a renewed token). */
-async function loadDetail(id: number): Promise<Record<string, unknown> | null> {
+/** The purchase record; a refusal, or an answer without one, fails. */
+async function loadDetail(id: number): Promise<Record<string, unknown>> {
   const reply = await purchaseDetail(id);
-  if (reply === null) return null;
-  const data = isRecord(reply.data) ? reply.data['data'] : undefined;
-  if (!reply.flag || !isRecord(data)) throw new Error(NO_RESPONSE);
+  const data = isRecord(reply) ? reply['data'] : undefined;
+  if (!isRecord(data)) throw new Error(NO_RESPONSE);
   return data;
 }
 

@@ -10,10 +10,9 @@ import { AppData } from '../core/storage/AppData';
 import { checkoutChoice } from './checkoutChoice';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { Loading } from '../ui/Loading';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useOverlayKey, type OverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, type OverlayKey, Loading } from '../ui/progressOverlay';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import {
   cartTotal,

@@ -94,7 +94,7 @@ describe('the store tab', () => {
       backend: 'membership',
       path: LIST,
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'The catalogue is being updated.' },
       times: 1,
     });
@@ -126,7 +126,8 @@ describe('the store tab', () => {
   it('asks for nothing without a connection and says so', async () => {
     doubles.network.kind = 'none';
     const screen = await openStore();
-    await expect.element(screen.getByText('There is no data!')).toBeVisible();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('No Internet Connection.');
+    await expect.element(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await expect
       .poll(() => doubles.toasts.shown.map((t) => [t.message, t.position]))
       .toEqual([['No Internet Connection.', 'middle']]);

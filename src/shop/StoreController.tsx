@@ -26,8 +26,11 @@ import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
 import type { ProductRecord } from './productRules';
-import { ALL_CATEGORY, RefusedError, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import { RefusedError } from '../core/api/RefusedError';
 import './shop.css';
+import { LoadFailed } from '../ui/LoadFailed';
+import { NO_CONNECTION } from '../ui/serverLoads';
 
 /** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
 function productsQuery(categoryId: number) {
@@ -45,7 +48,7 @@ const flat = (data: InfiniteData<ProductPage> | undefined) => data?.pages.flatMa
 
 function showFailure(error: unknown) {
   // Without an answer there is nothing to say; a refusal carries the back-end's own words.
-  if (error instanceof RefusedError && error.serverMessage) Core.showToast(error.serverMessage);
+  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
 }
 
 /** The first page of a category, joining a load of it already under way. */
@@ -87,15 +90,18 @@ export function StoreController() {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const [currentCategoryId, setCurrentCategoryId] = useState(0);
+  const [offline, setOffline] = useState(false);
   const all = useInfiniteQuery(productsQuery(0));
   const current = useInfiniteQuery(productsQuery(currentCategoryId));
 
-  useEffect(() => {
+  const start = useCallback(() => {
     void Core.checkConnection().then((connected) => {
+      setOffline(!connected);
       if (connected) return loadFirstPage(client, 0);
-      Core.showToastError('No Internet Connection.');
+      Core.showToastError(NO_CONNECTION);
     });
   }, [client]);
+  useEffect(start, [start]);
 
   const allProducts = flat(all.data);
   const own = flat(current.data);
@@ -177,7 +183,17 @@ export function StoreController() {
           </button>
         ))}
       </div>
-      <ProductView products={shown} onSelect={open} />
+      {shown === null && (offline || all.isError || current.isError) ? (
+        <LoadFailed
+          text={offline ? NO_CONNECTION : undefined}
+          onRetry={() => {
+            void client.resetQueries({ queryKey: shopKeys.products });
+            start();
+          }}
+        />
+      ) : (
+        <ProductView products={shown} onSelect={open} />
+      )}
       {hasMore && <AppLoading />}
       <IonInfiniteScroll
         disabled={!hasMore}

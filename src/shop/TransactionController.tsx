@@ -12,8 +12,7 @@ import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { headedRowKey, headedRows } from '../ui/headedRows';
-import { Loading } from '../ui/Loading';
-import { useOverlayKey, type OverlayKey } from '../ui/progressOverlay';
+import { useOverlayKey, type OverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { WindowedList } from '../ui/WindowedList';
 import { PurchaseHistoryDetailVC } from './PurchaseHistoryDetailVC';
@@ -45,7 +44,7 @@ async function fetchHistoryPage(page: number, overlay: OverlayKey | null): Promi
   if (overlay) void Loading.show(overlay);
   try {
     const reply = await listPurchase(asText(member['id']), HISTORY_PAGE_SIZE, page);
-    const items = pageItems(reply?.data);
+    const items = pageItems(reply);
     if (items === null) throw new Error(FAILED);
     return { items };
   } finally {

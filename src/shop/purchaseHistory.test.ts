@@ -15,6 +15,7 @@ import {
   rowTime,
   statusTone,
 } from './purchaseHistory';
+import { RefusedError } from '../core/api/RefusedError';
 import { detailView } from './purchaseDetail';
 
 const dev = useDevserver();
@@ -197,7 +198,7 @@ describe('the history back-end', () => {
   it('answers a member their own purchases, page by page with the same token', async () => {
     await signIn();
     const pages = await Promise.all([1, 2, 3].map((page) => listPurchase(101, 20, page)));
-    const items = pages.map((page) => pageItems(page?.data) ?? []);
+    const items = pages.map((page) => pageItems(page) ?? []);
     expect(items.map((page) => page.length)).toEqual([20, 20, 7]);
     // Three purchases a day: the seventh day starts on the first page and runs on to the second.
     expect(dayKey(items[0][19])).toBe(dayKey(items[1][0]));
@@ -208,8 +209,8 @@ describe('the history back-end', () => {
     ['a customer id the member does not own', 1],
   ])('refuses %s with 403', async (_, customer) => {
     await signIn();
-    const page = await listPurchase(customer, 20, 1);
-    expect([page?.flag, page?.message]).toEqual([false, 'Forbidden.']);
+    const page = await listPurchase(customer, 20, 1).catch((e: unknown) => e);
+    expect(page).toEqual(new RefusedError('Forbidden.'));
   });
 
   it('refuses the client token with 403', async () => {
@@ -225,13 +226,12 @@ describe('the history back-end', () => {
   it("gives a purchase's detail to its member only", async () => {
     await signIn();
     const detail = await purchaseDetail(2000);
-    expect(detail?.flag).toBe(true);
-    expect(detailView((detail?.data as { data: Record<string, unknown> }).data)).toMatchObject({
+    expect(detailView((detail as { data: Record<string, unknown> }).data)).toMatchObject({
       receiptLine: 'Receipt Number: R-2000',
       note: 'Please print SOKHA 10 on the back',
       infoTitle: 'Pickup Information',
     });
     await signIn('23456789', '654321');
-    expect((await purchaseDetail(2000))?.flag).toBe(false);
+    await expect(purchaseDetail(2000)).rejects.toBeInstanceOf(RefusedError);
   });
 });

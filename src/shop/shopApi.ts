@@ -1,6 +1,6 @@
 import { AppAPI } from '../core/api/AppAPI';
-import type { ApiResponse } from '../core/api/ApiResponse';
 import { isRecord } from '../core/api/http';
+import { RefusedError } from '../core/api/RefusedError';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
 import { Category } from '../core/models/Category';
@@ -10,28 +10,10 @@ import type { ProductRecord } from './productRules';
 
 export const PRODUCT_PAGE_SIZE = 25;
 
-/** The back-end refused the request; its message, when it gave one, is for the member. */
-export class RefusedError extends Error {
-  constructor(readonly serverMessage: string | null) {
-    super(serverMessage ?? 'The shop refused the request.');
-    this.name = 'RefusedError';
-  }
-}
-
-/** No answer came (the request failed, or the client was renewing its token): nothing to show. */
-export class NoAnswerError extends Error {
-  constructor() {
-    super('The shop gave no answer.');
-    this.name = 'NoAnswerError';
-  }
-}
-
-/** The data of a successful answer, or the error the screen turns into its message. */
-function dataOf(response: ApiResponse | null): Record<string, unknown> {
-  if (response === null) throw new NoAnswerError();
-  if (!response.flag) throw new RefusedError(response.message);
-  const body = response.data;
-  if (!isRecord(body) || !isRecord(body['data'])) throw new NoAnswerError();
+/** The "data" record of an accepted answer; an answer without one is no answer. */
+async function dataOf(read: Promise<unknown>): Promise<Record<string, unknown>> {
+  const body = await read;
+  if (!isRecord(body) || !isRecord(body['data'])) throw new RefusedError(null);
   return body['data'];
 }
 
@@ -71,7 +53,7 @@ export const ShopApi = {
       '&category_id=' +
       categoryId +
       '&category_sorting_column=order&category_sorting_direction=asc';
-    const data = dataOf(await ServiceV3.instance().getWithAccessToken(path));
+    const data = await dataOf(ServiceV3.instance().read(path, 'member'));
     const products = isRecord(data['products']) ? data['products'] : {};
     const last = products['last_page'];
     return {
@@ -84,7 +66,7 @@ export const ShopApi = {
 
   /** The product's pictures: each gallery entry's "path", then the main picture's. */
   async gallery(productId: string): Promise<string[] | null> {
-    const data = dataOf(await new AppAPI().getProductDetail(productId));
+    const data = await dataOf(new AppAPI().readProductDetail(productId));
     if (!Array.isArray(data['product_gallery'])) return null;
     const path = (entry: unknown) =>
       isRecord(entry) && typeof entry['path'] === 'string' ? [entry['path']] : [];
@@ -94,19 +76,14 @@ export const ShopApi = {
   /** The shop's settings ("data" of the shop detail) for the shop of the given id. */
   async shopDetail(shopId: string): Promise<Record<string, unknown>> {
     return dataOf(
-      await ServiceV3.instance().getWithAccessToken(
-        `api/shop/shop-detail?shop_id=${encodeURIComponent(shopId)}`,
-      ),
+      ServiceV3.instance().read(`api/shop/shop-detail?shop_id=${encodeURIComponent(shopId)}`, 'member'),
     );
   },
 
   /** The branch groups of the club, each with its "branch" list. */
   async branchGroups(): Promise<Record<string, unknown>[]> {
-    const response = await ServiceV3.instance().get('api/branch-list');
-    if (response === null) throw new NoAnswerError();
-    if (!response.flag) throw new RefusedError(response.message);
-    const body = response.data;
-    if (!isRecord(body) || !Array.isArray(body['data'])) throw new NoAnswerError();
+    const body = await ServiceV3.instance().read('api/branch-list');
+    if (!isRecord(body) || !Array.isArray(body['data'])) throw new RefusedError(null);
     return maps(body['data']);
   },
 };

@@ -18,7 +18,8 @@ import { PaymentMethodCell, brandPicture, maskedNumber } from '../shop/PaymentMe
 import { decimalText, usd } from './money';
 import type { Seat } from './Seat';
 import { SuccessBuyTicketController } from './SuccessBuyTicketController';
-import { TicketApi, TicketRequestError, ticketKeys } from './ticketApi';
+import { TicketApi, ticketKeys } from './ticketApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
 import { paymentFace, type TicketPayment } from './ticketPayment';
 import { ticketPurchaseForm, totalCents } from './ticketPurchaseForm';
@@ -66,7 +67,7 @@ export function CheckOutTicketController({ match, seats }: Props) {
     mutationKey: ticketKeys.purchase,
     mutationFn: async (chosen: TicketPayment) => {
       const member = customer.data;
-      if (!member) throw new TicketRequestError('Please sign in again to buy tickets.');
+      if (!member) throw new RefusedError('Please sign in again to buy tickets.');
       await TicketApi.makePurchase(
         ticketPurchaseForm({ customer: member, match, seats, payment: chosen, now: new Date() }),
       );

@@ -14,7 +14,8 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
-import { TicketApi, TicketRequestError, nextTicketPage, ticketKeys, type TicketPage } from './ticketApi';
+import { TicketApi, nextTicketPage, ticketKeys, type TicketPage } from './ticketApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { TicketMatchCard } from './TicketMatchCard';
 import { Purchases, shown, type PurchaseRecord } from './ticketRecords';
 import { useFailureToast } from './useFailureToast';
@@ -23,8 +24,7 @@ import './tickets.css';
 async function customerId(): Promise<string> {
   const user = await AppData.getUser();
   const id = user?.['id'];
-  if (id === undefined || id === null)
-    throw new TicketRequestError('Please sign in again to see your tickets.');
+  if (id === undefined || id === null) throw new RefusedError('Please sign in again to see your tickets.');
   return String(id);
 }
 

@@ -88,7 +88,7 @@ describe('the blocks of a match', () => {
       backend: 'membership',
       path: '^.*/api/list-section/305$',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'The stadium plan is being updated.' },
       times: 1,
     });

@@ -110,7 +110,7 @@ describe('the purchased-ticket list', () => {
       backend: 'membership',
       path: '^.*/api/purchase/purchase-detail$',
       kind: 'status',
-      status: 500,
+      status: 422,
       body: { status: false, message: 'The tickets are being printed.' },
       times: 1,
     });
@@ -125,7 +125,7 @@ describe('the purchased-ticket list', () => {
       backend: 'membership',
       path: '^.*/api/purchase/list-purchase$',
       kind: 'status',
-      status: 503,
+      status: 422,
       body: { status: false, message: 'Tickets are resting.' },
       times: 1,
     });

@@ -3,7 +3,8 @@ import { useDevserver } from '../test/devserver';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { PaymentCard } from '../core/models/PaymentCard';
 import { Seat } from './Seat';
-import { TicketApi, TicketRequestError } from './ticketApi';
+import { TicketApi } from './ticketApi';
+import { RefusedError } from '../core/api/RefusedError';
 import { ticketPurchaseForm } from './ticketPurchaseForm';
 import { Rows, Sections, type SectionRecord } from './ticketRecords';
 import type { TicketPayment } from './ticketPayment';
@@ -89,25 +90,29 @@ describe('the ticket requests', () => {
   });
 
   it.each([
-    ['HTTP 200 whose body says false', 200, false, null],
-    ['HTTP 201', 201, false, null],
+    ['HTTP 200 whose body says false', 200, false, 'Refused by the club.'],
+    ['HTTP 201', 201, true, null],
     ['HTTP 422 whose body says true', 422, true, 'Refused by the club.'],
-    ['HTTP 500', 500, false, 'Refused by the club.'],
-  ])('takes the HTTP status as the purchase outcome: %s', async (_name, status, bodyStatus, message) => {
-    await signIn();
-    dev.server.faults.set({
-      backend: 'membership',
-      path: PURCHASE_PATH,
-      kind: 'status',
-      status,
-      body: { status: bodyStatus, message: 'Refused by the club.', data: null },
-      times: 1,
-    });
-    const [seat] = await freeSeats((await TicketApi.sections(MATCH))[2]!, 0);
-    const outcome = buy([seat!]);
-    if (message === null) await expect(outcome).resolves.toBeUndefined();
-    else await expect(outcome).rejects.toThrow(message);
-  });
+    // A server fault's own text is not for the member.
+    ['HTTP 500', 500, false, 'The purchase did not go through.'],
+  ])(
+    'takes a refusal in the status or the body as the purchase outcome: %s',
+    async (_name, status, bodyStatus, message) => {
+      await signIn();
+      dev.server.faults.set({
+        backend: 'membership',
+        path: PURCHASE_PATH,
+        kind: 'status',
+        status,
+        body: { status: bodyStatus, message: 'Refused by the club.', data: null },
+        times: 1,
+      });
+      const [seat] = await freeSeats((await TicketApi.sections(MATCH))[2]!, 0);
+      const outcome = buy([seat!]);
+      if (message === null) await expect(outcome).resolves.toBeUndefined();
+      else await expect(outcome).rejects.toThrow(message);
+    },
+  );
 
   it.each([
     ['a declined saved card', { kind: 'saved', card: PaymentCard.fromMap({ id: 9, card_id: 'card_x' }) }],
@@ -130,7 +135,7 @@ describe('the ticket requests', () => {
 
   it('encodes ids in paths and queries', async () => {
     await signIn();
-    await expect(TicketApi.sections('305/../306')).rejects.toBeInstanceOf(TicketRequestError);
+    await expect(TicketApi.sections('305/../306')).rejects.toBeInstanceOf(RefusedError);
     await expect(TicketApi.purchaseDetail('1&transaction_id=8000')).rejects.toThrow(
       'The transaction id field is required.',
     );

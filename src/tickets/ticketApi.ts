@@ -1,5 +1,5 @@
-import type { ApiResponse } from '../core/api/ApiResponse';
 import { isRecord, query, segment, type FormBody } from '../core/api/http';
+import { RefusedError } from '../core/api/RefusedError';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import {
   Purchases,
@@ -16,20 +16,11 @@ export const TICKET_PAGE_SIZE = 25;
 /** What the member reads when a ticket request gave no answer at all. */
 export const NO_ANSWER = 'The club could not be reached. Please try again.';
 
-/** A ticket request that failed: the server's message when it sent one. */
-export class TicketRequestError extends Error {
-  constructor(message: string | null) {
-    super(message ?? NO_ANSWER);
-    this.name = 'TicketRequestError';
-  }
-}
-
-/** The decoded body of a GET that succeeded; a refusal or a missing answer fails with its message. */
-function body(response: ApiResponse | null): JsonMap {
-  if (response === null) throw new TicketRequestError(null);
-  if (!response.flag) throw new TicketRequestError(response.message);
-  if (!isRecord(response.data)) throw new TicketRequestError(null);
-  return response.data;
+/** The decoded body of an accepted GET, which must be an object; anything else is no answer. */
+async function body(path: string): Promise<JsonMap> {
+  const answer = await ServiceV3.instance().read(path, 'member');
+  if (!isRecord(answer)) throw new RefusedError(null);
+  return answer;
 }
 
 /** One page of the member's ticket purchases, split as the list shows it. */
@@ -70,14 +61,14 @@ export const ticketKeys = {
 export const TicketApi = {
   /** The stadium's blocks offered for a match. */
   async sections(matchId: number | string): Promise<SectionRecord[]> {
-    const data = body(await ServiceV3.instance().getWithAccessToken(`api/list-section/${segment(matchId)}`));
+    const data = await body(`api/list-section/${segment(matchId)}`);
     return listOfMaps(isMap(data['data']) ? data['data']['section'] : undefined);
   },
 
   /** The seats of one row of the match. */
   async seats(matchId: number | string, rowId: number | string): Promise<SeatRecord[]> {
     const path = `api/list-seat/${segment(matchId)}/${segment(rowId)}`;
-    const data = body(await ServiceV3.instance().getWithAccessToken(path));
+    const data = await body(path);
     return listOfMaps(isMap(data['data']) ? data['data']['seats'] : undefined);
   },
 
@@ -89,29 +80,30 @@ export const TicketApi = {
       limit: TICKET_PAGE_SIZE,
       page,
     })}`;
-    const data = body(await ServiceV3.instance().getWithAccessToken(path));
+    const data = await body(path);
     const pageData = data['data'];
     const items = isMap(pageData) ? pageData['data'] : undefined;
-    if (!Array.isArray(items)) throw new TicketRequestError(null);
+    if (!Array.isArray(items)) throw new RefusedError(null);
     return ticketPage(items);
   },
 
   /** A purchase's detail, with its tickets under `detail`. */
   async purchaseDetail(purchaseId: string): Promise<JsonMap> {
     const path = `api/purchase/purchase-detail?${query({ transaction_id: purchaseId })}`;
-    const data = body(await ServiceV3.instance().getWithAccessToken(path));
-    if (!isMap(data['data'])) throw new TicketRequestError(null);
+    const data = await body(path);
+    if (!isMap(data['data'])) throw new RefusedError(null);
     return data['data'];
   },
 
-  /**
-   * Posts the ticket purchase form. Only the HTTP status says whether it went through (the body's own
-   * "status" is not consulted); a refusal fails with the server's message.
-   */
+  /** Posts the ticket purchase form; a refusal (also a 200 whose body refuses) fails with its message. */
   async makePurchase(form: FormBody): Promise<void> {
-    const response = await ServiceV3.instance().postWithAccessToken(form, 'api/purchase/make-purchase');
-    if (response === null) throw new TicketRequestError(null);
-    // After a POST the flag is false exactly when the status was 200 or 201.
-    if (response.flag) throw new TicketRequestError(response.message ?? 'The purchase did not go through.');
+    await ServiceV3.instance()
+      .write(form, 'api/purchase/make-purchase', 'member')
+      .catch((error: unknown) => {
+        if (error instanceof RefusedError && error.shown === null) {
+          throw new RefusedError('The purchase did not go through.');
+        }
+        throw error;
+      });
   },
 };

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { Core } from '../core/utils/Core';
-import { NO_ANSWER, TicketRequestError } from './ticketApi';
+import { NO_ANSWER } from './ticketApi';
+import { RefusedError } from '../core/api/RefusedError';
 
 /** The text a failed ticket request shows: the server's message, or that the club gave no answer. */
 export function failureText(error: unknown): string {
-  return error instanceof TicketRequestError ? error.message : NO_ANSWER;
+  return error instanceof RefusedError && error.shown !== null ? error.shown : NO_ANSWER;
 }
 
 /** Shows each failure of a query in the red toast once, when it happens. */

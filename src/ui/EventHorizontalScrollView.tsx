@@ -37,8 +37,8 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
     rebuild();
     onSelect(event);
     // A count the back-end refused means the shown counts are off: the tab reloads them.
-    const reply = await countView(event).catch(() => null);
-    if (reply?.flag) onReload();
+    const counted = await countView(event).catch(() => null);
+    if (counted === false) onReload();
   };
 
   const viewAll = async () => {

@@ -20,7 +20,7 @@ export function raiseViewCount(event: NotificationRecord): void {
   event['count_view'] = viewCount(event) + 1;
 }
 
-/** Counts one view at the back-end; null when the event has no id to count or no reply came. */
+/** Counts one view at the back-end: whether it took the count; null when the event has no id to count. */
 export async function countView(event: NotificationRecord) {
   const id = NotificationRecords.id(event);
   if (id === null) return null;

@@ -4,9 +4,7 @@ import { page } from 'vitest/browser';
 import { IonApp, IonContent } from '@ionic/react';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigatorKey } from './navigation/NavigatorKey';
-import { Loading } from './Loading';
-import { LoadingDialog } from './LoadingDialog';
-import { OverlayKey } from './progressOverlay';
+import { OverlayKey, Loading, LoadingDialog } from './progressOverlay';
 
 function Root() {
   return (

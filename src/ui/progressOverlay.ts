@@ -94,3 +94,55 @@ export async function hideOverlay(key: OverlayKey): Promise<void> {
   const loading = await entry.element.catch(() => null);
   await loading?.dismiss();
 }
+
+/**
+ * The gold spinner alone over the dimmed screen, for a screen that waits on a back-end call. Neither a
+ * tap on the dimmed page nor the back button closes it: only `hide` with the same key.
+ *
+ *   Loading.show(key);
+ *   try { await call(); } finally { await Loading.hide(key); }
+ */
+export const Loading = {
+  /** Resolves when the overlay closes; callers don't wait for it. */
+  show(key: OverlayKey): Promise<void> {
+    return showOverlay('loading', key);
+  },
+  hide(key: OverlayKey): Promise<void> {
+    return hideOverlay(key);
+  },
+};
+
+/**
+ * A white box with a navy spinner and "Loading", for a screen that waits on a back-end call. A tap on
+ * the dimmed page leaves it up; the back button closes it (a later `hide` then does nothing).
+ */
+export const LoadingDialog = {
+  /** Resolves when the dialog closes; callers don't wait for it. */
+  show(key: OverlayKey): Promise<void> {
+    return showOverlay('dialog', key);
+  },
+  hide(key: OverlayKey): Promise<void> {
+    return hideOverlay(key);
+  },
+};
+
+/** The chat's own progress dialog: the white box with a navy spinner over "Loading...". */
+export const ChatLoadingDialog = {
+  /** Resolves when the dialog closes; callers don't wait for it. */
+  show(key: OverlayKey): Promise<void> {
+    return showOverlay('dialog', key, 'Loading...');
+  },
+  hide(key: OverlayKey): Promise<void> {
+    return hideOverlay(key);
+  },
+};
+
+/** Runs `work` behind the chat's dialog, which closes however the work ends. */
+export async function withLoadingDialog<T>(key: OverlayKey, work: () => Promise<T>): Promise<T> {
+  void ChatLoadingDialog.show(key);
+  try {
+    return await work();
+  } finally {
+    await ChatLoadingDialog.hide(key);
+  }
+}

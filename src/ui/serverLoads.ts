@@ -1,24 +1,19 @@
 import { useEffect } from 'react';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { queryClient } from '../core/api/queryClient';
+import { RefusedError } from '../core/api/RefusedError';
 import { Core } from '../core/utils/Core';
-import { Loading } from './Loading';
-import { useOverlayKey } from './progressOverlay';
+import { useOverlayKey, Loading } from './progressOverlay';
 
 /** Shown when a request got no answer, or one that could not be read. */
 export const FAILED_REQUEST = 'Something went wrong. Please try again.';
 
-/** A load the back-end refused; `shown` is its message for the member, when it sent one. */
-export class LoadError extends Error {
-  constructor(readonly shown: string | null) {
-    super(shown ?? 'The back-end refused the request');
-    this.name = 'LoadError';
-  }
-}
+/** The app's own words for a phone without a connection. */
+export const NO_CONNECTION = 'No Internet Connection.';
 
 /** Tells the member about a failed load: the back-end's message in the grey toast, otherwise the plain one. */
 export function toastLoadFailure(error: unknown): void {
-  if (error instanceof LoadError && error.shown) Core.showToast(error.shown);
+  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
   else Core.showToastError(FAILED_REQUEST);
 }
 

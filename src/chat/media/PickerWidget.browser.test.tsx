@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { StrictMode } from 'react';
 import {
   fileLibrary,
   installPhotoLibrary,
@@ -150,6 +151,25 @@ describe('the album picker', () => {
       const picked = await photoLibrary.file(calls.items[0]!);
       expect(picked.name).toBe('banner.jpg');
       expect(document.querySelector('input[type="file"]')).toBeNull();
+    });
+
+    it('opens one file picker and lists what is picked when its effect runs twice (development build)', async () => {
+      installPhotoLibrary(pickerLibrary());
+      const screen = await render(
+        <StrictMode>
+          <div style={{ height: 600 }}>
+            <PickerWidget onItem={() => {}} onDone={() => {}} onCancel={() => {}} />
+          </div>
+        </StrictMode>,
+      );
+      const input = await chooser();
+      expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1);
+      const chosen = new DataTransfer();
+      chosen.items.add(await fixture(PICTURE_URL, 'banner.jpg', 'image/jpeg'));
+      input.files = chosen.files;
+      input.dispatchEvent(new Event('change'));
+      await expect.element(screen.getByRole('combobox', { name: 'Album' })).toBeVisible();
+      expect(screen.getByRole('progressbar', { name: 'Loading' }).query()).toBeNull();
     });
 
     it('has no folders when the member closes the file picker', async () => {

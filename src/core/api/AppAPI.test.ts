@@ -5,6 +5,7 @@ import { APIVERSION, vAccessToken } from '../config/constants';
 import { AppAPI } from './AppAPI';
 import { ServiceV3 } from './ServiceV3';
 import { BadReplyError } from './http';
+import { RefusedError } from './RefusedError';
 import { listPurchase } from './ServiceV3Payments';
 
 const dev = useDevserver();
@@ -41,18 +42,14 @@ describe('AppAPI', () => {
     expect(last()).toMatchObject({ method: 'POST', url: `${V3}api/add-count-view-events/42` });
     expect(last().headers.authorization).toBe(`Bearer ${token}`);
     expect(last().body ?? {}).toEqual({});
-    // A POST form's flag means failure.
-    expect(result?.flag).toBe(false);
+    expect(result).toEqual({ id: 42, count_view: 3 });
   });
 
   it('counts a view of a seeded video event', async () => {
-    const first = await api.countView(8001);
-    const second = await api.countView(8001);
-    expect(first?.flag).toBe(false);
-    expect((second?.data as { count_view: number }).count_view).toBe(
-      (first?.data as { count_view: number }).count_view + 1,
-    );
-    expect((await api.countView(999999))?.flag).toBe(true);
+    const first = (await api.countView(8001)) as { count_view: number };
+    const second = (await api.countView(8001)) as { count_view: number };
+    expect(second.count_view).toBe(first.count_view + 1);
+    await expect(api.countView(999999)).rejects.toBeInstanceOf(RefusedError);
   });
 
   it('asks page 2 of 20 purchases of customer 7 with the client token', async () => {
@@ -69,18 +66,16 @@ describe('AppAPI', () => {
   it('pages through the seeded purchase history with the member token', async () => {
     await signIn();
     const pages = await Promise.all([1, 2, 3].map((page) => listPurchase(101, 20, page)));
-    const counts = pages.map((p) => ((p?.data as { data: { data: unknown[] } }).data.data ?? []).length);
+    const counts = pages.map((p) => ((p as { data: { data: unknown[] } }).data.data ?? []).length);
     // 45 shop purchases and 2 ticket purchases: the back-end's type filter lets the tickets through.
     expect(counts).toEqual([20, 20, 7]);
-    expect(pages.every((p) => p?.flag === true)).toBe(true);
   });
 
   it('encodes an id so that it stays one value', async () => {
-    await api.getProductDetail('301&product_id=302');
+    await api.readProductDetail('301&product_id=302').catch(() => null);
     expect(last().url).toBe(`${V3}api/product/detail?product_id=301%26product_id%3D302`);
-    const found = await api.getProductDetail(301);
-    expect(found?.flag).toBe(true);
-    expect((found?.data as { data: { id: number } }).data.id).toBe(301);
+    const found = await api.readProductDetail(301);
+    expect((found as { data: { id: number } }).data.id).toBe(301);
   });
 
   it.each([
@@ -90,10 +85,9 @@ describe('AppAPI', () => {
   ] as const)('%s posts the form with the member token', async (operation, form, path) => {
     await signIn();
     const access = await AppData.get(vAccessToken);
-    const result = await api[operation]({ ...form });
-    expect(last()).toMatchObject({ method: 'POST', url: V3 + path, body: form });
+    await api[operation]({ ...form });
+    expect(last()).toMatchObject({ method: 'POST', url: V3 + path, body: form, status: 200 });
     expect(last().headers.authorization).toBe(`Bearer ${access}`);
-    expect(result?.flag).toBe(false);
   });
 
   it('registers and forgets a push player id at the back-end', async () => {
@@ -153,8 +147,8 @@ describe('ServiceV3 saved cards and purchase', () => {
     expect(await ServiceV3.listPaymentCard()).toHaveLength(count);
   });
 
-  it('gives no cards when the member is not signed in', async () => {
-    expect(await ServiceV3.listPaymentCard()).toEqual([]);
+  it('fails with a refusal when the member is not signed in', async () => {
+    await expect(ServiceV3.listPaymentCard()).rejects.toEqual(new RefusedError(null));
   });
 
   it('fails on saved cards of the wrong kind', async () => {
@@ -187,9 +181,9 @@ describe('ServiceV3 saved cards and purchase', () => {
     expect((await ServiceV3.listPaymentCard()).map((c) => c.cardId)).toEqual(['card_1Kfc101Master']);
   });
 
-  it('gives no cards when the removal is refused', async () => {
+  it('fails with the refusal when the removal is refused', async () => {
     await signIn();
-    expect(await ServiceV3.removePaymentCard('card_unknown')).toEqual([]);
+    await expect(ServiceV3.removePaymentCard('card_unknown')).rejects.toBeInstanceOf(RefusedError);
     expect(last().status).toBe(404);
   });
 
@@ -230,18 +224,19 @@ describe('ServiceV3 saved cards and purchase', () => {
       charge_type: '2',
       token_id: 'card_1Kfc101Master',
     };
-    const result = await ServiceV3.makePurchase(form);
+    await ServiceV3.makePurchase(form);
     expect(last()).toMatchObject({ method: 'POST', url: `${V3}api/purchase/make-purchase`, body: form });
-    expect(result?.flag).toBe(false);
     const history = await listPurchase(101, 20, 1);
-    const newest = (history?.data as { data: { data: Record<string, unknown>[] } }).data.data[0];
+    const newest = (history as { data: { data: Record<string, unknown>[] } }).data.data[0];
     expect(newest).toMatchObject({ total: 20.9, total_item: 2, status: 'Approved' });
   });
 
   it("reports a refused purchase with the server's message", async () => {
     await signIn();
-    const result = await ServiceV3.makePurchase({ shop_id: '1', customer_id: '102' });
-    expect(result?.flag).toBe(true);
-    expect(result?.message).toBe('Forbidden.');
+    const refused = await ServiceV3.makePurchase({ shop_id: '1', customer_id: '102' }).catch(
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(RefusedError);
+    expect((refused as RefusedError).shown).toBe('Forbidden.');
   });
 });

@@ -23,13 +23,13 @@ export class AppAPI {
   }
 
   /** Counts one view of a video event. */
-  countView(eventId: string | number): Promise<ApiResponse | null> {
-    return this.service.post({}, `api/add-count-view-events/${id(eventId)}`);
+  countView(eventId: string | number): Promise<unknown> {
+    return this.service.write({}, `api/add-count-view-events/${id(eventId)}`);
   }
 
-  /** The video categories with their latest events. */
-  getEventByCategory(): Promise<ApiResponse | null> {
-    return this.service.get(
+  /** The video categories with their latest events; a refusal throws. */
+  readEventCategories(): Promise<unknown> {
+    return this.service.read(
       'api/get-events-category?item_per_category=5&last_item_count=4&not_required_width_height=1',
     );
   }
@@ -58,8 +58,8 @@ export class AppAPI {
     );
   }
 
-  getProductDetail(productId: string | number): Promise<ApiResponse | null> {
-    return this.service.get(`api/product/detail?product_id=${id(productId)}`);
+  readProductDetail(productId: string | number): Promise<unknown> {
+    return this.service.read(`api/product/detail?product_id=${id(productId)}`);
   }
 
   /** The new picture's address comes back as "picture" of the answer's data. */
@@ -67,8 +67,9 @@ export class AppAPI {
     return this.service.postWithAccessToken(form, 'api/customer/update');
   }
 
-  updateLikeNewFeed(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.postWithAccessToken(form, 'api/feed/post-like-unlike');
+  /** Likes a news post; a refusal throws. */
+  updateLikeNewFeed(form: FormBody): Promise<unknown> {
+    return this.service.write(form, 'api/feed/post-like-unlike', 'member');
   }
 
   customerUpdatePhone(form: FormBody): Promise<ApiResponse | null> {

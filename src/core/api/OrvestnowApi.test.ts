@@ -7,6 +7,7 @@ import { appVariables } from '../storage/appVariables';
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { CardRecord, CardTransactionRecord, CardUserRecord } from '../models/CardRecords';
 import { CardStatus, CardTokenType } from '../models/CardStatus';
+import { RefusedError } from './RefusedError';
 import { OrvestnowApi } from './OrvestnowApi';
 import { BadReplyError } from './http';
 import type { CardPlatformState } from '../../../devserver/backends/cardPlatform';
@@ -364,7 +365,7 @@ describe('OrvestnowApi token renewal', () => {
       body: JSON.stringify({ refresh: true }),
     });
     expect(expired.status).toBe(200);
-    expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     expect(requestsTo(`${P}/refresh`).map((e) => e.status)).toEqual([401]);
   });
 
@@ -410,7 +411,7 @@ describe('OrvestnowApi token renewal', () => {
     appVariables.orvestnowMemberID = memberId;
     appVariables.orvestnowPassword = pin;
     expire(true);
-    expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     const answer = await OrvestnowApi.post({ _method: 'PUT', status: 'inactive' }, '/users/3101/cards/7101');
     expect(answer).toEqual({ message: 'Unauthenticated.' });
     expect(requestsTo(`${P}/login/phone`)).toHaveLength(0);
@@ -419,7 +420,7 @@ describe('OrvestnowApi token renewal', () => {
   });
 
   it('never sends "Bearer null": without any token nothing goes out', async () => {
-    expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     expect(await OrvestnowApi.requestUnionCards(3101)).toBeNull();
     expect(requests()).toHaveLength(0);
   });
@@ -439,7 +440,7 @@ describe('OrvestnowApi token renewal', () => {
     await signIn();
     expire();
     doubles.network.kind = 'none';
-    expect(await OrvestnowApi.getUserCards(3101)).toBeNull();
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     expect(doubles.toasts.shown).toEqual([]);
     expect(requests().map((e) => e.url)).toEqual([CARDS]);
   });
@@ -510,7 +511,8 @@ describe('OrvestnowApi paths and amounts', () => {
     [() => OrvestnowApi.registerPlayerID('KFC/../3103'), `${P}/services/one-signals/KFC%2F..%2F3103`],
   ])('encodes a hostile id as one path segment', async (call, url) => {
     await signIn();
-    await call();
+    // The 404 may end as a refusal; the address it went to is what counts here.
+    await call().catch((error: unknown) => expect(error).toBeInstanceOf(RefusedError));
     expect(requests()[0].url).toBe(url);
     expect(requests()[0].status).toBe(404);
     expect(state().cards.find((c) => c.id === 7101)!.status).toBe('active');

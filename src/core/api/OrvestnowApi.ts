@@ -6,6 +6,7 @@ import { CardRecord, CardUserRecord } from '../models/CardRecords';
 import { type CardStatus, type CardTokenType } from '../models/CardStatus';
 import { readMap, readText } from '../models/read';
 import { push } from '../../platform/push';
+import { RefusedError } from './RefusedError';
 import {
   BadReplyError,
   decodeJson,
@@ -267,9 +268,12 @@ export class OrvestnowApi {
     return OrvestnowApi.postAnswer({}, `/users/${segment(userId)}/cards`);
   }
 
-  /** The member's first card, also stored; null when there is none. */
+  /** The member's first card, also stored; null when there is none; a failed read throws. */
   static async getUserCards(userId: string | number): Promise<CardRecord | null> {
-    const data = dataOf(await OrvestnowApi.get(`/users/${segment(userId)}/cards`));
+    const body = await OrvestnowApi.get(`/users/${segment(userId)}/cards`);
+    // No answer is no news about the card: the member must not be offered to apply for one.
+    if (body === null) throw new RefusedError(null);
+    const data = dataOf(body);
     if (!Array.isArray(data) || data.length === 0) return null;
     const first: unknown = data[0];
     if (!isRecord(first)) throw new BadReplyError('The card platform sent a card of the wrong kind.');

@@ -9,6 +9,7 @@ import {
   type PreferenceStore,
 } from '../../platform/preferences';
 import { installSecretStore, memorySecretStore, type SecretStore } from '../../platform/secureStorage';
+import { RefusedError } from './RefusedError';
 
 const dev = useDevserver();
 const V3 = '/api3/oauth/';
@@ -26,23 +27,44 @@ async function signIn() {
 
 describe('ServiceV3 request forms', () => {
   it.each([
-    ['GET', 200, { message: 'fine' }, true],
-    ['GET', 201, { message: 'made' }, true],
-    ['GET', 500, { message: 'broken', code: 7 }, false],
-    ['POST', 200, { status: true, message: 'fine', data: { a: 1 } }, false],
-    ['POST', 201, { status: true, message: 'made', data: null }, false],
-    ['POST', 422, { status: false, message: 'The phone is taken' }, true],
-  ] as const)('%s answered %i gives flag %s', async (method, status, body, flag) => {
+    ['GET', 200, { message: 'fine' }, { gives: { message: 'fine' } }],
+    ['GET', 201, { message: 'made' }, { gives: { message: 'made' } }],
+    // A server fault's own text is not for the member.
+    ['GET', 500, { message: 'broken', code: 7 }, { refused: null }],
+    ['GET', 200, { status: false, message: 'The shop is closed.' }, { refused: 'The shop is closed.' }],
+    ['POST', 200, { status: true, message: 'fine', data: { a: 1 } }, { gives: { a: 1 } }],
+    ['POST', 201, { status: true, message: 'made', data: null }, { gives: null }],
+    ['POST', 200, { status: false, message: 'Out of stock.' }, { refused: 'Out of stock.' }],
+    ['POST', 422, { status: false, message: 'The phone is taken' }, { refused: 'The phone is taken' }],
+    ['POST', 503, { status: false, message: 'Fault 503' }, { refused: null }],
+  ] as const)('%s answered %i with %j gives %j', async (method, status, body, outcome) => {
     await ServiceV3.getToken();
     dev.server.faults.set({ backend: 'membership', path: CLIENT_PROBE, kind: 'status', status, body });
-    const result =
-      method === 'GET'
-        ? await service.get('api/__probe/client')
-        : await service.post({}, 'api/__probe/client');
-    expect(result?.flag).toBe(flag);
-    expect(result?.message).toBe(body.message);
-    if (method === 'GET') expect(result?.data).toEqual(body);
-    else expect(result?.data).toEqual('data' in body ? body.data : null);
+    const answer = (
+      method === 'GET' ? service.read('api/__probe/client') : service.write({}, 'api/__probe/client')
+    )
+      .then((gives) => ({ gives }))
+      .catch((error: unknown) => ({ refused: error instanceof RefusedError ? error.shown : error }));
+    expect(await answer).toEqual(outcome);
+  });
+
+  it.each([
+    ['a registered phone', '12345678', { status: true }],
+    ['a phone not registered, whose "status" false is the answer', '99999999', { status: false }],
+  ])('the phone check hands back the body for %s', async (_name, phone, expected) => {
+    await ServiceV3.getToken();
+    const { body } = await service.readVerdict(
+      `api/customer/check-customer-by-phone?phone=${phone}&country_code=%2B855`,
+    );
+    expect(body).toMatchObject(expected);
+  });
+
+  it('the phone check is a refusal when the request itself is refused', async () => {
+    await ServiceV3.getToken();
+    const refused = await service
+      .readVerdict('api/customer/check-customer-by-phone?country_code=%2B855')
+      .catch((error: unknown) => error);
+    expect(refused).toEqual(new RefusedError('The phone field is required.'));
   });
 
   it('sends the JSON headers and the client token', async () => {

@@ -6,6 +6,8 @@ import { ApiResponse, LogInResponse } from './ApiResponse';
 import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
 import type { PaymentCard } from '../models/PaymentCard';
 import * as payments from './ServiceV3Payments';
+import { RefusedError, readableMessage } from './RefusedError';
+import { sessionEnd } from './sessionEnd';
 
 type Token = 'client' | 'member';
 
@@ -80,16 +82,41 @@ export class ServiceV3 {
     return this.request('POST', 'member', path, form);
   }
 
+  /**
+   * The whole body of a GET the back-end accepted. A refusal (a status other than 200/201, or a body
+   * whose "status" is false), no answer, or an unreadable one throws `RefusedError`.
+   */
+  async read(path: string, as: Token = 'client'): Promise<unknown> {
+    return ServiceV3.accepted(await this.request('GET', as, path), 'GET');
+  }
+
+  /** The "data" of a POST the back-end accepted; any refusal throws `RefusedError`. */
+  async write(form: FormBody, path: string, as: Token = 'client'): Promise<unknown> {
+    return ServiceV3.accepted(await this.request('POST', as, path, form), 'POST');
+  }
+
+  /** What a request form's result carries when it succeeded; the flag's sense is known only here. */
+  private static accepted(result: ApiResponse | null, method: 'GET' | 'POST'): unknown {
+    if (result === null) throw new RefusedError(null);
+    const succeeded = method === 'GET' ? result.flag : !result.flag;
+    if (!succeeded) throw new RefusedError(result.message);
+    return result.data;
+  }
+
   private async request(
     method: 'GET' | 'POST',
     token: Token,
     path: string,
     form?: FormBody,
     repeated = false,
+    statusIsContent = false,
   ): Promise<ApiResponse | null> {
     const bearer = await ServiceV3.bearer(token);
     // Without a token there is nothing worth sending: "Bearer null" would only be refused.
-    if (bearer === null) return null;
+    if (bearer === null) {
+      if (token === 'member') sessionEnd.tell();
+      return null;
+    }
     const base = await CREDIENTIAL_v3.baseUrl;
     const response = await send({
       method,
@@ -100,23 +127,48 @@ export class ServiceV3 {
 
     if (response.status === 401) {
       // One token fetch or refresh, then one repeat of the same request; a second 401 ends it.
-      if (repeated) return null;
       const cured =
-        token === 'client'
+        !repeated &&
+        (token === 'client'
           ? (await ServiceV3.getToken()) !== null
-          : !(await ServiceV3.sharedRefresh()).needsLogin;
-      return cured ? this.request(method, token, path, form, true) : null;
+          : !(await ServiceV3.sharedRefresh()).needsLogin);
+      if (cured) return this.request(method, token, path, form, true, statusIsContent);
+      // The member's tokens survived no refresh: the session is over, whichever screen asked.
+      if (token === 'member') sessionEnd.tell();
+      return null;
     }
 
+    // A body that refuses ("status": false) is a refusal whatever the status code that carries it.
     if (method === 'GET') {
       const body = decodeJson(response.text);
       const message = isRecord(body) ? body['message'] : undefined;
       if (message !== undefined && message !== null && typeof message !== 'string') {
         throw new BadReplyError('The server\'s "message" is not a text.');
       }
-      return new ApiResponse(body, ok(response.status), (message as string | null | undefined) ?? null);
+      const refuses = !statusIsContent && isRecord(body) && body['status'] === false;
+      return new ApiResponse(
+        body,
+        ok(response.status) && !refuses,
+        readableMessage(response.status, message),
+      );
     }
-    return ApiResponse.fromMap(decodeObject(response.text)).withFlag(!ok(response.status));
+    const answer = ApiResponse.fromMap(decodeObject(response.text));
+    return new ApiResponse(
+      answer.data,
+      !ok(response.status) || answer.flag,
+      readableMessage(response.status, answer.message),
+    );
+  }
+
+  /**
+   * The raw GET form for the one read whose "status" is content rather than a verdict (whether a phone
+   * is registered): the body as sent, or a refusal.
+   */
+  async readVerdict(path: string): Promise<{ body: unknown; message: string | null }> {
+    const result = await this.request('GET', 'client', path, undefined, false, true);
+    if (result === null) throw new RefusedError(null);
+    if (!result.flag) throw new RefusedError(result.message);
+    return { body: result.data, message: result.message };
   }
 
   /**
@@ -270,7 +322,7 @@ export class ServiceV3 {
     return payments.removePaymentCard(cardId);
   }
 
-  static makePurchase(form: FormBody): Promise<ApiResponse | null> {
+  static makePurchase(form: FormBody): Promise<void> {
     return payments.makePurchase(form);
   }
 }

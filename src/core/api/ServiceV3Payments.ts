@@ -1,5 +1,4 @@
 import { PaymentCard } from '../models/PaymentCard';
-import type { ApiResponse } from './ApiResponse';
 import { BadReplyError, isRecord, query, type FormBody } from './http';
 import { ServiceV3 } from './ServiceV3';
 
@@ -15,25 +14,26 @@ function cardsOf(list: unknown): PaymentCard[] {
 
 /** The member's cards saved at the payment gateway. */
 export async function listPaymentCard(): Promise<PaymentCard[]> {
-  const result = await ServiceV3.instance().getWithAccessToken('api/customer/list-payment-card');
-  if (result === null || result.data === null) return [];
-  // A GET result carries the whole body; the cards are its "data".
-  if (!isRecord(result.data)) throw new BadReplyError('The saved cards answer is not a record.');
-  return cardsOf(result.data['data']);
+  const body = await ServiceV3.instance().read('api/customer/list-payment-card', 'member');
+  if (body === null) return [];
+  if (!isRecord(body)) throw new BadReplyError('The saved cards answer is not a record.');
+  return cardsOf(body['data']);
 }
 
 /** Removes a saved card; the reply lists the cards that remain. */
 export async function removePaymentCard(cardId: string | number): Promise<PaymentCard[]> {
-  const result = await ServiceV3.instance().postWithAccessToken(
-    { card_id: String(cardId) },
-    'api/customer/remove-payment-card',
+  return cardsOf(
+    await ServiceV3.instance().write(
+      { card_id: String(cardId) },
+      'api/customer/remove-payment-card',
+      'member',
+    ),
   );
-  return result === null ? [] : cardsOf(result.data);
 }
 
-/** Posts a shop purchase (the purchase form, its parts JSON-encoded field by field). */
-export function makePurchase(form: FormBody): Promise<ApiResponse | null> {
-  return ServiceV3.instance().postWithAccessToken(form, 'api/purchase/make-purchase');
+/** Posts a shop purchase (the purchase form, its parts JSON-encoded field by field); a refusal throws. */
+export async function makePurchase(form: FormBody): Promise<void> {
+  await ServiceV3.instance().write(form, 'api/purchase/make-purchase', 'member');
 }
 
 const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction_detail';
@@ -42,16 +42,18 @@ const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction
  * A page of the member's shop purchases. Every page goes with the member's own token: the back-end
  * answers a customer's purchases only to that customer.
  */
-export function listPurchase(customerId: string | number, limit: number, page: number) {
-  return ServiceV3.instance().getWithAccessToken(
+export function listPurchase(customerId: string | number, limit: number, page: number): Promise<unknown> {
+  return ServiceV3.instance().read(
     `api/purchase/list-purchase?${query({ customer_id: customerId, purchase_type: 0 })}` +
       `&related_detail=${PURCHASE_DETAILS}&${query({ limit, page })}`,
+    'member',
   );
 }
 
 /** One purchase with its lines, amounts and delivery or pick-up. */
-export function purchaseDetail(purchaseId: string | number) {
-  return ServiceV3.instance().getWithAccessToken(
+export function purchaseDetail(purchaseId: string | number): Promise<unknown> {
+  return ServiceV3.instance().read(
     `api/purchase/purchase-detail?${query({ transaction_id: purchaseId })}&related_detail=${PURCHASE_DETAILS}`,
+    'member',
   );
 }

@@ -8,6 +8,7 @@ import { ShopInfoRecords } from './ShopInfoRecord';
 import { MemberService } from './MemberService';
 import { BadReplyError } from './http';
 import { ServiceV3 } from './ServiceV3';
+import { RefusedError } from './RefusedError';
 
 const dev = useDevserver();
 const V3 = '/api3/oauth/';
@@ -69,9 +70,9 @@ describe('ShopService.getEventCategory', () => {
     await expect(ShopService.getEventCategory()).rejects.toThrow(BadReplyError);
   });
 
-  it('gives null when the back-end refuses', async () => {
+  it('fails with a refusal when the back-end refuses', async () => {
     answer('api/get-events-category', { status: false, message: 'Down' }, 500);
-    expect(await ShopService.getEventCategory()).toBeNull();
+    await expect(ShopService.getEventCategory()).rejects.toEqual(new RefusedError(null));
   });
 });
 
@@ -100,11 +101,11 @@ describe('ShopService notifications of a category', () => {
     ]);
   });
 
-  it('fails on an offer of the wrong kind and gives null when refused', async () => {
+  it('fails on an offer of the wrong kind and with a refusal when refused', async () => {
     answer('api/shop/notification', { status: true, data: { data: [{ id: [5] }] } });
     await expect(ShopService.getEventByCategoryWithLimit(17)).rejects.toThrow(/"id"/);
     answer('api/shop/notification', { message: 'Unknown category' }, 404);
-    expect(await ShopService.getEventByCategory(17)).toBeNull();
+    await expect(ShopService.getEventByCategory(17)).rejects.toEqual(new RefusedError('Unknown category'));
   });
 });
 
@@ -148,7 +149,7 @@ describe('ShopService.getShopInfo', () => {
   it.each([
     ['answered 500', { status: false, message: 'Broken' }, 500],
     ['answered 401 twice', { message: 'Unauthenticated.' }, 401],
-  ])('%s returns null and leaves the cache as it was', async (_name, body, status) => {
+  ])('%s fails with a refusal and leaves the cache as it was', async (_name, body, status) => {
     await AppData.saveShopInfo({ id: 9, name: 'Cached' });
     dev.server.faults.set({
       backend: 'membership',
@@ -157,7 +158,7 @@ describe('ShopService.getShopInfo', () => {
       status,
       body,
     });
-    expect(await ShopService.getShopInfo()).toBeNull();
+    await expect(ShopService.getShopInfo()).rejects.toBeInstanceOf(RefusedError);
     expect(await AppData.getShopInfo()).toEqual({ id: 9, name: 'Cached' });
   });
 
@@ -185,8 +186,7 @@ describe('ShopService.getShopInfo', () => {
 
 describe('ShopService.countViewEvent', () => {
   it('counts one view and hands back the answer', async () => {
-    const result = await ShopService.countViewEvent(8001);
-    expect(result?.flag).toBe(false);
+    expect(await ShopService.countViewEvent(8001)).toBe(true);
     const counted = dev.server.log.entries.filter(
       (e) => e.url.includes('add-count-view-events') && e.status === 200,
     );

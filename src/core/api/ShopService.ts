@@ -2,18 +2,19 @@ import { Offer } from '../models/Offer';
 import type { NotificationRecord } from '../models/NotificationRecord';
 import { AppData } from '../storage/AppData';
 import { AppAPI } from './AppAPI';
-import type { ApiResponse } from './ApiResponse';
 import type { EventCategoryRecord } from './EventCategoryRecord';
 import { BadReplyError, isRecord } from './http';
+import { RefusedError } from './RefusedError';
 import { ServiceV3 } from './ServiceV3';
 import type { ShopInfoRecord } from './ShopInfoRecord';
 
 type JsonMap = Record<string, unknown>;
 
-/** The body of a successful GET that must be an object; null for a refused request. */
-function body(result: ApiResponse | null): JsonMap | null {
-  if (result === null || !result.flag || !isRecord(result.data)) return null;
-  return result.data;
+/** The body of an accepted GET, which must be an object; anything else is no answer. */
+async function body(read: Promise<unknown>): Promise<JsonMap> {
+  const answer = await read;
+  if (!isRecord(answer)) throw new RefusedError(null);
+  return answer;
 }
 
 function member(map: JsonMap, key: string, where: string): JsonMap {
@@ -37,43 +38,40 @@ function isVideo(event: JsonMap): boolean {
 }
 
 /** The notification records of one category, "data"."data" of the answer. */
-async function notifications(path: string): Promise<NotificationRecord[] | null> {
-  const answer = body(await ServiceV3.instance().get(path));
-  if (answer === null) return null;
+async function notifications(path: string): Promise<NotificationRecord[]> {
+  const answer = await body(ServiceV3.instance().read(path));
   return records(member(answer, 'data', 'answer')['data'], 'notifications');
 }
 
 /** The shop's info, its event categories and events, and view counts, read from the v3 API. */
 export const ShopService = {
-  /** The whole answer (its "data" is the shop info, which is cached); null when refused. */
-  async getShopInfo(): Promise<JsonMap | null> {
-    const answer = body(await ServiceV3.instance().get('api/shop/info'));
-    if (answer === null) return null;
+  /** The whole answer (its "data" is the shop info, which is cached); a refusal throws. */
+  async getShopInfo(): Promise<JsonMap> {
+    const answer = await body(ServiceV3.instance().read('api/shop/info'));
     const info: ShopInfoRecord = member(answer, 'data', 'shop info answer');
     await AppData.saveShopInfo(info);
     return answer;
   },
 
   /** The notifications of a category (offers, promotions, video events). */
-  getEventByCategory(categoryId: string | number): Promise<NotificationRecord[] | null> {
+  getEventByCategory(categoryId: string | number): Promise<NotificationRecord[]> {
     return notifications(`api/shop/notification?category_id=${encodeURIComponent(String(categoryId))}`);
   },
 
   /** The first five items of a category, as offers in the server's order. */
-  async getEventByCategoryWithLimit(categoryId: string | number): Promise<Offer[] | null> {
+  async getEventByCategoryWithLimit(categoryId: string | number): Promise<Offer[]> {
     const items = await notifications(
       `api/shop/notification?category_id=${encodeURIComponent(String(categoryId))}&limit=5`,
     );
-    return items === null ? null : items.map((item) => Offer.fromMap(item));
+    return items.map((item) => Offer.fromMap(item));
   },
 
   /**
    * The video categories, each with its events narrowed to videos, and the latest events as sent:
    * [categories, latest events].
    */
-  async getEventCategory(): Promise<[EventCategoryRecord[], unknown] | null> {
-    const answer = body(await new AppAPI().getEventByCategory());
-    if (answer === null) return null;
+  async getEventCategory(): Promise<[EventCategoryRecord[], unknown]> {
+    const answer = await body(new AppAPI().readEventCategories());
     const data = member(answer, 'data', 'answer');
     const categories = records(data['categories'], 'categories');
     // Read every event before changing any category, so a malformed answer leaves nothing half-done.
@@ -84,8 +82,14 @@ export const ShopService = {
     return [categories as EventCategoryRecord[], data['latest_events']];
   },
 
-  /** Counts one view of an event. */
-  countViewEvent(eventId: string | number): Promise<ApiResponse | null> {
-    return new AppAPI().countView(eventId);
+  /** Counts one view of an event: whether the back-end took the count. */
+  countViewEvent(eventId: string | number): Promise<boolean> {
+    return new AppAPI().countView(eventId).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof RefusedError) return false;
+        throw error;
+      },
+    );
   },
 };

@@ -12,6 +12,7 @@ import { SocketService } from './SocketService';
 import { Channel } from './Channel';
 import { MEDIATYPES, Message, PARENTTYPE } from './Message';
 import type { LiveChatToken } from '../models/LiveChatToken';
+import { RefusedError } from '../api/RefusedError';
 
 const dev = useDevserver();
 
@@ -231,7 +232,7 @@ describe('the chat client', () => {
       status: 401,
       times: 2,
     });
-    expect(await Service.getAllChannels(1)).toEqual([]);
+    await expect(Service.getAllChannels(1)).rejects.toBeInstanceOf(RefusedError);
     expect(chatLog().filter((e) => e.url.endsWith('auth/token'))).toHaveLength(2);
     expect(chatLog().filter((e) => e.url.startsWith('/api/api/channels'))).toHaveLength(2);
   });

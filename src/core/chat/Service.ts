@@ -17,6 +17,7 @@ import { push } from '../../platform/push';
 import { Channel } from './Channel';
 import { MEDIATYPES, Message, PARENTTYPE } from './Message';
 import { prepareUpload, type LocalFile } from './uploads';
+import { RefusedError } from '../api/RefusedError';
 
 /** The chat cannot be used: nobody is registered with it, or a registration was refused. */
 export class ChatUserError extends Error {
@@ -118,6 +119,8 @@ export const Service = {
   /** One page of the member's channels; the filter key is always sent, empty when none is given. */
   async getAllChannels(page: number, { filter = '' }: { filter?: string } = {}): Promise<Channel[]> {
     const answer = await request('GET', `channels?lang=en&page=${page}&filter=${encodeURIComponent(filter)}`);
+    // A refused page is no list: the screen must say so rather than show no conversations.
+    if (!isRecord(answer)) throw new RefusedError(null);
     return dataList(answer, Channel.fromMap);
   },
 

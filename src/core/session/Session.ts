@@ -270,4 +270,24 @@ export const Session = {
     if (failed) throw failed.reason;
     sessionState.set({ status: 'signedOut', customer: null });
   },
+
+  /**
+   * The back-end no longer accepts the member's tokens, even after their refresh: the member is signed
+   * out as a logout does it, once however many requests noticed, then `toLogin` shows the login
+   * screen. Nothing happens when no member is signed in.
+   */
+  async expire(toLogin: () => Promise<void>): Promise<void> {
+    if (expiring || sessionState.get().status === 'signedOut') return;
+    expiring = true;
+    try {
+      await Session.logout();
+    } catch (error) {
+      warn('Signing out the expired session')(error);
+    } finally {
+      expiring = false;
+    }
+    await toLogin();
+  },
 };
+
+let expiring = false;

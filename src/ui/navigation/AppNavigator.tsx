@@ -1,10 +1,12 @@
 import { IonNav } from '@ionic/react';
-import { Suspense, lazy, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
+import { lazyScreen } from './lazyScreen';
+import { PageBoundary } from './PageBoundary';
 import { toastPages } from '../../platform/toast';
 
-const QueryPage = lazy(() => import('./QueryPage'));
+const QueryPage = lazyScreen(async () => (await import('./QueryPage')).default);
 
 interface Entry {
   /** Names the page to the toasts raised while it is on top, so they go when it closes. */
@@ -52,7 +54,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
       return () => (
         <PageContext.Provider value={{ argument, routeName }}>
           <NavigatorContext.Provider value={api}>
-            <PageComponent component={component} props={props} />
+            <PageComponent component={component} props={props} onBack={() => void api.pop()} />
           </NavigatorContext.Provider>
         </PageContext.Provider>
       );
@@ -188,14 +190,24 @@ export function AppNavigator({ routes, initialRoute }: Props) {
 
 /**
  * Screens off the first route are loaded on first use; a page shows nothing until its code is in. Every
- * page reads the server through the one query cache.
+ * page reads the server through the one query cache, inside its own error boundary.
  */
-function PageComponent({ component: Component, props }: { component: ComponentType<object>; props: object }) {
+function PageComponent({
+  component: Component,
+  props,
+  onBack,
+}: {
+  component: ComponentType<object>;
+  props: object;
+  onBack?: () => void;
+}) {
   return (
-    <Suspense fallback={null}>
-      <QueryPage>
-        <Component {...props} />
-      </QueryPage>
-    </Suspense>
+    <PageBoundary name={Component.displayName ?? Component.name} onBack={onBack}>
+      <Suspense fallback={null}>
+        <QueryPage>
+          <Component {...props} />
+        </QueryPage>
+      </Suspense>
+    </PageBoundary>
   );
 }

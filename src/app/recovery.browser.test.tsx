@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import type { ComponentType } from 'react';
+import type { FaultSpec } from '../../devserver/faults';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { routes } from './routes';
+import { ServiceV3 } from '../core/api/ServiceV3';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
+import { Service } from '../core/chat/Service';
+import { appVariables } from '../core/storage/appVariables';
+import { AppData } from '../core/storage/AppData';
+import { Injector } from '../core/utils/Injector';
+import { DependencyInjection } from '../core/chat/DependencyInjection';
+import { overrideRequestTimeout } from '../platform/transport';
+import { StoreController } from '../shop/StoreController';
+import { UnionCardController } from '../card/UnionCardController';
+import { EventController } from '../club/EventController';
+import { MatchController } from '../club/MatchController';
+import { LeagueController } from '../club/LeagueController';
+import { NotificationsController } from '../home/NotificationsController';
+import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
+import { NO_ANSWER } from '../tickets/ticketApi';
+import { devControl } from '../test/devControl';
+import { installDoubles, type Doubles } from '../test/doubles';
+import { secureStorage } from '../platform/secureStorage';
+import { preferences } from '../platform/preferences';
+import { SESSION_ENDED } from '../home/TabBarLayout';
+
+const dev = devControl(inject('devserver').urls.control);
+const PLAIN = 'Something went wrong. Please try again.';
+
+let doubles: Doubles;
+beforeEach(async () => {
+  doubles = installDoubles();
+  await AppData.saveAlertDate();
+  // A stalled answer ends with the request time-out, here shortened so the table runs quickly.
+  overrideRequestTimeout(400);
+});
+afterEach(() => overrideRequestTimeout(null));
+
+async function member() {
+  await ServiceV3.getToken();
+  await ServiceV3.login('12345678', '123456', '855');
+}
+
+let run = 0;
+async function open(screen: ComponentType | '/chatlist' | '/home') {
+  run += 1;
+  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`recovery-${run}`));
+  return render(
+    <IonApp>
+      {typeof screen === 'string' ? (
+        <AppNavigator routes={routes} initialRoute={screen} />
+      ) : (
+        <AppNavigator routes={{ '/': screen }} initialRoute="/" />
+      )}
+    </IonApp>,
+  );
+}
+type Screen = Awaited<ReturnType<typeof open>>;
+
+const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
+
+/** Taps every try-again the member can see (the match centre keeps both its tabs drawn). */
+async function tryAgain(screen: Screen) {
+  const buttons = () => screen.getByRole('button', { name: 'Try Again' }).elements().filter(visible);
+  await expect.poll(() => buttons().length).toBeGreaterThan(0);
+  for (const button of buttons()) (button as HTMLElement).click();
+}
+
+async function pullDown(screen: Screen) {
+  const refresher = screen.container.querySelector('ion-refresher')!;
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+}
+
+interface Area {
+  signIn: () => Promise<void>;
+  screen: ComponentType | '/chatlist';
+  fault: Pick<FaultSpec, 'backend' | 'path'>;
+  /** What the member reads while the back-end fails: in the page, or in the area's toast. */
+  says: string | { toast: string };
+  recover: (screen: Screen) => Promise<void>;
+  /** Shows the area's content. */
+  content: (screen: Screen) => Element | null;
+  /** The area keeps what it last had on the phone (the chat's stored channels) beside its message. */
+  keepsStored?: boolean;
+}
+
+const AREAS: [string, Area][] = [
+  [
+    'the store',
+    {
+      signIn: member,
+      screen: StoreController,
+      fault: { backend: 'membership', path: '^.*/api/product/list$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="product-grid"] .product-cell'),
+    },
+  ],
+  [
+    'the card tab',
+    {
+      signIn: async () => {
+        await OrvestnowApi.getToken();
+        await OrvestnowApi.login('KFC000101', '123456');
+      },
+      screen: () => <UnionCardController unlocked />,
+      fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="card-balance"]'),
+    },
+  ],
+  [
+    'the video tab',
+    {
+      signIn: member,
+      screen: EventController,
+      fault: { backend: 'membership', path: '^.*/api/get-events-category$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="event-category"]'),
+    },
+  ],
+  [
+    'the match centre',
+    {
+      signIn: member,
+      screen: MatchController,
+      fault: { backend: 'membership', path: '^.*/api/get-match-schedule$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="month-list"]'),
+    },
+  ],
+  [
+    'the league table',
+    {
+      signIn: member,
+      screen: () => <LeagueController hidden={false} />,
+      fault: { backend: 'membership', path: '^.*/api/shop/info$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="league-table"]'),
+    },
+  ],
+  [
+    'the chat list',
+    {
+      signIn: async () => {
+        await member();
+        await Service.getToken();
+      },
+      screen: '/chatlist',
+      fault: { backend: 'chat', path: '^.*/channels$' },
+      says: 'The chat is not available right now.',
+      keepsStored: true,
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('[data-testid="channel-list"] button'),
+    },
+  ],
+  [
+    'the notification list',
+    {
+      signIn: member,
+      screen: NotificationsController,
+      fault: { backend: 'membership', path: '^.*/api/shop/notification$' },
+      says: { toast: PLAIN },
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('[data-testid="notification-list"] ion-item'),
+    },
+  ],
+  [
+    'the purchased tickets',
+    {
+      signIn: member,
+      screen: PurchaseTicketController,
+      fault: { backend: 'membership', path: '^.*/api/purchase/list-purchase$' },
+      says: { toast: NO_ANSWER },
+      recover: pullDown,
+      content: (screen) =>
+        screen.container.querySelector('[data-testid="upcoming-ticket"], [data-testid="history-ticket"]'),
+    },
+  ],
+];
+
+/** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
+const FAULTS: [string, Pick<FaultSpec, 'kind' | 'status'>][] = [
+  ['a 500', { kind: 'status', status: 500 }],
+  ['a body that is not JSON', { kind: 'not-json' }],
+  ['a dropped connection', { kind: 'drop' }],
+  ['a stall past the time-out', { kind: 'stall' }],
+];
+
+describe.each(FAULTS)('under %s', (_fault, fault) => {
+  it.each(AREAS)('%s says so, and shows its content once the back-end answers again', async (_area, area) => {
+    await area.signIn();
+    await dev.fault({ ...area.fault, ...fault });
+    const screen = await open(area.screen);
+    const says = area.says;
+    if (typeof says === 'string') {
+      await expect.element(screen.getByText(says).first(), { timeout: 5000 }).toBeVisible();
+    } else {
+      await expect
+        .poll(() => doubles.toasts.shown.map((t) => t.message), { timeout: 5000 })
+        .toContain(says.toast);
+    }
+    if (!area.keepsStored) expect(area.content(screen)).toBeNull();
+    expect(document.body.textContent).not.toContain('Fault 500');
+    expect(doubles.toasts.shown.map((t) => t.message)).not.toContain('Fault 500');
+    // No spinner or shimmer goes on promising the content.
+    expect(document.querySelector('ion-loading')).toBeNull();
+
+    await dev.clearFaults();
+    await area.recover(screen);
+    await expect.poll(() => area.content(screen), { timeout: 5000 }).not.toBeNull();
+  });
+});
+
+describe('a 401 once', () => {
+  it.each(AREAS)('%s renews its token and shows its content', async (_area, area) => {
+    await area.signIn();
+    await dev.fault({ ...area.fault, kind: 'status', status: 401, times: 1 });
+    const screen = await open(area.screen);
+    await expect.poll(() => area.content(screen), { timeout: 5000 }).not.toBeNull();
+    expect(document.body.textContent).not.toContain(PLAIN);
+  });
+});
+
+describe('a 401 always', () => {
+  it('signs the member out to the login screen, says why and keeps nothing of the member', async () => {
+    await member();
+    await dev.fault({ backend: 'membership', path: '^.*/api/feed/list$', kind: 'status', status: 401 });
+    const screen = await open('/home');
+    await expect.element(screen.getByText('Do not have an account?'), { timeout: 8000 }).toBeVisible();
+    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain(SESSION_ENDED);
+    for (const key of ['tembrixUser', 'vAccessToken', 'vRefreshToken']) {
+      expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
+    }
+  });
+});
