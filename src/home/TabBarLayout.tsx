@@ -197,7 +197,8 @@ export function TabBarLayout(props: TabBarLayoutProps) {
         void Session.expire(async () => {
           // The toast outlives this screen, which the login screen replaces.
           Core.showToastError(SESSION_ENDED, { outlives: true });
-          void navigator.replaceAllNamed('/login');
+          // Another screen may have taken over while the logout ran: then there is nothing to replace.
+          await navigator.replaceAllNamed('/login').catch(() => undefined);
         });
       }),
     [navigator],

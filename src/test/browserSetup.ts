@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, inject } from 'vitest';
 import { commands } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
+import { cleanup } from 'vitest-browser-react';
 import '../app/theme.css';
 import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
@@ -20,6 +21,9 @@ overrideSettings(devserver.settings as Parameters<typeof overrideSettings>[0]);
 const initialVariables = { ...appVariables };
 
 beforeEach(async () => {
+  // The last test's screens go first: a request they still had out would meet the reset below, be
+  // refused, and end the session of this test's member.
+  await cleanup();
   installDoubles();
   Object.assign(appVariables, initialVariables);
   resetSessionState();
