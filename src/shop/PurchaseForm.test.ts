@@ -95,7 +95,7 @@ describe('the review amounts', () => {
       'delivering, service as a number',
       true,
       { inapp_purchase_data: { delivery_service: 1, delivery_fee: 1.5 } },
-      0,
+      150,
     ],
     ['picking up', false, { inapp_purchase_data: { delivery_service: '1', delivery_fee: '2.25' } }, 0],
     [
