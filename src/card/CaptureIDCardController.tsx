@@ -22,6 +22,7 @@ import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
 import { idOf } from './cardRules';
 import './card.css';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 type JsonMap = Record<string, unknown>;
 
@@ -110,6 +111,7 @@ export function CaptureIDCardController(props: Props) {
     }
   };
 
+  const once = useOneAtATime();
   const register = useMutation({
     mutationFn: async () => {
       if (captured === null) return;
@@ -196,7 +198,7 @@ export function CaptureIDCardController(props: Props) {
                 type="button"
                 className="capture__button capture__button--apply"
                 disabled={register.isPending}
-                onClick={() => register.mutate()}
+                onClick={() => once(() => register.mutateAsync())}
               >
                 Apply
               </button>

@@ -137,4 +137,15 @@ describe('the card entry', () => {
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await expect.element(screen.getByText('token 4444')).toBeVisible();
   });
+
+  it('a double tap on "Add" asks the gateway for one token', async () => {
+    const screen = await openEntry();
+    await fill(screen, { number: '4242424242424242', expiry: '0731', cvv: '123', holder: 'Sokha' });
+    const add = screen.getByRole('button', { name: 'Add', exact: true }).element() as HTMLElement;
+    add.click();
+    add.click();
+    await expect.element(screen.getByText('token 4242')).toBeVisible();
+    expect(received).toHaveLength(1);
+    expect(await tokenRequests()).toHaveLength(1);
+  });
 });
