@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
@@ -7,7 +7,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
-import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { MessageEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
@@ -42,6 +42,20 @@ const stored = async () =>
   )!.messages;
 const cachedIds = async () =>
   (await appVariables.appDatabase!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
+const ORIGINAL = [
+  'Are you going to the derby on Sunday?',
+  'Of course! Block C again?',
+  'I got two tickets for us',
+];
+/** Once the member's own socket connection (the conversation's) is up. */
+const connected = () =>
+  expect
+    .poll(
+      async () =>
+        ((await dev.call('POST', '/__control/chat/unread', { customerId: 101 })) as { connected: number })
+          .connected,
+    )
+    .toBeGreaterThan(0);
 const requests = async (match: RegExp) => (await dev.log()).filter((e) => match.test(`${e.method} ${e.url}`));
 
 /** Another member's own connection, to see what this member's screen tells the channel. */
@@ -139,9 +153,7 @@ function press(element: Element, type: string, x = 10, y = 10) {
 
 beforeEach(async () => {
   await AppData.saveAlertDate();
-  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder()
-    .addMigrations([migration1to2])
-    .build();
+  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
   await appVariables.appDatabase.messageDao.deleteAll();
   microphone('granted');
 });
@@ -236,6 +248,45 @@ describe('live events', () => {
     }
   });
 
+  it('shows what was sent while the connection was down once it is back by itself, in order and once each', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    await dev.call('POST', '/__control/chat/drop-connections', { customerId: 101 });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'While you were away' });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'Still there?' });
+    await expect.poll(() => texts(screen)).toEqual([...ORIGINAL, 'While you were away', 'Still there?']);
+    await expect.poll(cachedIds).toHaveLength(5);
+    // The connection is live again: the next message comes over it, once.
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'Back again' });
+    await expect
+      .poll(() => texts(screen))
+      .toEqual([...ORIGINAL, 'While you were away', 'Still there?', 'Back again']);
+  });
+
+  it("drops a socket record that is not one of the channel's messages, and says so in the log", async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    const bubbles = () => screen.container.querySelectorAll('[data-testid=bubble]').length;
+    const before = bubbles();
+    const sender = { user_id: 'cu102', type: 'TEXT', updated_at: '2030-01-01T10:00:00.000000Z' };
+    for (const payload of [
+      { ...sender, body: 'Without an id' },
+      { ...sender, id: 'm-number', body: 5 },
+      { ...sender, id: 'm-elsewhere', body: 'In another channel', thread_id: 'ch-other' },
+    ])
+      await dev.call('POST', '/__control/chat/emit', { customerId: 101, event: 'ch-dara', payload });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'After the bad ones' });
+    await expect.poll(() => texts(screen).at(-1)).toBe('After the bad ones');
+    expect(bubbles()).toBe(before + 1);
+    expect(texts(screen)).toEqual([...ORIGINAL, 'After the bad ones']);
+    const dropped = warn.mock.calls.filter((call) => String(call[0]).includes('socket message was dropped'));
+    expect(dropped).toHaveLength(3);
+    warn.mockRestore();
+  });
+
   it('takes a deleted message off the screen and out of the cache', async () => {
     const { screen } = await open();
     await expect.poll(() => texts(screen)).toHaveLength(3);
@@ -287,6 +338,16 @@ describe('sending', () => {
     await screen.getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => texts(screen).at(-1)).toBe('Lost?');
     await expect.element(field).toHaveValue('');
+  });
+
+  it('takes a text of zero-width characters alone for an empty one', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Write a message...' }), '\u200B\u200C\u2060 ');
+    await expect
+      .element(screen.getByRole('button', { name: 'Hold to record a voice message' }))
+      .toBeVisible();
+    expect(screen.getByRole('button', { name: 'Send' }).elements()).toEqual([]);
   });
 
   it('offers Remove only on the member’s own messages', async () => {
