@@ -6,7 +6,8 @@ import { PaymentCard } from '../core/models/PaymentCard';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, StripeApi } from '../core/api/gateway/StripeApi';
 import { settingValue } from '../core/config/settings';
-import { buildPurchaseForm, clubDateTime, type PurchaseChoice } from './PurchaseForm';
+import { clubDateTime } from '../core/utils/ClubTime';
+import { buildPurchaseForm, type PurchaseChoice } from './PurchaseForm';
 import {
   PAYMENTSETTINGS,
   deliveryFeeCents,
