@@ -11,16 +11,19 @@ import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase'
 import { MessageEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
-import { Injector } from '../core/utils/Injector';
+import { Injector, SOCKET_SERVICE } from '../core/utils/Injector';
+import type { SocketService } from '../core/chat/SocketService';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { installAudioRecorder, type Recording } from '../platform/audioRecorder';
 import { installAudioPlayer, type AudioPlayerReport } from '../platform/audioPlayer';
 import { installPermissions, type PermissionStatus } from '../platform/permissions';
+import { fileLibrary, installPhotoLibrary } from '../platform/photoLibrary';
 import { installConnectivity } from '../platform/connectivity';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { MediaStorage } from './media/MediaStorage';
+import { PICTURE_URL } from './media/mediaTestKit';
 
 const devserver = inject('devserver');
 const dev = devControl(devserver.urls.control);
@@ -151,6 +154,26 @@ function press(element: Element, type: string, x = 10, y = 10) {
   );
 }
 
+/** A conversation of four pages, opened on its first two; `toTop` scrolls to the oldest shown. */
+async function openLongHistory() {
+  for (let i = 0; i < 45; i += 1)
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: `Line ${i}` });
+  const pages = async () =>
+    (await requests(/^GET .*ch-dara\/messages\?page=/)).map((e) => e.url.split('page=')[1]);
+  const { screen } = await open();
+  await expect.poll(() => texts(screen).at(-1)).toBe('Line 44');
+  await expect.poll(pages).toEqual(['1', '2']);
+  const scroller = screen.container.querySelector('[data-testid=virtuoso-scroller]')!;
+  const toTop = async () => {
+    for (const top of [400, 0]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  return { screen, pages, toTop };
+}
+
 beforeEach(async () => {
   await AppData.saveAlertDate();
   appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
@@ -185,13 +208,7 @@ describe('the conversation history', () => {
   });
 
   it('asks again for a page that failed, and never for two pages at once', async () => {
-    for (let i = 0; i < 45; i += 1)
-      await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: `Line ${i}` });
-    const pages = async () =>
-      (await requests(/^GET .*ch-dara\/messages\?page=/)).map((e) => e.url.split('page=')[1]);
-    const { screen } = await open();
-    await expect.poll(() => texts(screen).at(-1)).toBe('Line 44');
-    await expect.poll(pages).toEqual(['1', '2']);
+    const { screen, pages, toTop } = await openLongHistory();
     await dev.fault({
       backend: 'chat',
       path: '/api/api/channels/ch-dara/messages',
@@ -199,14 +216,6 @@ describe('the conversation history', () => {
       status: 500,
       times: 1,
     });
-    const scroller = screen.container.querySelector('[data-testid=virtuoso-scroller]')!;
-    const toTop = async () => {
-      for (const top of [400, 0]) {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
     await toTop();
     await expect.poll(pages).toEqual(['1', '2', '3']);
     // The failed page is asked for again the next time the top is reached.
@@ -219,6 +228,28 @@ describe('the conversation history', () => {
     await toTop();
     await toTop();
     await expect.poll(pages).toEqual(['1', '2', '3', '3', '4']);
+  });
+});
+
+describe('older pages', () => {
+  it('asks for one page at a time: reaching the top again while a page is on its way sends nothing', async () => {
+    const { screen, pages, toTop } = await openLongHistory();
+    // Page 3 is held back for a while.
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/messages',
+      kind: 'stall',
+      ms: 1500,
+      times: 1,
+    });
+    await toTop();
+    await expect.poll(pages).toEqual(['1', '2', '3']);
+    await toTop();
+    await toTop();
+    await expect
+      .poll(() => screen.container.querySelector('[data-testid=bubble]')?.textContent)
+      .toContain('Are you going');
+    expect(await pages()).toEqual(['1', '2', '3']);
   });
 });
 
@@ -287,6 +318,19 @@ describe('live events', () => {
     warn.mockRestore();
   });
 
+  it('takes its listeners off its connection, and closes it, when the conversation closes', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    const socket = appVariables.injector!.get<SocketService>(SOCKET_SERVICE).socket!;
+    const events = ['ch-dara', 'delete-ch-dara', 'seen-ch-dara'];
+    expect(events.map((event) => socket.hasListeners(event))).toEqual([true, true, true]);
+    await screen.unmount();
+    expect(events.map((event) => socket.hasListeners(event))).toEqual([false, false, false]);
+    expect(socket.io.listeners('reconnect')).toEqual([]);
+    expect(socket.connected).toBe(false);
+  });
+
   it('takes a deleted message off the screen and out of the cache', async () => {
     const { screen } = await open();
     await expect.poll(() => texts(screen)).toHaveLength(3);
@@ -348,6 +392,27 @@ describe('sending', () => {
       .element(screen.getByRole('button', { name: 'Hold to record a voice message' }))
       .toBeVisible();
     expect(screen.getByRole('button', { name: 'Send' }).elements()).toEqual([]);
+  });
+
+  it('marks the placeholder of a picture whose upload failed as not sent, and sends nothing', async () => {
+    const picture = await (await fetch(PICTURE_URL)).blob();
+    installPhotoLibrary(fileLibrary(async () => [new File([picture], 'banner.jpg', { type: 'image/jpeg' })]));
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/files',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await screen.getByRole('button', { name: 'Attach' }).click();
+    await screen.getByRole('button', { name: 'Gallery' }).click();
+    await screen.container.querySelector<HTMLButtonElement>('.picker-cell')!.click();
+    const pending = screen.getByTestId('pending-upload');
+    await expect.element(pending).toHaveAttribute('data-failed', 'true');
+    await expect.element(pending.getByText('Not sent')).toBeVisible();
+    expect(await requests(/^POST .*ch-dara\/messages/)).toEqual([]);
   });
 
   it('offers Remove only on the member’s own messages', async () => {
