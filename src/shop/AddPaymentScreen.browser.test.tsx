@@ -107,6 +107,14 @@ describe('the card entry', () => {
     await expect.element(screen.getByTestId('credit-card')).toHaveClass('credit-card--back');
   });
 
+  it("draws the CVV on the card's back as dots, never in clear", async () => {
+    const screen = await openEntry();
+    await fill(screen, { number: '4242424242424242', cvv: '739' });
+    const face = screen.getByTestId('credit-card');
+    await expect.element(face.getByText('•••', { exact: true })).toBeInTheDocument();
+    expect(face.element().textContent).not.toContain('739');
+  });
+
   it('hands the opener the token alone and closes', async () => {
     const screen = await openEntry();
     await fill(screen, { number: '4242424242424242', expiry: '0731', cvv: '123', holder: 'Sokha Chán' });
