@@ -5,7 +5,11 @@ import type { BackendName } from './context';
  * Per-route fault switches. A fault matches a back-end, an optional method and a path (exact, or a
  * regular expression when it starts with "^"), and is used up after `times` matches (forever when unset).
  */
-export type FaultKind = 'status' | 'not-json' | 'stall' | 'drop';
+/**
+ * 'lose-answer' lets the back-end do the work and then drops the connection instead of answering:
+ * a request that took effect although its client never heard so.
+ */
+export type FaultKind = 'status' | 'not-json' | 'stall' | 'drop' | 'lose-answer';
 
 export interface FaultSpec {
   backend: BackendName;
@@ -29,6 +33,7 @@ interface ActiveFault extends FaultSpec {
 
 export class Faults {
   private active: ActiveFault[] = [];
+  private readonly losing = new WeakSet<FastifyRequest>();
 
   set(fault: FaultSpec): void {
     this.active.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY, hits: 0 });
@@ -46,6 +51,11 @@ export class Faults {
         (!f.method || f.method.toUpperCase() === method) &&
         (f.path.startsWith('^') ? new RegExp(f.path).test(path) : f.path === path),
     );
+  }
+
+  /** Whether the answer to this request is to be lost (see 'lose-answer'). */
+  losesAnswer(request: FastifyRequest): boolean {
+    return this.losing.has(request);
   }
 
   /** Applies a matching fault; returns true when the request was answered (or held) by it. */
@@ -71,6 +81,9 @@ export class Faults {
       case 'drop':
         request.raw.socket.destroy();
         return true;
+      case 'lose-answer':
+        this.losing.add(request);
+        return false;
       case 'stall':
         if (fault.ms === undefined) {
           // Hold the request until the client gives up.

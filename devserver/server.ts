@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -78,6 +79,21 @@ function makeServer(name: BackendName, faults: Faults, log: RequestLog): Fastify
     });
     reply.raw.once('finish', () => log.finish(entry, reply.raw.statusCode));
     if (name !== 'control' && (await faults.apply(name, request, reply))) return reply;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!faults.losesAnswer(request)) return payload;
+    // The head and a first piece go out before the connection breaks: a browser retries a request
+    // whose connection closed before any answer, and would place it a second time.
+    reply.removeHeader('content-length');
+    let sent = false;
+    return new Readable({
+      read() {
+        if (sent) return;
+        sent = true;
+        this.push('{"status":');
+        setTimeout(() => this.destroy(new Error('The answer was lost on purpose.')), 50);
+      },
+    });
   });
   return app;
 }

@@ -3,7 +3,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { flushSqlite } from '../../src/platform/sqlite';
-import { _$AppDatabaseBuilder, migration1to2, type _$AppDatabase } from '../../src/core/database/AppDatabase';
+import { _$AppDatabaseBuilder, appMigrations, type _$AppDatabase } from '../../src/core/database/AppDatabase';
 import { cartOnSqlJs, cartThroughDao, messagesOnSqlJs, messagesThroughDao } from '../dbWorkloads';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -15,7 +15,7 @@ async function pluginDatabase(): Promise<_$AppDatabase & { file: string }> {
   files += 1;
   const file = `bench_${Date.now()}_${files}`;
   const database = (await new _$AppDatabaseBuilder(`${file}.db`)
-    .addMigrations([migration1to2])
+    .addMigrations(appMigrations)
     .build()) as _$AppDatabase;
   if (schema === null) {
     const rows = await database.connection.query("SELECT sql FROM sqlite_master WHERE type = 'table'");

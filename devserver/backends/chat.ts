@@ -79,6 +79,30 @@ export const chat: BackendModule = (app, ctx) => {
     return { ok: true, total: state.totalUnread(id), connected };
   });
 
+  /**
+   * Breaks a member's socket connections under them, as a lost network would: the clients see their
+   * transport close and reconnect by themselves after their back-off (half a second at the soonest).
+   */
+  ctx.control.post('/__control/chat/drop-connections', async (request, reply) => {
+    const body = (request.body ?? {}) as { customerId?: number };
+    if (typeof body.customerId !== 'number')
+      return reply.code(400).send({ message: 'customerId is required' });
+    const sockets = (await io()?.in(chatId(body.customerId)).fetchSockets()) ?? [];
+    for (const socket of sockets) io()?.sockets.sockets.get(socket.id)?.conn.close();
+    // Until they are out of the member's room, an event would still reach them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { ok: true, dropped: sockets.length };
+  });
+
+  /** Sends a member's connections a record as it is, whatever it holds: a peer's faulty event. */
+  ctx.control.post('/__control/chat/emit', async (request, reply) => {
+    const body = (request.body ?? {}) as { customerId?: number; event?: string; payload?: unknown };
+    if (typeof body.customerId !== 'number' || typeof body.event !== 'string')
+      return reply.code(400).send({ message: 'customerId and event are required' });
+    io()?.to(chatId(body.customerId)).emit(body.event, body.payload);
+    return { ok: true };
+  });
+
   /** Another member acts: sends a message, reads a channel or deletes one of their messages. */
   ctx.control.post('/__control/chat/act', async (request, reply) => {
     const body = (request.body ?? {}) as {

@@ -7,6 +7,7 @@ import { posted, refusal } from './accountText';
 import type { PinChoiceProps } from './pinChoice';
 import { PinPadScreen } from './PinPadScreen';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 interface Props extends PinChoiceProps {
   newPin: string;
@@ -42,6 +43,7 @@ export function pinForm(props: Props): Record<string, string> {
 export function ConfirmPasswordController(props: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('confirm-pin');
+  const once = useOneAtATime();
 
   const send = async () => {
     void LoadingDialog.show(dialogKey);
@@ -73,7 +75,7 @@ export function ConfirmPasswordController(props: Props) {
       props.flow === SignUpAndForgetPassword.FORGETPASSWORD ||
       props.flow === SignUpAndForgetPassword.PROFILE
     ) {
-      void send();
+      once(send);
     }
   };
 

@@ -22,6 +22,7 @@ import { refusalOf } from './cardApi';
 import { idOf } from './cardRules';
 import './card.css';
 import { RefusedError } from '../core/api/RefusedError';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 type JsonMap = Record<string, unknown>;
 
@@ -108,6 +109,7 @@ export function CaptureIDCardController(props: Props) {
     }
   };
 
+  const once = useOneAtATime();
   const register = useMutation({
     mutationFn: async () => {
       if (captured === null) return;
@@ -194,7 +196,7 @@ export function CaptureIDCardController(props: Props) {
                 type="button"
                 className="capture__button capture__button--apply"
                 disabled={register.isPending}
-                onClick={() => register.mutate()}
+                onClick={() => once(() => register.mutateAsync())}
               >
                 Apply
               </button>

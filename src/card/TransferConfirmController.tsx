@@ -15,6 +15,7 @@ import { TermsDialog } from './MyWebViewDialog';
 import { TransferSuccessController } from './TransferSuccessController';
 import { refreshGrant, refreshTokenOf } from './transferAuth';
 import './card.css';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 type JsonMap = Record<string, unknown>;
 
@@ -117,6 +118,7 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
     }
   };
 
+  const once = useOneAtATime();
   const doTransfer = useMutation({
     mutationFn: async () => {
       const { decision, record } = await CardholderAuth.check();
@@ -133,7 +135,7 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
     void navigator.push(PinCodeController, {
       callback: async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        doTransfer.mutate();
+        once(() => doTransfer.mutateAsync());
       },
     });
 

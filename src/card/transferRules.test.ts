@@ -24,6 +24,12 @@ describe('the transfer form checks', () => {
     ['.5', 'Enter two digits after point'],
     ['5.', null],
     ['1.234', 'Enter two digits after point'],
+    // Never read as another amount: refused as typed.
+    ['5,5', 'Enter two digits after point'],
+    ['-5', 'Amount must be greater than 0'],
+    ['5.x', 'Enter two digits after point'],
+    [' 5', 'Enter two digits after point'],
+    ['1e1', 'Enter two digits after point'],
   ])('the amount "%s" gives %s', (text, message) => {
     expect(validateAmount(text, 20)).toBe(message);
   });
@@ -31,9 +37,10 @@ describe('the transfer form checks', () => {
   it.each([
     ['1.234', '1.23'],
     ['12.5', '12.5'],
-    ['abc', ''],
-    ['5.x', '5.'],
-    ['-3', ''],
+    ['abc', 'abc'],
+    ['5.x', '5.x'],
+    ['-3', '-3'],
+    ['5,5', '5,5'],
     ['.55', '.55'],
   ])('the amount field keeps "%s" as "%s"', (typed, kept) => {
     expect(filterAmount(typed)).toBe(kept);

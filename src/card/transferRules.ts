@@ -10,14 +10,20 @@ export function validateRecipient(text: string): string | null {
 export function validateAmount(text: string, balance: number): string | null {
   if (text === '') return 'This field is required!';
   const value = Number(text);
-  // A lone point reads as no number at all: it is no amount, so it is not above 0.
+  // A text with digits that reads as no number ("5,5") is a badly written amount; a lone point or a
+  // sign before the digits is no amount above 0.
+  if (Number.isNaN(value) && /\d/.test(text) && !/^\s*-/.test(text)) return 'Enter two digits after point';
   if (!(value > 0) || !/\d/.test(text)) return 'Amount must be greater than 0';
   if (value > balance) return 'Your balance is less than amount';
   if (!/^[0-9]+(\.[0-9]{0,2})?$/.test(text)) return 'Enter two digits after point';
   return null;
 }
 
-/** What the amount field keeps of a typed or pasted text: its leading part that reads as an amount. */
+/**
+ * What the amount field keeps of a typed or pasted text: a plain decimal loses what follows its second
+ * decimal; any other text stays as typed, for the checks to refuse. Cutting it to its leading digits
+ * would turn "5,5" into 5 and then, as typing goes on, into 55, or "-5" into 5.
+ */
 export function filterAmount(text: string): string {
-  return /^(\d+)?\.?\d{0,2}/.exec(text)?.[0] ?? '';
+  return /^\d*\.?\d*$/.test(text) ? (/^(\d+)?\.?\d{0,2}/.exec(text)?.[0] ?? '') : text;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { IonApp } from '@ionic/react';
@@ -7,21 +7,24 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
-import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { MessageEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
-import { Injector } from '../core/utils/Injector';
+import { Injector, SOCKET_SERVICE } from '../core/utils/Injector';
+import type { SocketService } from '../core/chat/SocketService';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { installAudioRecorder, type Recording } from '../platform/audioRecorder';
 import { installAudioPlayer, type AudioPlayerReport } from '../platform/audioPlayer';
 import { installPermissions, type PermissionStatus } from '../platform/permissions';
+import { fileLibrary, installPhotoLibrary } from '../platform/photoLibrary';
 import { installConnectivity } from '../platform/connectivity';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { memberSignIn } from '../test/signedInStorage';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { MediaStorage } from './media/MediaStorage';
+import { PICTURE_URL } from './media/mediaTestKit';
 
 const devserver = inject('devserver');
 const dev = devControl(devserver.urls.control);
@@ -43,6 +46,20 @@ const stored = async () =>
   )!.messages;
 const cachedIds = async () =>
   (await appVariables.appDatabase!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
+const ORIGINAL = [
+  'Are you going to the derby on Sunday?',
+  'Of course! Block C again?',
+  'I got two tickets for us',
+];
+/** Once the member's own socket connection (the conversation's) is up. */
+const connected = () =>
+  expect
+    .poll(
+      async () =>
+        ((await dev.call('POST', '/__control/chat/unread', { customerId: 101 })) as { connected: number })
+          .connected,
+    )
+    .toBeGreaterThan(0);
 const requests = async (match: RegExp) => (await dev.log()).filter((e) => match.test(`${e.method} ${e.url}`));
 
 /** Another member's own connection (signed in on their own phone), to see what this member's screen tells the channel. */
@@ -141,11 +158,29 @@ function press(element: Element, type: string, x = 10, y = 10) {
   );
 }
 
+/** A conversation of four pages, opened on its first two; `toTop` scrolls to the oldest shown. */
+async function openLongHistory() {
+  for (let i = 0; i < 45; i += 1)
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: `Line ${i}` });
+  const pages = async () =>
+    (await requests(/^GET .*ch-dara\/messages\?page=/)).map((e) => e.url.split('page=')[1]);
+  const { screen } = await open();
+  await expect.poll(() => texts(screen).at(-1)).toBe('Line 44');
+  await expect.poll(pages).toEqual(['1', '2']);
+  const scroller = screen.container.querySelector('[data-testid=virtuoso-scroller]')!;
+  const toTop = async () => {
+    for (const top of [400, 0]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  return { screen, pages, toTop };
+}
+
 beforeEach(async () => {
   await AppData.saveAlertDate();
-  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder()
-    .addMigrations([migration1to2])
-    .build();
+  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
   await appVariables.appDatabase.messageDao.deleteAll();
   microphone('granted');
 });
@@ -177,13 +212,7 @@ describe('the conversation history', () => {
   });
 
   it('asks again for a page that failed, and never for two pages at once', async () => {
-    for (let i = 0; i < 45; i += 1)
-      await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: `Line ${i}` });
-    const pages = async () =>
-      (await requests(/^GET .*ch-dara\/messages\?page=/)).map((e) => e.url.split('page=')[1]);
-    const { screen } = await open();
-    await expect.poll(() => texts(screen).at(-1)).toBe('Line 44');
-    await expect.poll(pages).toEqual(['1', '2']);
+    const { screen, pages, toTop } = await openLongHistory();
     await dev.fault({
       backend: 'chat',
       path: '/api/api/channels/ch-dara/messages',
@@ -191,14 +220,6 @@ describe('the conversation history', () => {
       status: 500,
       times: 1,
     });
-    const scroller = screen.container.querySelector('[data-testid=virtuoso-scroller]')!;
-    const toTop = async () => {
-      for (const top of [400, 0]) {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
     await toTop();
     await expect.poll(pages).toEqual(['1', '2', '3']);
     // The failed page is asked for again the next time the top is reached.
@@ -211,6 +232,28 @@ describe('the conversation history', () => {
     await toTop();
     await toTop();
     await expect.poll(pages).toEqual(['1', '2', '3', '3', '4']);
+  });
+});
+
+describe('older pages', () => {
+  it('asks for one page at a time: reaching the top again while a page is on its way sends nothing', async () => {
+    const { screen, pages, toTop } = await openLongHistory();
+    // Page 3 is held back for a while.
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/messages',
+      kind: 'stall',
+      ms: 1500,
+      times: 1,
+    });
+    await toTop();
+    await expect.poll(pages).toEqual(['1', '2', '3']);
+    await toTop();
+    await toTop();
+    await expect
+      .poll(() => screen.container.querySelector('[data-testid=bubble]')?.textContent)
+      .toContain('Are you going');
+    expect(await pages()).toEqual(['1', '2', '3']);
   });
 });
 
@@ -238,6 +281,58 @@ describe('live events', () => {
     } finally {
       watcher.close();
     }
+  });
+
+  it('shows what was sent while the connection was down once it is back by itself, in order and once each', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    await dev.call('POST', '/__control/chat/drop-connections', { customerId: 101 });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'While you were away' });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'Still there?' });
+    await expect.poll(() => texts(screen)).toEqual([...ORIGINAL, 'While you were away', 'Still there?']);
+    await expect.poll(cachedIds).toHaveLength(5);
+    // The connection is live again: the next message comes over it, once.
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'Back again' });
+    await expect
+      .poll(() => texts(screen))
+      .toEqual([...ORIGINAL, 'While you were away', 'Still there?', 'Back again']);
+  });
+
+  it("drops a socket record that is not one of the channel's messages, and says so in the log", async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    const bubbles = () => screen.container.querySelectorAll('[data-testid=bubble]').length;
+    const before = bubbles();
+    const sender = { user_id: 'cu102', type: 'TEXT', updated_at: '2030-01-01T10:00:00.000000Z' };
+    for (const payload of [
+      { ...sender, body: 'Without an id' },
+      { ...sender, id: 'm-number', body: 5 },
+      { ...sender, id: 'm-elsewhere', body: 'In another channel', thread_id: 'ch-other' },
+    ])
+      await dev.call('POST', '/__control/chat/emit', { customerId: 101, event: 'ch-dara', payload });
+    await act({ as: 'cu102', action: 'send', channelId: 'ch-dara', body: 'After the bad ones' });
+    await expect.poll(() => texts(screen).at(-1)).toBe('After the bad ones');
+    expect(bubbles()).toBe(before + 1);
+    expect(texts(screen)).toEqual([...ORIGINAL, 'After the bad ones']);
+    const dropped = warn.mock.calls.filter((call) => String(call[0]).includes('socket message was dropped'));
+    expect(dropped).toHaveLength(3);
+    warn.mockRestore();
+  });
+
+  it('takes its listeners off its connection, and closes it, when the conversation closes', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await connected();
+    const socket = appVariables.injector!.get<SocketService>(SOCKET_SERVICE).socket!;
+    const events = ['ch-dara', 'delete-ch-dara', 'seen-ch-dara'];
+    expect(events.map((event) => socket.hasListeners(event))).toEqual([true, true, true]);
+    await screen.unmount();
+    expect(events.map((event) => socket.hasListeners(event))).toEqual([false, false, false]);
+    expect(socket.io.listeners('reconnect')).toEqual([]);
+    expect(socket.connected).toBe(false);
   });
 
   it('takes a deleted message off the screen and out of the cache', async () => {
@@ -291,6 +386,37 @@ describe('sending', () => {
     await screen.getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => texts(screen).at(-1)).toBe('Lost?');
     await expect.element(field).toHaveValue('');
+  });
+
+  it('takes a text of zero-width characters alone for an empty one', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Write a message...' }), '\u200B\u200C\u2060 ');
+    await expect
+      .element(screen.getByRole('button', { name: 'Hold to record a voice message' }))
+      .toBeVisible();
+    expect(screen.getByRole('button', { name: 'Send' }).elements()).toEqual([]);
+  });
+
+  it('marks the placeholder of a picture whose upload failed as not sent, and sends nothing', async () => {
+    const picture = await (await fetch(PICTURE_URL)).blob();
+    installPhotoLibrary(fileLibrary(async () => [new File([picture], 'banner.jpg', { type: 'image/jpeg' })]));
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
+    await dev.fault({
+      backend: 'chat',
+      path: '/api/api/channels/ch-dara/files',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await screen.getByRole('button', { name: 'Attach' }).click();
+    await screen.getByRole('button', { name: 'Gallery' }).click();
+    await screen.container.querySelector<HTMLButtonElement>('.picker-cell')!.click();
+    const pending = screen.getByTestId('pending-upload');
+    await expect.element(pending).toHaveAttribute('data-failed', 'true');
+    await expect.element(pending.getByText('Not sent')).toBeVisible();
+    expect(await requests(/^POST .*ch-dara\/messages/)).toEqual([]);
   });
 
   it('offers Remove only on the member’s own messages', async () => {

@@ -6,7 +6,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
-import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { ChannelEntity } from '../core/database/entities';
 import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
@@ -56,7 +56,7 @@ async function connections(count: number) {
 
 beforeEach(async () => {
   await AppData.saveAlertDate();
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
   appVariables.appDatabase = database;
   await database.channelDao.deleteAllChannel();
 });
@@ -104,6 +104,41 @@ describe('the chat list', () => {
     await act({ as: 'cu202', action: 'leave', channelId: 'ch-away' });
     await expect.poll(pageRequests).toBe(before + 1);
     await expect.poll(() => names(screen)[0]).toBe('Away Days Crew');
+  });
+
+  it('shows what came while the connection was down once it is back by itself', async () => {
+    await signIn();
+    const screen = await open('/chatlist');
+    await expect.element(screen.getByText('Vannak Sok')).toBeVisible();
+    await connections(1);
+    await dev.call('POST', '/__control/chat/drop-connections', { customerId: 101 });
+    await act({ as: 'cu103', action: 'send', channelId: 'ch-vannak', body: 'Sent while you were away' });
+    await expect.poll(() => names(screen)[0]).toBe('Vannak Sok');
+    await expect.element(rows(screen).first()).toHaveTextContent('Sent while you were away');
+    await expect.element(rows(screen).first().getByTestId('unread')).toHaveTextContent('1');
+    expect(names(screen)).toEqual(['Vannak Sok', 'Dara Pich', 'Kelmora Ultras', 'Away Days Crew']);
+  });
+
+  it('a reload starts again from page 1, dropping the later pages until they are scrolled to', async () => {
+    await signIn();
+    for (let i = 1; i <= 8; i += 1) await Service.createChannels(['cu102'], true, { subject: `Stand ${i}` });
+    const pages = async () =>
+      (await dev.log())
+        .filter((e) => e.method === 'GET' && e.url.startsWith('/api/api/channels?'))
+        .map((e) => new URLSearchParams(e.url.split('?')[1]).get('page'));
+    const screen = await open('/chatlist');
+    await expect.poll(() => names(screen).length).toBe(10);
+    const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await expect.poll(() => names(screen).length).toBe(12);
+    expect(await pages()).toEqual(['1', '2']);
+    await connections(1);
+
+    // A member leaving reloads the list: one request for page 1, the old pages gone.
+    await act({ as: 'cu202', action: 'leave', channelId: 'ch-away' });
+    await expect.poll(() => names(screen)[0]).toBe('Away Days Crew');
+    await expect.poll(() => names(screen).length).toBe(10);
+    expect((await pages()).slice(2)).toEqual(['1']);
   });
 
   it('searches channels on the server, and shows the whole list again when the search closes', async () => {

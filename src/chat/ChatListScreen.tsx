@@ -91,12 +91,17 @@ export function ChatListScreen() {
     setLive([]);
   };
 
-  useChatSocket(user, user?.id ?? null, (record) => {
-    const channel = Channel.fromMap(record);
-    const type = channel.lastMessage?.type?.toLowerCase();
-    if (type === 'leave' || type === 'remove') void reload();
-    else setLive((shown) => [channel, ...shown.filter((c) => c.id !== channel.id)]);
-  });
+  useChatSocket(
+    user,
+    user?.id ?? null,
+    (record) => {
+      const channel = Channel.fromMap(record);
+      const type = channel.lastMessage?.type?.toLowerCase();
+      if (type === 'leave' || type === 'remove') void reload();
+      else setLive((shown) => [channel, ...shown.filter((c) => c.id !== channel.id)]);
+    },
+    () => void reload(),
+  );
 
   const channels = useMemo(() => {
     const base = pages.data ? mergePages(pages.data.pages) : (cached.data ?? []);

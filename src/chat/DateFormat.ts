@@ -1,6 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import { format as pattern } from 'date-fns';
-import { CLUB_TIME_ZONE } from '../core/chat/Message';
+import { onClubClock } from '../core/utils/ClubTime';
 
 /**
  * How long ago `date` was, in words: "just now" under a minute (and for a time still to come), then
@@ -17,5 +16,5 @@ export function format(date: Date, now: Date = new Date()): string {
   const d = h / 24;
   if (d < 2) return 'yesterday';
   if (d < 6) return `${Math.floor(d)} days ago`;
-  return pattern(new TZDate(date, CLUB_TIME_ZONE), d / 365 >= 1 ? 'MMMM dd, yyyy' : 'MMMM dd');
+  return pattern(onClubClock(date), d / 365 >= 1 ? 'MMMM dd, yyyy' : 'MMMM dd');
 }

@@ -168,3 +168,34 @@ describe('the new group form', () => {
     expect((created.body as Record<string, string>)['avatar']).toMatch(/^uploads\/.+\.png$/);
   });
 });
+
+describe('the group info', () => {
+  it('stays on the group, with an error, when leaving it fails', async () => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const screen = await start(
+      host(async (navigator) => {
+        const own = (await Service.getToken())!;
+        const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-ultras')!;
+        return navigator.pushNamed('/groupInfo', [channel, own]);
+      }),
+    );
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    await dev.fault({
+      backend: 'chat',
+      path: '^/api/api/channels/ch-ultras/participants/',
+      method: 'DELETE',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await screen.getByRole('button', { name: 'Leave' }).click();
+    await screen.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(() => toasts.shown.map((t) => t.message))
+      .toContain('You could not leave the group. Please try again.');
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Leave' })).toBeVisible();
+    expect(screen.getByTestId('channel-list').elements()).toEqual([]);
+  });
+});

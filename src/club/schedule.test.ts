@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MatchRecord } from '../core/models/MatchRecord';
-import { emptyScheduleMessage, nextSchedulePage, scheduleMonths, SCHEDULE_PAGE_SIZE } from './schedule';
+import { clubClockInstant } from '../core/utils/ClubTime';
+import {
+  emptyScheduleMessage,
+  nextSchedulePage,
+  onSide,
+  scheduleMonths,
+  SCHEDULE_PAGE_SIZE,
+} from './schedule';
 import { headedRowKey, headedRows } from '../ui/headedRows';
 
-const NOW = new Date(2021, 2, 15, 12, 0, 0);
+// Noon on the club's clock: kick-offs are written on it.
+const NOW = clubClockInstant(2021, 3, 15, 12, 0, 0);
 const match = (date: string, id = 0): MatchRecord => ({ id, date, matching_data: {} });
 const shown = (pages: MatchRecord[][], side: 'fixtures' | 'results') =>
   [...scheduleMonths(pages, side, NOW).entries()].map(([month, list]) => [month, list.map((m) => m['date'])]);
@@ -104,5 +112,29 @@ describe('the schedule tabs', () => {
     [true, 'No Match Result Yet'],
   ])('an empty tab (after a refresh: %s) says %s', (afterRefresh, text) => {
     expect(emptyScheduleMessage(afterRefresh)).toBe(text);
+  });
+});
+
+describe('on a phone set to London', () => {
+  const phoneZone = process.env['TZ'];
+  beforeAll(() => {
+    process.env['TZ'] = 'Europe/London';
+  });
+  afterAll(() => {
+    if (phoneZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = phoneZone;
+  });
+
+  // Kick-off 19:30 on the club's clock (UTC+7) is 12:30 UTC, 13:30 in London.
+  it.each([
+    ['2024-05-07T12:29:00Z', 'fixtures'],
+    ['2024-05-07T12:31:00Z', 'results'],
+    ['2024-05-07T14:30:00Z', 'results'],
+  ] as const)('a match at 19:30 club time, at %s, is one of the %s', (now, side) => {
+    // The phone's clock is London's: a kick-off read on it would still be to come at 14:30 UTC.
+    expect(new Date(2024, 4, 7).getTimezoneOffset()).toBe(-60);
+    const kickOff = match('2024-05-07 19:30:00');
+    expect(onSide(kickOff, side, new Date(now))).toBe(true);
+    expect(onSide(kickOff, side === 'fixtures' ? 'results' : 'fixtures', new Date(now))).toBe(false);
   });
 });

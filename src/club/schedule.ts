@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
+import { clubInstant } from '../core/utils/ClubTime';
 
 /** Matches asked for per schedule page; a page this full may have a next one. */
 export const SCHEDULE_PAGE_SIZE = 25;
@@ -36,9 +37,9 @@ export function scheduleMonths(pages: readonly MatchRecord[][], side: ScheduleSi
   return months;
 }
 
-/** The match lies on this side of the present moment. */
+/** The match lies on this side of the present moment; its kick-off is read on the club's clock. */
 export function onSide(match: MatchRecord, side: ScheduleSide, now: Date): boolean {
-  const date = MatchRecords.date(match);
+  const date = clubInstant(MatchRecords.dateText(match));
   if (date === null) return false;
   return side === 'fixtures' ? date.getTime() > now.getTime() : date.getTime() < now.getTime();
 }

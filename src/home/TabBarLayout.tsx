@@ -35,7 +35,7 @@ import type { Socket } from 'socket.io-client';
 import { AppAPI } from '../core/api/AppAPI';
 import { sessionEnd } from '../core/api/sessionEnd';
 import { Core } from '../core/utils/Core';
-import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
 import { AppData } from '../core/storage/AppData';
 import { appVariables, useAppVariable } from '../core/storage/appVariables';
 import { Session } from '../core/session/Session';
@@ -54,6 +54,7 @@ import type { SocketService } from '../core/chat/SocketService';
 import { HomeController } from './HomeController';
 import { barPages, memberPhone, unreadLabel } from './homeRules';
 import './tabBar.css';
+import { settlePendingOrders } from '../shop/orderOutcome';
 
 /** A screen of its own chunk: the main screen shows its home tab without waiting for the others' code. */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -114,7 +115,7 @@ async function getProductCount(database: AppDatabase | null): Promise<number> {
 /** The local database, opened once per run of the app and shared through the app-wide variables. */
 async function openDatabase(): Promise<AppDatabase> {
   if (appVariables.appDatabase !== null) return appVariables.appDatabase;
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
   appVariables.appDatabase = database;
   return database;
 }
@@ -215,7 +216,12 @@ export function TabBarLayout(props: TabBarLayoutProps) {
 
     // Each task fails on its own; none waits for another except the cart count for the database.
     // The database opens beside the store lookup: a slow or failed lookup never keeps it closed.
-    openedDatabase().catch(quietly('openDatabase'));
+    openedDatabase()
+      .then(async (opened) => {
+        // An order whose answer an earlier run never heard is looked up now: placed, its lines go.
+        if ((await settlePendingOrders(opened)) && alive.current) getCount();
+      })
+      .catch(quietly('settlePendingOrders'));
     getCount();
     const checker = new NewVersion();
     checker

@@ -107,6 +107,14 @@ describe('the card entry', () => {
     await expect.element(screen.getByTestId('credit-card')).toHaveClass('credit-card--back');
   });
 
+  it("draws the CVV on the card's back as dots, never in clear", async () => {
+    const screen = await openEntry();
+    await fill(screen, { number: '4242424242424242', cvv: '739' });
+    const face = screen.getByTestId('credit-card');
+    await expect.element(face.getByText('•••', { exact: true })).toBeInTheDocument();
+    expect(face.element().textContent).not.toContain('739');
+  });
+
   it('hands the opener the token alone and closes', async () => {
     const screen = await openEntry();
     await fill(screen, { number: '4242424242424242', expiry: '0731', cvv: '123', holder: 'Sokha Chán' });
@@ -136,5 +144,16 @@ describe('the card entry', () => {
     await fill(screen, { number: '5555555555554444' });
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await expect.element(screen.getByText('token 4444')).toBeVisible();
+  });
+
+  it('a double tap on "Add" asks the gateway for one token', async () => {
+    const screen = await openEntry();
+    await fill(screen, { number: '4242424242424242', expiry: '0731', cvv: '123', holder: 'Sokha' });
+    const add = screen.getByRole('button', { name: 'Add', exact: true }).element() as HTMLElement;
+    add.click();
+    add.click();
+    await expect.element(screen.getByText('token 4242')).toBeVisible();
+    expect(received).toHaveLength(1);
+    expect(await tokenRequests()).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { showCardError } from './cardToast';
 import { cardTokenParams, EMPTY_CARD, formatCardNumber, formatExpiry, type CardModel } from './cardEntry';
 import './payments.css';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 export interface AddPaymentScreenProps {
   /** Gets the gateway's token of the new card; the number and CVV stay on this screen. */
@@ -56,8 +57,8 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
     mutationFn: (params: Parameters<StripeApi['createToken']>[0]) => StripeApi.instance.createToken(params),
   });
 
+  const once = useOneAtATime();
   const submit = async () => {
-    if (tokenise.isPending) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const checked = cardTokenParams(card);
     if ('message' in checked) {
@@ -87,7 +88,7 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton className="add-card-submit" onClick={() => void submit()}>
+            <IonButton className="add-card-submit" onClick={() => once(submit)}>
               Add
             </IonButton>
           </IonButtons>

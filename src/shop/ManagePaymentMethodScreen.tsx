@@ -9,6 +9,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { maskedNumber, PaymentMethodCell } from './PaymentMethodCell';
 import { paymentCardsKey, paymentCardsQuery } from './paymentQueries';
 import './payments.css';
+import { useOneAtATime } from '../ui/useOneAtATime';
 
 export interface ManagePaymentMethodScreenProps {
   onSelect: (card: PaymentCard) => void;
@@ -46,6 +47,7 @@ export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: Mana
     onAddNew();
   };
 
+  const once = useOneAtATime();
   const confirmRemove = (card: PaymentCard) =>
     void presentAlert({
       header: 'Confirm Remove',
@@ -53,7 +55,7 @@ export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: Mana
       cssClass: 'payment-remove-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Remove', role: 'destructive', handler: () => void removal.mutate(card) },
+        { text: 'Remove', role: 'destructive', handler: () => once(() => removal.mutateAsync(card)) },
       ],
     });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { IonApp, IonContent } from '@ionic/react';
@@ -6,11 +6,13 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
-import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { DeliveryEntity, ProductEntity } from '../core/database/entities';
+import { overrideRequestTimeout } from '../platform/transport';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { PaymentReviewController } from './PaymentReviewController';
+import { settlePendingOrders } from './orderOutcome';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -49,7 +51,7 @@ async function prepare({ phone = '12345678', pin = '123456', method = '2', deliv
       inapp_purchase_data: { delivery_service: '1', delivery_fee: '1.5' },
     },
   });
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
   appVariables.appDatabase = database;
   await database.productDao.deleteAllProducts();
   await database.productDao.insertProduct(line('301M', 'Home Jersey 2024 M', 7.5, 2));
@@ -85,11 +87,25 @@ async function order(screen: Screen) {
   await screen.getByRole('button', { name: 'Order' }).click();
 }
 
+/** An order placed whose answer is lost, and whose purchase list can't be read just then. */
+async function orderWithOutcomeUnknown() {
+  const database = await prepare();
+  const screen = await openReview();
+  await dev.fault([
+    { backend: 'membership', path: '/api3/oauth/api/purchase/make-purchase', kind: 'lose-answer', times: 1 },
+    { backend: 'membership', path: '/api3/oauth/api/purchase/list-purchase', kind: 'status', times: 1 },
+  ]);
+  await screen.getByText('Cash On Delivery').click();
+  await order(screen);
+  return { database, screen };
+}
+
 const toasts = () => doubles.toasts.shown.map((t) => t.message);
 
 beforeEach(() => {
   doubles = installDoubles();
 });
+afterEach(() => overrideRequestTimeout(null));
 
 describe('the payment review', () => {
   it.each([
@@ -227,5 +243,96 @@ describe('the payment review', () => {
     expect(sent.body).toMatchObject({ customer_id: '102', charge_type: '1' });
     expect(String((sent.body as Record<string, string>)['token_id'])).toMatch(/^tok_/);
     expect(JSON.stringify(sent.body)).not.toContain('4242424242424242');
+  });
+
+  it('a double tap opens one confirmation and places one order', async () => {
+    await prepare();
+    const screen = await openReview();
+    await screen.getByText('Cash On Delivery').click();
+    await screen.getByRole('button', { name: 'Purchase' }).dblClick();
+    await expect.element(screen.getByText('Do you want to place ordered?')).toBeVisible();
+    // Every "Order" on the screen at once, as a member tapping twice would reach them.
+    for (const button of screen.getByRole('button', { name: 'Order' }).elements())
+      (button as HTMLElement).click();
+    await expect.element(screen.getByText('Home tab')).toBeVisible();
+    expect(await purchases()).toHaveLength(1);
+  });
+
+  it('keeps the cart and shows the refusal when a success status carries "status" false', async () => {
+    const database = await prepare();
+    const screen = await openReview();
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/purchase/make-purchase',
+      kind: 'status',
+      status: 200,
+      body: { status: false, message: 'This product is out of stock.' },
+      times: 1,
+    });
+    await screen.getByText('Cash On Delivery').click();
+    await order(screen);
+    await expect.poll(toasts).toContain('This product is out of stock.');
+    expect(screen.getByText('Thank for your purchase!').elements()).toEqual([]);
+    expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(['301M', '302', '303']);
+    expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([]);
+  });
+
+  it.each([
+    ['placed, its answer lost', 'lose-answer' as const, ['302'], null, true],
+    [
+      'not placed, that timed out before it arrived',
+      'stall' as const,
+      ['301M', '302', '303'],
+      'Your order was not placed. You can place it again.',
+      false,
+    ],
+  ])(
+    'an order %s is looked up in the purchase list, not offered again blindly',
+    async (_, kind, left, message, thanked) => {
+      const database = await prepare();
+      const screen = await openReview();
+      overrideRequestTimeout(600);
+      await dev.fault({
+        backend: 'membership',
+        path: '/api3/oauth/api/purchase/make-purchase',
+        kind,
+        times: 1,
+      });
+      await screen.getByText('Cash On Delivery').click();
+      await order(screen);
+      if (thanked) await expect.element(screen.getByText('Thank for your purchase!')).toBeVisible();
+      else await expect.poll(toasts).toContain(message);
+      expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(left);
+      expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([]);
+      expect((await dev.log()).some((e) => e.url.includes('api/purchase/list-purchase'))).toBe(true);
+    },
+  );
+
+  it('an order whose outcome stays unknown keeps its lines marked and is settled at the next start', async () => {
+    const { database, screen } = await orderWithOutcomeUnknown();
+    await expect
+      .poll(toasts)
+      .toContain(
+        'We could not tell whether your order was placed. Please look at your purchase history before ordering again.',
+      );
+    expect(screen.getByText('Thank for your purchase!').elements()).toEqual([]);
+    const [pending] = await database.pendingOrderDao.findAllPendingOrders();
+    expect(pending.line_ids).toEqual(['301M', '303']);
+    expect(pending.total).toBe('22.00');
+
+    // The next start finds the order in the purchase list: its lines leave the cart.
+    expect(await settlePendingOrders(database)).toBe(true);
+    expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(['302']);
+    expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([]);
+    expect(await purchases()).toHaveLength(1);
+  });
+
+  it('an order still unknown is looked up before the same lines are sent again', async () => {
+    const { database, screen } = await orderWithOutcomeUnknown();
+    await expect.poll(() => toasts().length).toBeGreaterThan(0);
+    await order(screen);
+    await expect.element(screen.getByText('Thank for your purchase!')).toBeVisible();
+    expect(await purchases()).toHaveLength(1);
+    expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(['302']);
   });
 });

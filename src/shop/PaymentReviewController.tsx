@@ -10,12 +10,10 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { ServiceV3 } from '../core/api/ServiceV3';
+import { useQuery } from '@tanstack/react-query';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
-import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
-import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../core/database/AppDatabase';
+import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
 import type { ProductEntity } from '../core/database/entities';
 import type { PaymentCard } from '../core/models/PaymentCard';
 import { AppData } from '../core/storage/AppData';
@@ -25,10 +23,12 @@ import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { AddPaymentScreen } from './AddPaymentScreen';
 import { ManagePaymentMethodScreen } from './ManagePaymentMethodScreen';
 import { maskedNumber, PaymentMethodCell } from './PaymentMethodCell';
 import { buildPurchaseForm } from './PurchaseForm';
+import { placeOrder, type OrderResult } from './orderOutcome';
 import {
   centsText,
   deliveryFeeCents,
@@ -44,6 +44,12 @@ import './payments.css';
 
 const FAILED = 'Something went wrong. Please try again.';
 const NOT_READ = 'The order could not be prepared. Please go back and try again.';
+// An order whose answer was lost, told by what the member's purchase list says of it.
+const ORDER_MESSAGES = {
+  'not-placed': 'Your order was not placed. You can place it again.',
+  unknown:
+    'We could not tell whether your order was placed. Please look at your purchase history before ordering again.',
+} as const;
 
 type Json = Record<string, unknown>;
 const map = (value: unknown): Json | null =>
@@ -53,7 +59,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** The cart table, opened once per run of the app and shared through the app-wide variables. */
 async function cartDatabase(): Promise<AppDatabase> {
   appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations([migration1to2])
+    .addMigrations(appMigrations)
     .build();
   return appVariables.appDatabase;
 }
@@ -142,10 +148,6 @@ export function PaymentReviewController() {
   const token = card?.token ?? null;
   const hasCard = saved !== null || token !== null;
 
-  const placing = useMutation({
-    mutationFn: (form: Record<string, string>): Promise<void> => ServiceV3.makePurchase(form),
-  });
-
   const takeToken = (newToken: CardTokenRecord) => setCard({ saved: null, token: newToken });
   const addNewPayment = () => void navigator.push(AddPaymentScreen, { onToken: takeToken });
   const manageSavedPayment = () =>
@@ -157,8 +159,10 @@ export function PaymentReviewController() {
       onAddNew: addNewPayment,
     });
 
+  const once = useOneAtATime();
+
   const createPurchase = async () => {
-    if (!loaded || !amounts || placing.isPending) return;
+    if (!loaded || !amounts) return;
     const form = buildPurchaseForm({
       customer: loaded.customer,
       lines: loaded.lines,
@@ -173,45 +177,44 @@ export function PaymentReviewController() {
       now: new Date(),
     });
     void Loading.show(overlayKey);
-    let placedOrder = false;
-    let refusal: string | null = null;
+    let result: OrderResult;
     try {
-      await placing.mutateAsync(form);
-      placedOrder = true;
+      result = await placeOrder(
+        await cartDatabase(),
+        form,
+        loaded.lines.map((line) => line.id),
+      );
     } catch (error) {
-      if (error instanceof RefusedError) refusal = error.shown;
       console.warn('The purchase was not sent:', error instanceof Error ? error.message : error);
+      result = { kind: 'refused', message: null };
     } finally {
       await Loading.hide(overlayKey);
     }
-    if (placedOrder) {
-      try {
-        // Only the lines that were bought leave the cart; unticked ones wait for the next order.
-        const dao = (await cartDatabase()).productDao;
-        for (const line of loaded.lines) await dao.deleteProduct(line);
-      } catch (error) {
-        console.warn('The bought lines stayed in the cart:', error instanceof Error ? error.message : error);
-      }
-      setPlaced(true);
-    } else {
-      Core.showToast(refusal ?? FAILED);
-    }
+    if (result.kind === 'placed') setPlaced(true);
+    else Core.showToast(result.kind === 'refused' ? (result.message ?? FAILED) : ORDER_MESSAGES[result.kind]);
   };
 
+  // One confirmation at a time, and the order it leads to: until both have ended, a tap sends nothing.
   const showConfirmPurchaseDialog = () =>
-    void presentAlert({
-      header: 'Confirm',
-      cssClass: 'shop-alert',
-      message: 'Do you want to place ordered?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Close', role: 'cancel' },
-        { text: 'Order', role: 'confirm' },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role === 'confirm') void createPurchase();
-      },
-    });
+    once(
+      () =>
+        new Promise<void>((resolve) => {
+          void presentAlert({
+            header: 'Confirm',
+            cssClass: 'shop-alert',
+            message: 'Do you want to place ordered?',
+            backdropDismiss: false,
+            buttons: [
+              { text: 'Close', role: 'cancel' },
+              { text: 'Order', role: 'confirm' },
+            ],
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+              if (event.detail.role === 'confirm') void createPurchase().finally(resolve);
+              else resolve();
+            },
+          });
+        }),
+    );
 
   const onFloatingButton = () => {
     if (picked && setting === PAYMENTSETTINGS.PAY_FIRST) {

@@ -6,7 +6,8 @@ import { PaymentCard } from '../core/models/PaymentCard';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, StripeApi } from '../core/api/gateway/StripeApi';
 import { settingValue } from '../core/config/settings';
-import { buildPurchaseForm, clubDateTime, type PurchaseChoice } from './PurchaseForm';
+import { clubDateTime } from '../core/utils/ClubTime';
+import { buildPurchaseForm, type PurchaseChoice } from './PurchaseForm';
 import { RefusedError } from '../core/api/RefusedError';
 import {
   PAYMENTSETTINGS,
@@ -96,7 +97,7 @@ describe('the review amounts', () => {
       'delivering, service as a number',
       true,
       { inapp_purchase_data: { delivery_service: 1, delivery_fee: 1.5 } },
-      0,
+      150,
     ],
     ['picking up', false, { inapp_purchase_data: { delivery_service: '1', delivery_fee: '2.25' } }, 0],
     [

@@ -1,26 +1,18 @@
-import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
 import type { DeliveryEntity, ProductEntity } from '../core/database/entities';
 import type { FormBody } from '../core/api/http';
 import { AmountInfo } from '../core/models/AmountInfo';
+import { CLUB_TIME_ZONE, clubDateTime } from '../core/utils/ClubTime';
 import { DeliveryInfo } from '../core/models/DeliveryInfo';
 import { PickupInfo } from '../core/models/PickupInfo';
 import type { PaymentCard } from '../core/models/PaymentCard';
 import type { CardTokenRecord } from '../core/api/gateway/StripeApi';
 import { centsText, PAYMENTSETTINGS, type ReviewAmounts } from './paymentAmounts';
 
-export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
-
 /** One product line of a purchase: the cart line's JSON form. */
 export type PurchaseLine = Record<string, unknown>;
 
 /** The form posted to place a purchase: texts only, three of them JSON. */
 export type PurchaseForm = FormBody;
-
-/** The instant written in the club's time zone, "2021-05-04 13:07:09.123": the back-end reads it so. */
-export function clubDateTime(at: Date): string {
-  return format(new TZDate(at.getTime(), CLUB_TIME_ZONE), 'yyyy-MM-dd HH:mm:ss.SSS');
-}
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

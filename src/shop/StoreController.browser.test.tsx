@@ -87,6 +87,20 @@ describe('the store tab', () => {
     expect(document.querySelector('[role="progressbar"][aria-label="Loading"]')).toBeNull();
   });
 
+  it('asks for nothing more when the end is reported again while a page is on its way', async () => {
+    await openStore();
+    await expect.poll(() => held()).toBe(25);
+    await dev.fault({ backend: 'membership', path: LIST, kind: 'stall', ms: 800, times: 1 });
+    // The end reported three times over, as a list that redraws under the member's finger can.
+    const scroll = document.querySelector('ion-infinite-scroll')!;
+    for (let i = 0; i < 3; i += 1) {
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await expect.poll(() => held(), { timeout: 5000 }).toBe(50);
+    expect(await pageRequests()).toEqual(['0:1', '0:2']);
+  });
+
   it('keeps what it shows when a page fails, says why, and asks again at the end of the page', async () => {
     await openStore();
     await expect.poll(() => held()).toBe(25);

@@ -87,6 +87,18 @@ describe('the purchase history', () => {
     expect(rows(screen)[0].textContent).toContain('04:00 PM');
   });
 
+  it('asks for one page at a time: reaching the end again while a page is on its way sends nothing', async () => {
+    const screen = await openHistory();
+    await expect.poll(() => listed(screen)).toBe(19 + 7);
+    await dev.fault({ backend: 'membership', path: LIST, kind: 'stall', ms: 800, times: 1 });
+    await reachEnd(screen);
+    await reachEnd(screen);
+    await reachEnd(screen);
+    await expect.poll(() => listed(screen)).toBe(38 + 13);
+    const pages = (await listRequests()).map((e) => new URL(e.url, 'http://x').searchParams.get('page'));
+    expect(pages).toEqual(['1', '2']);
+  });
+
   it('asks for a failed later page again, keeping what is shown', async () => {
     const screen = await openHistory();
     await expect.poll(() => listed(screen)).toBe(19 + 7);

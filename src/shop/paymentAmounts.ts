@@ -1,4 +1,5 @@
 import type { ProductEntity } from '../core/database/entities';
+import { checkOutChoices } from './cartRules';
 
 /** Which payment the shop offers and, once the member picked one, the member's choice. */
 export enum PAYMENTSETTINGS {
@@ -66,11 +67,11 @@ export function reviewAmounts(
   return { subTotal, vat, deliveryFee, total: subTotal + vat + deliveryFee };
 }
 
-/** The delivery fee: only when delivering and the shop offers delivery service ("1"). */
+/** The delivery fee: only when delivering and the shop offers delivery, read as the cart reads it. */
 export function deliveryFeeCents(isDelivery: boolean, shop: Record<string, unknown> | null): number | null {
   const data = shop?.['inapp_purchase_data'];
   if (!isDelivery || typeof data !== 'object' || data === null) return 0;
   const purchaseData = data as Record<string, unknown>;
-  if (purchaseData['delivery_service'] !== '1') return 0;
+  if (!checkOutChoices(purchaseData).delivery) return 0;
   return toCents(purchaseData['delivery_fee']);
 }

@@ -1,19 +1,11 @@
-import { format } from 'date-fns';
-import { TZDate } from '@date-fns/tz';
 import type { FormBody } from '../core/api/http';
 import { AmountInfo } from '../core/models/AmountInfo';
+import { CLUB_TIME_ZONE, clubDateTime } from '../core/utils/ClubTime';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import { centsOf, decimalText } from './money';
 import type { Seat } from './Seat';
 import { paymentToken, type TicketPayment } from './ticketPayment';
-
-export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
-
-/** The purchase's moment on the club's clock, "2024-05-01 18:30:05.123", whatever the phone's zone. */
-export function clubDateTime(now: Date): string {
-  return format(new TZDate(now.getTime(), CLUB_TIME_ZONE), 'yyyy-MM-dd HH:mm:ss.SSS');
-}
 
 /** The sum of the seats' prices in cents; a seat without a price adds nothing. */
 export function totalCents(seats: readonly Seat[]): number {

@@ -19,6 +19,10 @@ export interface ChatToolBarProps {
   focus: RefObject<HTMLTextAreaElement | null>;
 }
 
+// Zero-width spaces and joiners show nothing, as blanks don't: a text of them alone is no message.
+const INVISIBLE = /[\s\u200B-\u200D\u2060\uFEFF]/g;
+const isBlankText = (text: string) => text.replace(INVISIBLE, '') === '';
+
 const local = (event: PointerEvent<HTMLElement>): PressPosition => {
   const box = event.currentTarget.getBoundingClientRect();
   return { x: event.clientX - box.left, y: event.clientY - box.top };
@@ -38,7 +42,7 @@ export function ChatToolBar({
 
   const sendText = async () => {
     const typed = text;
-    if (typed === '') return;
+    if (isBlankText(typed)) return;
     setText('');
     const sent = await onSend(typed);
     // Kept for another try, unless the member has typed something else meanwhile.
@@ -69,7 +73,7 @@ export function ChatToolBar({
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      {text.trim() !== '' ? (
+      {!isBlankText(text) ? (
         <button
           type="button"
           className="chat-toolbar-bar__button"

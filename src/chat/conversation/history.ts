@@ -24,6 +24,29 @@ export function mergeHistory(cached: Message[], pages: Message[][]): Message[] {
   return sortNewestFirst([...byId.values()]);
 }
 
+/**
+ * A message the socket brought, or null when its record is not one of this channel's messages: no
+ * id, a field of the wrong kind, another channel's. Such a record is dropped, and said so in the log,
+ * rather than drawn as an empty bubble.
+ */
+export function socketMessage(payload: unknown, channelId: string): Message | null {
+  const drop = (why: string) => {
+    console.warn(`chat: a socket message was dropped, ${why}`);
+    return null;
+  };
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return drop('not a record');
+  const record = payload as Record<string, unknown>;
+  const thread = record['thread_id'];
+  if (thread !== undefined && thread !== null && thread !== channelId) return drop('another channel');
+  let message: Message;
+  try {
+    message = Message.fromMap(record);
+  } catch (error) {
+    return drop(error instanceof Error ? error.message : String(error));
+  }
+  return message.id === '' ? drop('no id') : message;
+}
+
 /** A picture or video on its way up: shown at the bottom until its own upload ends. */
 export interface Placeholder {
   message: Message;

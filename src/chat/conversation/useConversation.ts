@@ -11,9 +11,12 @@ import { appVariables } from '../../core/storage/appVariables';
 import { SOCKET_SERVICE } from '../../core/utils/Injector';
 import { MediaStorage } from '../media/MediaStorage';
 import { CHAT_KEY } from '../chatQueries';
-import { conversationMessages, mergeHistory } from './history';
+import { conversationMessages, mergeHistory, socketMessage, sortNewestFirst } from './history';
 
 export const conversationKey = (channelId: string) => [...CHAT_KEY, 'conversation', channelId] as const;
+
+// Catching up after a long drop stops here; older news waits for the member's scroll.
+const CATCH_UP_PAGES = 5;
 
 const warn = (what: string) => (error: unknown) => console.warn(`chat ${what}:`, error);
 
@@ -73,20 +76,36 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
   };
 
   const onMessage = useEffectEvent((payload: unknown) => {
-    const record = asRecord(payload);
-    let message: Message;
-    try {
-      if (record === null) return;
-      message = Message.fromMap(record);
-    } catch {
-      return;
-    }
+    const message = socketMessage(payload, channel.id);
+    if (message === null) return;
     if (message.mediatype === MEDIATYPES.VIDEO)
       void storage.writeVideothumnail(message).catch(warn('thumbnail'));
     setLive((shown) => [message, ...shown.filter((m) => m.id !== message.id)]);
     void cacheMessages(channel.id, [message]).catch(warn('cache'));
     if (message.user !== null && message.user.id !== user.id) seen();
   });
+  /**
+   * After the connection came back by itself: what was sent while it was down, newer than the newest
+   * message shown, page by page until a page reaches what is shown.
+   */
+  const catchUp = useEffectEvent(async () => {
+    const known = new Set(messages.map((m) => m.id));
+    if (known.size === 0) return void pages.refetch();
+    const caught: Message[] = [];
+    for (let page = 1; page <= CATCH_UP_PAGES; page += 1) {
+      const list = await Service.getChatPage(channel.id, page);
+      const fresh = list.filter((m) => !known.has(m.id));
+      caught.push(...fresh);
+      if (fresh.length < list.length || list.length === 0) break;
+    }
+    if (caught.length === 0) return;
+    setLive((shown) =>
+      sortNewestFirst([...caught.filter((m) => !shown.some((s) => s.id === m.id)), ...shown]),
+    );
+    void cacheMessages(channel.id, caught).catch(warn('cache'));
+    if (caught.some((m) => m.user?.id !== user.id)) seen();
+  });
+
   const onDelete = useEffectEvent((payload: unknown) => {
     const id = asRecord(payload)?.['id'];
     if (typeof id !== 'string') return;
@@ -109,6 +128,7 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
       [`delete-${channel.id}`, (p) => onDelete(p)],
       [`seen-${channel.id}`, (p) => onSeen(p)],
     ];
+    const onReconnect = () => void catchUp().catch(warn('catch-up'));
     service
       .createSocketConnection()
       .then((connection) => {
@@ -116,12 +136,14 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
         opened = connection;
         socket.current = connection;
         for (const [event, listener] of events) connection.on(event, listener);
+        connection.io.on('reconnect', onReconnect);
       })
       .catch(warn('socket'));
     return () => {
       closed = true;
       if (opened) {
         for (const [event, listener] of events) opened.off(event, listener);
+        opened.io.off('reconnect', onReconnect);
         service.release(opened);
       }
       socket.current = null;

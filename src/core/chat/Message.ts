@@ -1,5 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import { LiveChatToken } from '../models/LiveChatToken';
+import { clubClockInstant } from '../utils/ClubTime';
 import { RecordKindError, readBoolean, readList, readMap, readText } from '../models/read';
 
 type JsonMap = Record<string, unknown>;
@@ -24,9 +24,6 @@ export enum CHATTYPE {
   OUTGOING = 'OUTGOING',
 }
 
-/** The club's, and its chat back-end's, time zone. */
-export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
-
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
 /**
@@ -40,8 +37,8 @@ export function readDate(map: JsonMap, key: string): Date | null {
   if (local) {
     const [y, mo, d, h, mi, s] = local.slice(1, 7).map((part) => Number(part ?? 0)) as number[];
     const ms = Number(((local[7] ?? '') + '000').slice(0, 3));
-    const date = new TZDate(y!, mo! - 1, d!, h!, mi!, s!, ms, CLUB_TIME_ZONE);
-    return Number.isNaN(date.getTime()) ? null : new Date(date.getTime());
+    const date = clubClockInstant(y!, mo!, d!, h!, mi!, s!, ms);
+    return Number.isNaN(date.getTime()) ? null : date;
   }
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;

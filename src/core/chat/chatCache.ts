@@ -1,4 +1,4 @@
-import { AppDatabaseFactory, migration1to2, type AppDatabase } from '../database/AppDatabase';
+import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../database/AppDatabase';
 import { ChannelEntity, MessageEntity } from '../database/entities';
 import { appVariables } from '../storage/appVariables';
 import { isRecord } from '../api/http';
@@ -8,7 +8,7 @@ import { Message } from './Message';
 /** The app's one local database, opened here when no screen has opened it yet. */
 async function database(): Promise<AppDatabase> {
   appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations([migration1to2])
+    .addMigrations(appMigrations)
     .build();
   return appVariables.appDatabase;
 }

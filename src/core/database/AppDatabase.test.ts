@@ -5,11 +5,12 @@ import {
   AppDatabaseFactory,
   DATABASE_FILE,
   DatabaseOpenError,
-  migration1to2,
+  appMigrations,
+  migration2to3,
   NO_MIGRATION_MESSAGE,
   type AppDatabase,
 } from './AppDatabase';
-import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from './entities';
+import { ChannelEntity, DeliveryEntity, MessageEntity, PendingOrderEntity, ProductEntity } from './entities';
 import { openNodeDatabase } from './nodeDatabase';
 
 // The tables as an earlier release of the app left them, with a row in each, at version 1.
@@ -35,14 +36,14 @@ const cartLine = (id: string, quantity = 1, checked: boolean | null = true) =>
   new ProductEntity(id, checked, 'https://img/1.png', `Shirt ${id}`, quantity, 5, 'USD', 'Red');
 
 describe('opening the file', () => {
-  it('creates the four tables in order and stores version 2 in a new file', async () => {
+  it('creates the five tables in order and stores version 3 in a new file', async () => {
     const files = nodeSqlFiles();
     installSqlOpener(files.opener);
     await AppDatabaseFactory.databaseBuilder().build();
 
     expect(await tablesAndVersion(files)).toEqual({
-      tables: ['ProductEntity', 'DeliveryEntity', 'ChannelEntity', 'MessageEntity'],
-      version: 2,
+      tables: ['ProductEntity', 'DeliveryEntity', 'ChannelEntity', 'MessageEntity', 'PendingOrderEntity'],
+      version: 3,
     });
   });
 
@@ -52,7 +53,7 @@ describe('opening the file', () => {
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
-  it('reopens an existing version-2 file without touching its rows', async () => {
+  it('reopens an existing version-3 file without touching its rows', async () => {
     const first = nodeSqlFiles();
     installSqlOpener(first.opener);
     const database = await AppDatabaseFactory.databaseBuilder().build();
@@ -64,12 +65,19 @@ describe('opening the file', () => {
     expect(await reopened.productDao.findAllProducts()).toEqual([cartLine('12Red')]);
   });
 
-  it('keeps the tables and rows of a version-1 file through the 1-to-2 migration', async () => {
-    const files = nodeSqlFiles({ [DATABASE_FILE]: await makeSqlFile(VERSION_1_FILE) });
+  it.each([
+    ['version-1', VERSION_1_FILE],
+    ['version-2', VERSION_1_FILE.replace('user_version = 1', 'user_version = 2')],
+  ])('keeps the tables and rows of a %s file through the migrations', async (_, file) => {
+    const files = nodeSqlFiles({ [DATABASE_FILE]: await makeSqlFile(file) });
     installSqlOpener(files.opener);
-    const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+    const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
 
-    expect((await tablesAndVersion(files)).version).toBe(2);
+    expect(await tablesAndVersion(files)).toEqual({
+      tables: ['ProductEntity', 'DeliveryEntity', 'ChannelEntity', 'MessageEntity', 'PendingOrderEntity'],
+      version: 3,
+    });
+    expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([]);
     expect(await database.productDao.findAllProducts()).toEqual([
       new ProductEntity('7Blue', true, 'img', 'Cap Blue', 2, 4.5, 'USD', 'Blue'),
     ]);
@@ -93,8 +101,8 @@ describe('opening the file', () => {
     );
 
     expect((await tablesAndVersion(files)).version).toBe(1);
-    // The same file opens once the migration is supplied, rows intact.
-    const database = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+    // The same file opens once the migrations are supplied, rows intact.
+    const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
     expect(await database.productDao.findProductById('7Blue')).not.toBeNull();
   });
 
@@ -107,9 +115,9 @@ describe('opening the file', () => {
       throw new Error('disk full');
     });
 
-    await expect(AppDatabaseFactory.databaseBuilder().addMigrations([broken]).build()).rejects.toThrow(
-      'The local database could not be prepared: disk full',
-    );
+    await expect(
+      AppDatabaseFactory.databaseBuilder().addMigrations([broken, migration2to3]).build(),
+    ).rejects.toThrow('The local database could not be prepared: disk full');
     const connection = await files.opener(DATABASE_FILE);
     expect(await connection.query('SELECT id FROM ProductEntity')).toEqual([{ id: '7Blue' }]);
     expect(await connection.user_version()).toBe(1);
@@ -129,6 +137,25 @@ describe('the DAOs', () => {
   let database: AppDatabase;
   beforeEach(async () => {
     database = await openNodeDatabase();
+  });
+
+  it('a placed order takes only its own lines from the cart; a failed settling takes none', async () => {
+    for (const id of ['1S', '2M', '3L']) await database.productDao.insertProduct(cartLine(id));
+    const order = new PendingOrderEntity('2024-05-04 13:07:09.123', '102', '22.00', ['1S', '3L']);
+    await database.pendingOrderDao.insertPendingOrder(order);
+    expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([order]);
+
+    const connection = await openSqlite(DATABASE_FILE);
+    await connection.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON PendingOrderEntity BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(database.pendingOrderDao.settlePlacedOrder(order)).rejects.toThrow('refused');
+    expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(['1S', '2M', '3L']);
+
+    await connection.execute('DROP TRIGGER refuse');
+    await database.pendingOrderDao.settlePlacedOrder(order);
+    expect((await database.productDao.findAllProducts()).map((l) => l.id)).toEqual(['2M']);
+    expect(await database.pendingOrderDao.findAllPendingOrders()).toEqual([]);
   });
 
   it('insertOrUpdate twice with one message id leaves one row with the second text', async () => {

@@ -2,20 +2,25 @@ import { openSqlite, type SqlConnection } from '../../platform/sqlite';
 import { _$ChannelDao, type ChannelDao } from './ChannelDao';
 import { _$DeliveryAddressDao, type DeliveryAddressDao } from './DeliveryAddressDao';
 import { _$MessageDao, type MessageDao } from './MessageDao';
+import { _$PendingOrderDao, type PendingOrderDao } from './PendingOrderDao';
 import { _$ProductDao, type ProductDao } from './ProductDao';
 import type { DaoHost } from './statements';
 
 export const DATABASE_FILE = 'app_database.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 export const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
+
+const PENDING_ORDER_TABLE =
+  'CREATE TABLE IF NOT EXISTS `PendingOrderEntity` (`transaction_datetime` TEXT, `customer_id` TEXT, `total` TEXT, `line_ids` TEXT, PRIMARY KEY (`transaction_datetime`))';
 
 const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS `ProductEntity` (`id` TEXT, `is_checked` INTEGER, `image` TEXT, `title` TEXT, `quantity` INTEGER, `unit_price` REAL, `currency` TEXT, `option` TEXT, PRIMARY KEY (`id`))',
   'CREATE TABLE IF NOT EXISTS `DeliveryEntity` (`uuid` TEXT, `phone` TEXT, `name` TEXT, `address` TEXT, `note` TEXT, `latitude` REAL, `longitude` REAL, PRIMARY KEY (`uuid`))',
   'CREATE TABLE IF NOT EXISTS `ChannelEntity` (`channelId` TEXT, `json` TEXT, PRIMARY KEY (`channelId`))',
   'CREATE TABLE IF NOT EXISTS `MessageEntity` (`messageId` TEXT, `channelId` TEXT, `json` TEXT, PRIMARY KEY (`messageId`))',
+  PENDING_ORDER_TABLE,
 ];
 
 /** A step that brings a file from one schema version to another. */
@@ -29,6 +34,14 @@ export class Migration {
 
 /** Version 2 changed nothing in the tables; files of version 1 only need their version raised. */
 export const migration1to2 = new Migration(1, 2, async () => {});
+
+/** Version 3 adds the table of orders sent whose outcome is not known yet. */
+export const migration2to3 = new Migration(2, 3, async (connection) => {
+  await connection.execute(PENDING_ORDER_TABLE);
+});
+
+/** Every step from the first released version to this one, as the app opens its file. */
+export const appMigrations: readonly Migration[] = [migration1to2, migration2to3];
 
 /** The open database or migration failed; whatever the file held is left as it was. */
 export class DatabaseOpenError extends Error {
@@ -44,6 +57,7 @@ export abstract class AppDatabase {
   abstract readonly deliveryAddressDao: DeliveryAddressDao;
   abstract readonly channelDao: ChannelDao;
   abstract readonly messageDao: MessageDao;
+  abstract readonly pendingOrderDao: PendingOrderDao;
   /**
    * Rewrites the file without the pages its deleted rows left behind: emptied tables only unlink
    * their rows, whose text stays in the file until the space is used again.
@@ -56,6 +70,7 @@ export class _$AppDatabase extends AppDatabase implements DaoHost {
   private addresses?: DeliveryAddressDao;
   private channels?: ChannelDao;
   private messages?: MessageDao;
+  private pendingOrders?: PendingOrderDao;
 
   constructor(
     /** The open connection, or inside a transaction, the transaction. */
@@ -79,6 +94,10 @@ export class _$AppDatabase extends AppDatabase implements DaoHost {
 
   get messageDao(): MessageDao {
     return (this.messages ??= new _$MessageDao(this));
+  }
+
+  get pendingOrderDao(): PendingOrderDao {
+    return (this.pendingOrders ??= new _$PendingOrderDao(this));
   }
 
   async scrub(): Promise<void> {

@@ -185,3 +185,35 @@ export class MessageEntity {
     return [this.messageId, this.channelId, this.json];
   }
 }
+
+/**
+ * An order sent to the shop whose outcome is not known yet: the cart lines it took (their keys, as a
+ * JSON list) stay marked by it until the member's purchase list tells whether it was placed.
+ */
+export class PendingOrderEntity {
+  static readonly columns = ['transaction_datetime', 'customer_id', 'total', 'line_ids'] as const;
+
+  constructor(
+    /** The order's own time stamp, as sent; the purchase list gives it back on the placed order. */
+    readonly transaction_datetime: string,
+    readonly customer_id: string,
+    /** The total as sent, "22.00". */
+    readonly total: string,
+    readonly line_ids: readonly string[],
+  ) {}
+
+  static fromRow(row: SqlRow): PendingOrderEntity {
+    const table = 'PendingOrderEntity';
+    const ids: unknown = JSON.parse(textColumn(table, row, 'line_ids') ?? '[]');
+    return new PendingOrderEntity(
+      keyColumn(table, row, 'transaction_datetime'),
+      textColumn(table, row, 'customer_id') ?? '',
+      textColumn(table, row, 'total') ?? '',
+      Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [],
+    );
+  }
+
+  values(): SqlValue[] {
+    return [this.transaction_datetime, this.customer_id, this.total, JSON.stringify(this.line_ids)];
+  }
+}

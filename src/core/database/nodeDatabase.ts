@@ -1,6 +1,6 @@
 import { installSqlOpener } from '../../platform/sqlite';
 import { nodeSqlFiles } from '../../platform/sqliteNode';
-import { AppDatabaseFactory, migration1to2, type AppDatabase } from './AppDatabase';
+import { AppDatabaseFactory, appMigrations, type AppDatabase } from './AppDatabase';
 
 /**
  * The app's database on a fresh in-memory sql.js file, opened the way the main screen opens it; for
@@ -8,5 +8,5 @@ import { AppDatabaseFactory, migration1to2, type AppDatabase } from './AppDataba
  */
 export async function openNodeDatabase(): Promise<AppDatabase> {
   installSqlOpener(nodeSqlFiles().opener);
-  return AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
+  return AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
 }

@@ -38,6 +38,7 @@ describe('MatchRecord accessors', () => {
       false,
     ],
     ['ranking 0 is hidden', () => MatchRecords.ranking(withData({ ranking: 0 })), null],
+    ['ranking "0" is shown', () => MatchRecords.ranking(withData({ ranking: '0' })), '0'],
     ['ranking absent is hidden', () => MatchRecords.ranking(withData({})), null],
     ['ranking "null" is hidden', () => MatchRecords.ranking(withData({ ranking: 'null' })), null],
     ['ranking 3 is shown', () => MatchRecords.ranking(withData({ ranking: 3 })), '3'],

@@ -77,10 +77,10 @@ export const MatchRecords = {
     return MatchRecords.isHome(match) && MatchRecords.ticketForSale(match);
   },
 
-  /** The ranking to show, or null when there is none (0, absent, "", or the text "null"). */
+  /** The ranking to show, or null when there is none (the number 0, absent, "", or the text "null"). */
   ranking(match: MatchRecord): string | null {
-    const value = MatchRecords.matchingData(match)['ranking'];
-    if (value === 0 || value === '0') return null;
+    // Only the number 0 means "no ranking": a ranking sent as the text "0" is shown.
+    if (MatchRecords.matchingData(match)['ranking'] === 0) return null;
     const text = shownAt(MatchRecords.matchingData(match), 'ranking', '');
     return text === '' || text === 'null' ? null : text;
   },

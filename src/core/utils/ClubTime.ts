@@ -1,4 +1,5 @@
-import { tzOffset } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
+import { format } from 'date-fns';
 import { dateTimeOf } from '../models/read';
 
 /** The club plays, and its back-ends write their times, in Phnom Penh's time. */
@@ -15,6 +16,27 @@ function fromClubClock(wall: number): number {
   const guess = wall - tzOffset(CLUB_TIME_ZONE, new Date(wall)) * 60_000;
   return wall - tzOffset(CLUB_TIME_ZONE, new Date(guess)) * 60_000;
 }
+
+/** The instant at which the club's clock reads these fields (month 1 to 12). */
+export function clubClockInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): Date {
+  return new Date(fromClubClock(Date.UTC(year, month - 1, day, hour, minute, second, millisecond)));
+}
+
+/** The instant as the club's clock reads it, "2021-05-04 13:07:09.123": the back-ends read it so. */
+export function clubDateTime(at: Date): string {
+  return format(new TZDate(at.getTime(), CLUB_TIME_ZONE), 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** The instant as a date in the club's zone, for formatting what its clock shows. */
+export const onClubClock = (at: Date): TZDate => new TZDate(at.getTime(), CLUB_TIME_ZONE);
 
 /**
  * The instant a back-end's date-time text names. A text without a zone is the club's wall-clock time,

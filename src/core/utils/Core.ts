@@ -71,9 +71,9 @@ export class LogoutError extends Error {
 async function database(): Promise<AppDatabase> {
   if (appVariables.appDatabase !== null) return appVariables.appDatabase;
   // The database engine is not part of the start-up: it loads with the first screen that opens the file.
-  const { AppDatabaseFactory, migration1to2 } = await import('../database/AppDatabase');
+  const { AppDatabaseFactory, appMigrations } = await import('../database/AppDatabase');
   appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations([migration1to2])
+    .addMigrations(appMigrations)
     .build();
   return appVariables.appDatabase;
 }
@@ -168,6 +168,7 @@ export const Core = {
       ['emptying the chat channels', (open) => open.channelDao.deleteAllChannel()],
       ['emptying the chat messages', (open) => open.messageDao.deleteAll()],
       ['removing the delivery addresses', (open) => open.deliveryAddressDao.deleteAllDeliveryAddresses()],
+      ['forgetting the orders awaiting an answer', (open) => open.pendingOrderDao.deleteAllPendingOrders()],
     ];
 
     await Promise.all([
