@@ -125,11 +125,21 @@ describe('the match centre', () => {
     await expect.element(fixtures.getByText('Fixture 1', { exact: true })).toBeVisible();
     const content = fixtures.element() as HTMLIonContentElement;
     const rows = () => [...content.querySelectorAll('[data-testid="month-list"] [role="listitem"]')];
+    const scroller = await content.getScrollElement();
+    // The end is reached when the member sees the last fixture on the screen with the list at rest: a row
+    // merely drawn may sit in the margin beyond the screen while the list still measures the rows it has
+    // just drawn and moves them (and the scroll position) to their measured places.
     await expect
       .poll(
         async () => {
           await content.scrollToBottom(0);
-          return fixtures.getByText('Fixture 100', { exact: true }).query() !== null;
+          const at = scroller.scrollTop;
+          for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+          const last = fixtures.getByText('Fixture 100', { exact: true }).query();
+          if (last === null || scroller.scrollTop !== at) return false;
+          const row = last.getBoundingClientRect();
+          const screenBox = scroller.getBoundingClientRect();
+          return row.height > 0 && row.top >= screenBox.top && row.bottom <= screenBox.bottom;
         },
         { timeout: 10_000 },
       )
