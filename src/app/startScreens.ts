@@ -24,10 +24,26 @@ export const loadSplashFlow = () => import('./splashFlow');
 /** The home tab's reads, started as soon as the member's tokens are fresh. */
 export const loadHomeReads = () => import('../home/homeLoads');
 
+/** A screen's loader that keeps what it loaded, so that a screen already in needs no wait to show. */
+export interface ScreenLoad<T> {
+  (): Promise<T>;
+  loaded?: T;
+}
+
+function keeping<T>(load: () => Promise<T>): ScreenLoad<T> {
+  const screen: ScreenLoad<T> = () =>
+    load().then((module) => {
+      screen.loaded = module;
+      return module;
+    });
+  return screen;
+}
+
 /** The screens the splash leads to, each in a chunk of its own so the first paint never waits for them. */
-export const loadLogin = () => import('../account/LoginVC');
-export const loadHome = () =>
-  Promise.all([import('../home/TabBarLayout'), registerChatServices()]).then(([screen]) => screen);
+export const loadLogin = keeping(() => import('../account/LoginVC'));
+export const loadHome = keeping(() =>
+  Promise.all([import('../home/TabBarLayout'), registerChatServices()]).then(([screen]) => screen),
+);
 
 /** Resolves once the page has painted its first content, or at once where paints are not reported. */
 function firstPaint(): Promise<void> {
