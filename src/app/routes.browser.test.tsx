@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Suspense } from 'react';
 import { render } from 'vitest-browser-react';
 import { later } from './routes';
-import type { ScreenLoad } from './startScreens';
+import type { KeptLoad } from '../ui/navigation/keptLoad';
 
 function Screen() {
   return <p>the screen</p>;
 }
 
 /** Renders a lazy route in a boundary that notes each time it had to show its stand-in. */
-async function mount(load: ScreenLoad<{ Screen: typeof Screen }>) {
+async function mount(load: KeptLoad<{ Screen: typeof Screen }>) {
   const standIns: string[] = [];
   function StandIn() {
     standIns.push('shown');
@@ -27,7 +27,7 @@ async function mount(load: ScreenLoad<{ Screen: typeof Screen }>) {
 
 describe('a screen opened by name', () => {
   it('shows in its first render when its code was loaded ahead', async () => {
-    const load: ScreenLoad<{ Screen: typeof Screen }> = async () => ({ Screen });
+    const load: KeptLoad<{ Screen: typeof Screen }> = async () => ({ Screen });
     load.loaded = { Screen };
     expect(await mount(load)).toEqual([]);
   });

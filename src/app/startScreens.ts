@@ -1,5 +1,6 @@
 import { appVariables } from '../core/storage/appVariables';
 import { Injector } from '../core/utils/Injector';
+import { keeping } from '../ui/navigation/keptLoad';
 
 let chatServices: Promise<void> | null = null;
 
@@ -23,21 +24,6 @@ export const loadSplashFlow = () => import('./splashFlow');
 
 /** The home tab's reads, started as soon as the member's tokens are fresh. */
 export const loadHomeReads = () => import('../home/homeLoads');
-
-/** A screen's loader that keeps what it loaded, so that a screen already in needs no wait to show. */
-export interface ScreenLoad<T> {
-  (): Promise<T>;
-  loaded?: T;
-}
-
-function keeping<T>(load: () => Promise<T>): ScreenLoad<T> {
-  const screen: ScreenLoad<T> = () =>
-    load().then((module) => {
-      screen.loaded = module;
-      return module;
-    });
-  return screen;
-}
 
 /** The screens the splash leads to, each in a chunk of its own so the first paint never waits for them. */
 export const loadLogin = keeping(() => import('../account/LoginVC'));
