@@ -31,6 +31,16 @@ test.describe('start-up', () => {
     expect(before.filter((file) => /^(TabBarLayout|SignUpController|VerifyController)-/.test(file))).toEqual(
       [],
     );
+    // Once it is up, the main screen a login leads to comes down while the member types.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/TabBarLayout-[^/]*\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await expectAccessible(page, 'Login');
     // A fresh phone has no refresh token, so no refresh is sent.
     const log = await dev.log();
