@@ -240,13 +240,10 @@ function splashStyles(): Plugin {
 
 /**
  * The code the start-up runs right after the entry, each a chunk loaded on demand: the splash's own
- * start-up, the query cache's page wrapper and the main screen a stored member lands on.
+ * start-up and the query cache's page wrapper. (The main screen is fetched by the start-up itself,
+ * and only for a phone with a stored sign-in: a fresh phone goes to the login screen.)
  */
-const START_CHUNKS = [
-  'src/app/splashFlow.ts',
-  'src/ui/navigation/QueryPage.tsx',
-  'src/home/TabBarLayout.tsx',
-];
+const START_CHUNKS = ['src/app/splashFlow.ts', 'src/ui/navigation/QueryPage.tsx'];
 
 /**
  * Lets index.html fetch the start-up's chunks (and what they import) beside the entry, so none of

@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 7 --warmups 1 --only bundle,startup,memory,database --source tree|head]
+// npm run bench [-- --runs 7 --warmups 1 --only bundle,startup,network,memory,database --source tree|head]
 // Start-up, bundle, database and memory figures of the app against their floors. Prints one table and
 // writes the same figures as JSON to bench/results/. No figure fails the run: these are measurements.
 import { execFileSync } from 'node:child_process';
@@ -16,12 +16,13 @@ import { memoryFigures } from './memory';
 import { FLOOR_PAGE, FLOOR_PATH } from './floor';
 import { notAvailable, table, withGoal, writeResults, type Figure } from './report';
 import { serveStatic, type StaticServer } from './staticServer';
-import { startupFigures } from './startup';
+import { LOGIN_DELAY_MS, startupFigures } from './startup';
+import { slowNetworkFigures } from './network';
 
 /** The most the app's entry chunk may weigh, gzipped: what the splash and the login need. */
 const ENTRY_JS_GZIP_GOAL = 130 * 1024;
 
-const SECTIONS = ['bundle', 'startup', 'memory', 'database', 'chat'] as const;
+const SECTIONS = ['bundle', 'startup', 'network', 'memory', 'database', 'chat'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const { values } = parseArgs({
@@ -70,7 +71,7 @@ async function section(name: Section, body: () => Promise<Figure[]>): Promise<vo
   process.stderr.write(`bench: ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }
 
-const needsBrowser = only.has('startup') || only.has('memory') || only.has('chat');
+const needsBrowser = ['startup', 'network', 'memory', 'chat'].some((name) => only.has(name as Section));
 const needsBuild = needsBrowser || only.has('bundle');
 
 let devserver: Devserver | undefined;
@@ -123,6 +124,9 @@ try {
     await section('startup', () =>
       startupFigures({ appOrigin: app.origin, baselineOrigin: baseline.origin, env, runs, warmups }),
     );
+    await section('network', () =>
+      slowNetworkFigures(app.origin, baseline.origin, runs, warmups, LOGIN_DELAY_MS),
+    );
     await section('memory', () => memoryFigures(app.origin, env, dev, runs, warmups));
     await section('chat', () => chatFigures(app.origin, env, dev, runs));
   }
@@ -144,6 +148,7 @@ const ORDER = [
   'bundle',
   'start-up',
   'startup',
+  'slow network',
   'memory',
   'long lists',
   'database',

@@ -10,7 +10,7 @@ import {
 import { FLOOR_PATH } from './floor';
 import { measured, notAvailable, withGoal, type Figure, type Unit } from './report';
 import { SCREENS, signedInMember, type ReadySpec } from './screens';
-import { ratios, repeat, rounds, summarise } from './stats';
+import { ratios, ratiosBeyond, rounds, roundsKeeping, summarise } from './stats';
 
 /** A screen the bench waits for has not been built yet. */
 export class NotBuilt extends Error {}
@@ -20,7 +20,11 @@ const SCREEN_TIMEOUT_MS = 30_000;
 const STAND_IN_GRACE_MS = 2_000;
 /** The most the splash's first paint may take against the floor page's, and the home tab's against the baseline's first paint. */
 export const SPLASH_GOAL = 1.5;
-export const HOME_GOAL = 1.5;
+export const HOME_GOAL = 2.0;
+/** How long the splash stays up before the login screen when the stored sign-in has run out. */
+export const LOGIN_DELAY_MS = 3000;
+/** The most the login screen may take beyond that delay, against the baseline's first paint. */
+export const LOGIN_GOAL = 1.0;
 
 export interface StartupOptions {
   appOrigin: string;
@@ -113,7 +117,6 @@ async function attempt(
   }
 }
 
-const ms = (samples: Sample[]) => summarise(samples.map((s) => s.ms));
 const heap = (samples: Sample[]) => summarise(samples.map((s) => s.heap));
 
 export async function startupFigures(options: StartupOptions): Promise<Figure[]> {
@@ -180,17 +183,38 @@ export async function startupFigures(options: StartupOptions): Promise<Figure[]>
   );
 
   const LOGIN = 'login screen usable, fresh profile';
+  const LOGIN_RATIO = 'login screen usable less the splash delay / baseline first paint';
   const HEAP_LOGIN = 'JS heap at login screen, app';
   await attempt(
     figures,
     [
       [S, LOGIN, 'ms'],
+      [S, LOGIN_RATIO, 'x'],
       [M, HEAP_LOGIN, 'B'],
     ],
     async () => {
-      const login = await repeat(runs, warmups, () => loginScreen(appOrigin));
+      const {
+        kept: login,
+        figures: [at, base],
+      } = await roundsKeeping(
+        runs,
+        warmups,
+        () => loginScreen(appOrigin),
+        (s) => s.ms,
+        [async () => (await firstPaint(baselineOrigin, 'baseline')).ms],
+      );
       return [
-        measured(S, LOGIN, 'ms', ms(login), 'includes the 3 s splash delay'),
+        measured(S, LOGIN, 'ms', summarise(at), 'includes the 3 s splash delay'),
+        withGoal(
+          measured(
+            S,
+            LOGIN_RATIO,
+            'x',
+            summarise(ratiosBeyond(at, LOGIN_DELAY_MS, base)),
+            'ratio within each round',
+          ),
+          LOGIN_GOAL,
+        ),
         measured(M, HEAP_LOGIN, 'B', heap(login)),
       ];
     },

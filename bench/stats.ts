@@ -88,3 +88,34 @@ export async function rounds(
 export function ratios(a: readonly number[], b: readonly number[]): number[] {
   return a.map((value, i) => value / b[i]);
 }
+
+/** (a[i] - wait) / b[i] of each round: what a side takes beyond a fixed wait of its own, against b. */
+export function ratiosBeyond(a: readonly number[], wait: number, b: readonly number[]): number[] {
+  return ratios(
+    a.map((value) => value - wait),
+    b,
+  );
+}
+
+/**
+ * `rounds` with a first side whose samples carry more than the figure the rounds pair: its samples
+ * are kept whole (the warm-ups left out) beside every side's figures.
+ */
+export async function roundsKeeping<T>(
+  runs: number,
+  warmups: number,
+  first: () => Promise<T>,
+  figure: (sample: T) => number,
+  others: readonly (() => Promise<number>)[],
+): Promise<{ kept: T[]; figures: number[][] }> {
+  const kept: T[] = [];
+  const figures = await rounds(runs, warmups, [
+    async () => {
+      const sample = await first();
+      kept.push(sample);
+      return figure(sample);
+    },
+    ...others,
+  ]);
+  return { kept: kept.slice(warmups), figures };
+}

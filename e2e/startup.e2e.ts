@@ -3,11 +3,44 @@ import { expectAccessible } from './a11y';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash and then the login screen', async ({ page, dev }) => {
+    // When the login screen's markup first appears, on the page's own clock.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="login-screen"]')) return;
+        (window as unknown as { loginShownAt: number }).loginShownAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expectAccessible(page, 'Splash');
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
     await expect(page.getByText('LOGIN', { exact: true }).first()).toBeVisible();
+    // Nothing but the login screen's own code comes down before it: not the main screen a stored
+    // member lands on, nor the sign-up and verification screens the login screen opens on a tap.
+    const { shownAt, code } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { loginShownAt: number }).loginShownAt,
+      code: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop()!, at: entry.startTime }))
+        .filter(({ file }) => file.endsWith('.js')),
+    }));
+    const before = code.filter(({ at }) => at < shownAt).map(({ file }) => file);
+    expect(before.some((file) => file.startsWith('LoginVC-'))).toBe(true);
+    expect(before.filter((file) => /^(TabBarLayout|SignUpController|VerifyController)-/.test(file))).toEqual(
+      [],
+    );
+    // Once it is up, the main screen a login leads to comes down while the member types.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/TabBarLayout-[^/]*\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await expectAccessible(page, 'Login');
     // A fresh phone has no refresh token, so no refresh is sent.
     const log = await dev.log();

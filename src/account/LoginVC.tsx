@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { isProduction } from '../core/config/constants';
 import { lockedMessageOf, Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
@@ -14,10 +14,14 @@ import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
 import { hasTestMarker, loginMemberId, loginUsesCardPlatform, withoutTestMarker } from './memberId';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
-import { SignUpController } from './SignUpController';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus } from './accountText';
 import './account.css';
+
+// Signing up and resetting the PIN are opened from here, but the login screen doesn't wait for their code.
+const SignUpController = lazy(async () => ({
+  default: (await import('./SignUpController')).SignUpController,
+}));
 
 /** The route "/login". */
 export function LoginVC() {

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../ui/navigation/lazyScreen';
 import type { RouteTable } from '../ui/navigation/Navigator';
 import { SplashScreen } from './SplashScreen';
+import { lazyFrom, type KeptLoad } from '../ui/navigation/keptLoad';
 import { loadHome, loadLogin } from './startScreens';
 
-function later<T extends Record<string, unknown>>(load: () => Promise<T>, name: keyof T): ComponentType {
-  return lazyScreen(async () => (await load())[name] as ComponentType);
+/** The screen `name` of a chunk of its own, loaded on its first render. */
+export function later<T extends Record<string, unknown>>(load: KeptLoad<T>, name: keyof T): ComponentType {
+  return lazyFrom(load, (module) => module[name] as ComponentType);
 }
 
 /** The only screens opened by name; every other screen is pushed with its props. */

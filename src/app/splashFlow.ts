@@ -1,13 +1,15 @@
 import { Core } from '../core/utils/Core';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
+import { vRefreshToken } from '../core/config/constants';
+import { CREDIENTIAL_v3 } from '../core/config/CREDIENTIAL_v3';
 import { settingValue } from '../core/config/settings';
 import { push, type NotificationData } from '../platform/push';
 import { connectivity } from '../platform/connectivity';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
-import { loadHome, loadHomeReads, loadLogin, preloadStartScreen } from './startScreens';
+import { loadHome, loadHomeReads, loadLogin, preloadAfterNextPage, preloadStartScreen } from './startScreens';
 
 const quietly = (error: unknown) => console.warn('The home tab could not start its reads:', error);
 
@@ -38,6 +40,24 @@ async function gotoMain(navigator: Navigator): Promise<void> {
 }
 
 /**
+ * Loads the main screen's code while the refresh is out. The refresh is sent once it has read the
+ * member's refresh token and the client's keys: waiting for the same reads, and a task more, puts
+ * the compiling of the main screen after the request instead of before it. A phone without a stored
+ * sign-in is headed for the login screen and never fetches the main screen.
+ */
+async function preloadMainScreen(): Promise<void> {
+  const [token] = await Promise.all([
+    AppData.get(vRefreshToken),
+    CREDIENTIAL_v3.branchCode_private,
+    CREDIENTIAL_v3.secretKey_private,
+    CREDIENTIAL_v3.baseUrl,
+  ]);
+  if (token === null) return;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  preloadStartScreen(loadHome);
+}
+
+/**
  * The splash's start-up: offline, a toast and the splash stays; otherwise start the push service and
  * refresh the member's tokens, then go to the login screen or the main screen.
  */
@@ -53,14 +73,16 @@ export async function checkConnection(navigator: Navigator): Promise<boolean> {
   const refreshed = ServiceV3.refreshToken((needsLogin) => {
     if (needsLogin) {
       preloadStartScreen(loadLogin);
-      setTimeout(() => void navigator.replaceNamed('/login'), LOGIN_DELAY_MS);
+      setTimeout(() => {
+        preloadAfterNextPage(loadHome);
+        void navigator.replaceNamed('/login');
+      }, LOGIN_DELAY_MS);
     } else {
       // A stored customer that can't be read leaves the splash up, as a corrupt store would.
       void gotoMain(navigator).catch((error: unknown) => console.warn('Stored customer unreadable:', error));
     }
   });
-  // The next screens' code runs while the refresh is out, not before it is sent.
-  preloadStartScreen(loadHome);
+  void preloadMainScreen().catch(() => undefined);
   await Promise.all([pushStarted, refreshed]);
   return true;
 }

@@ -1,5 +1,6 @@
 import { appVariables } from '../core/storage/appVariables';
 import { Injector } from '../core/utils/Injector';
+import { keeping } from '../ui/navigation/keptLoad';
 
 let chatServices: Promise<void> | null = null;
 
@@ -25,9 +26,10 @@ export const loadSplashFlow = () => import('./splashFlow');
 export const loadHomeReads = () => import('../home/homeLoads');
 
 /** The screens the splash leads to, each in a chunk of its own so the first paint never waits for them. */
-export const loadLogin = () => import('../account/LoginVC');
-export const loadHome = () =>
-  Promise.all([import('../home/TabBarLayout'), registerChatServices()]).then(([screen]) => screen);
+export const loadLogin = keeping(() => import('../account/LoginVC'));
+export const loadHome = keeping(() =>
+  Promise.all([import('../home/TabBarLayout'), registerChatServices()]).then(([screen]) => screen),
+);
 
 /** Resolves once the page has painted its first content, or at once where paints are not reported. */
 function firstPaint(): Promise<void> {
@@ -58,4 +60,40 @@ export function preloadStartScreen(load: () => Promise<unknown>): void {
       () => undefined,
     ),
   );
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Whether the navigator's page on top has drawn anything yet (a lazy screen shows nothing at first). */
+function topPageDrawn(): boolean {
+  return (document.querySelector('ion-nav')?.lastElementChild?.childElementCount ?? 0) > 0;
+}
+
+/**
+ * Resolves once the root navigator has changed its page, that page has drawn its markup (a screen of
+ * its own chunk is revealed a moment after the change, or at the latest after a few seconds) and the
+ * main thread has a moment free.
+ */
+async function nextPageShown(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  await new Promise<void>((resolve) =>
+    // Captured: the navigator's event need not bubble to be heard here.
+    document.addEventListener('ionNavDidChange', () => resolve(), { capture: true, once: true }),
+  );
+  const latest = Date.now() + 5000;
+  while (!topPageDrawn() && Date.now() < latest) await frame();
+  await frame();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Starts loading a screen the next one leads to once that one is up: the main screen while the
+ * member types their number and PIN on the login screen, so that the login screen itself never waits
+ * for it.
+ */
+export function preloadAfterNextPage(load: () => Promise<unknown>): void {
+  void nextPageShown().then(() => preloadStartScreen(load));
 }

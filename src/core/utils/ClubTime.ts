@@ -5,16 +5,38 @@ import { dateTimeOf } from '../models/read';
 /** The club plays, and its back-ends write their times, in Phnom Penh's time. */
 export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
 
+/** Four weeks: a zone changes its offset and back again far more seldom than that. */
+const SPAN_MS = 28 * 86_400_000;
+/** By span since 1970: the club's offset throughout it, or null when it changes within the span. */
+const spanOffsets = new Map<number, number | null>();
+
+/**
+ * The club's offset at `at`, in minutes. Each lookup formats a date in the zone, which on a slow phone
+ * costs about a millisecond; the home tab converts the whole schedule as it first draws, and its
+ * matches fall in a few spans of four weeks: a span whose two ends have the same offset has it
+ * throughout, so one pair of lookups serves every match in it.
+ */
+function clubOffset(at: number): number {
+  const span = Math.floor(at / SPAN_MS);
+  let offset = spanOffsets.get(span);
+  if (offset === undefined) {
+    const start = tzOffset(CLUB_TIME_ZONE, new Date(span * SPAN_MS));
+    offset = start === tzOffset(CLUB_TIME_ZONE, new Date((span + 1) * SPAN_MS)) ? start : null;
+    spanOffsets.set(span, offset);
+  }
+  return offset ?? tzOffset(CLUB_TIME_ZONE, new Date(at));
+}
+
 /**
  * The instant at which the club's clock reads `wall` (the reading written as if it were UTC). The
  * zone's offset is looked up at the reading, then again at the instant that gives, which settles a
- * reading next to a change of offset. Two lookups of a cached formatter: the home tab converts every
- * match of the schedule on each render, and building a zoned date for each took a noticeable part
- * of its start on a slow phone.
+ * reading next to a change of offset. No zoned date is built: the home tab converts every match of
+ * the schedule on each render, and building a zoned date for each took a noticeable part of its start
+ * on a slow phone.
  */
 function fromClubClock(wall: number): number {
-  const guess = wall - tzOffset(CLUB_TIME_ZONE, new Date(wall)) * 60_000;
-  return wall - tzOffset(CLUB_TIME_ZONE, new Date(guess)) * 60_000;
+  const guess = wall - clubOffset(wall) * 60_000;
+  return wall - clubOffset(guess) * 60_000;
 }
 
 /** The instant at which the club's clock reads these fields (month 1 to 12). */

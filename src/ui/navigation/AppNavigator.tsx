@@ -2,11 +2,15 @@ import { IonNav } from '@ionic/react';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
-import { lazyScreen } from './lazyScreen';
 import { PageBoundary } from './PageBoundary';
 import { toastPages } from '../../platform/toast';
+import { keeping, lazyFrom } from './keptLoad';
 
-const QueryPage = lazyScreen(async () => (await import('./QueryPage')).default);
+// Fetched beside the entry and taken in as soon as it is there, so the first page (the splash) draws
+// in its first render instead of after a stand-in.
+const loadQueryPage = keeping(() => import('./QueryPage'));
+void loadQueryPage().catch(() => undefined);
+const QueryPage = lazyFrom(loadQueryPage, (module) => module.default);
 
 interface Entry {
   /** Names the page to the toasts raised while it is on top, so they go when it closes. */
