@@ -29,14 +29,14 @@ describe('toast colours on the screen', () => {
       'Core.showToastError',
       () => Core.showToastError('Failed.'),
       'Failed.',
-      'rgb(244, 67, 54)',
+      'rgb(224, 27, 12)',
       'rgb(255, 255, 255)',
     ],
     [
       'Util.showErrorToast',
       () => Util.showErrorToast('Refused.'),
       'Refused.',
-      'rgb(244, 67, 54)',
+      'rgb(224, 27, 12)',
       'rgb(255, 255, 255)',
     ],
   ])('%s', async (_name, show, message, background, color) => {
