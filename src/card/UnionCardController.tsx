@@ -3,7 +3,6 @@ import {
   IonContent,
   IonIcon,
   IonRefresher,
-  IonRefresherContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   useIonAlert,
@@ -45,6 +44,7 @@ import { UploadAttachmentController } from './UploadAttachmentController';
 import { cardPageAllowed, cardKeys, loadCard, refusalOf, transactionPage } from './cardApi';
 import { cardFaces, cardViewOf, idOf } from './cardRules';
 import { codeGrant, refreshGrant, refreshTokenOf } from './transferAuth';
+import { RefresherContent } from '../ui/RefresherContent';
 import './card.css';
 
 interface Props {
@@ -280,7 +280,7 @@ export function UnionCardController({ unlocked = true }: Props) {
         void event.detail.complete();
       }}
     >
-      <IonRefresherContent />
+      <RefresherContent />
     </IonRefresher>
   );
 

@@ -4,7 +4,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -25,6 +24,7 @@ import {
   scheduleMonths,
   type ScheduleSide,
 } from './schedule';
+import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
   side: ScheduleSide;
@@ -100,7 +100,7 @@ export function ScheduleTab({ side, hidden }: Props) {
   return (
     <IonContent className={hidden ? 'club-page club-tab-hidden' : 'club-page'} data-testid={`${side}-tab`}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {waiting ? (
         <div className="club-spinner-strip">

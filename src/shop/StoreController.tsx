@@ -4,7 +4,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -27,6 +26,7 @@ import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
 import type { ProductRecord } from './productRules';
 import { ALL_CATEGORY, RefusedError, ShopApi, shopKeys, type ProductPage } from './shopApi';
+import { RefresherContent } from '../ui/RefresherContent';
 import './shop.css';
 
 /** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
@@ -152,7 +152,7 @@ export function StoreController() {
   return (
     <IonContent className="shop-page" data-testid="store-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {featured.length > 0 && (
         <div style={{ width, height: (width * 2) / 3 + 5 } as CSSProperties}>
