@@ -1,16 +1,6 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { NavigatorContext } from './navigation/Navigator';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonFab } from '@ionic/react';
+import { BackBar } from './BackBar';
 import './DefaultNavBar.css';
 
 interface Props {
@@ -39,26 +29,14 @@ export function DefaultNavBar({
   titleStyle = DEFAULT_TITLE_STYLE,
   onBack,
 }: Props) {
-  const navigator = useContext(NavigatorContext);
-  const back = () => {
-    if (onBack) onBack();
-    else void navigator?.pop();
-  };
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="app-nav-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="centred-title" style={titleStyle}>
-            <span data-testid="nav-bar-title">{title.toUpperCase()}</span>
-          </IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        title={<span data-testid="nav-bar-title">{title.toUpperCase()}</span>}
+        titleStyle={titleStyle}
+        actions={actions}
+        onBack={onBack}
+      />
       <IonContent
         style={backgroundColor ? ({ '--background': backgroundColor } as CSSProperties) : undefined}
       >
