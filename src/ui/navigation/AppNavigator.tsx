@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import { Suspense, lazy, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
+import { leaveApp } from '../../platform/appState';
 import { toastPages } from '../../platform/toast';
 
 const QueryPage = lazy(() => import('./QueryPage'));
@@ -160,7 +161,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         10,
         () => {
           if (navigator.canGoBack()) void navigator.pop();
-          else void import('@capacitor/app').then(({ App }) => App.exitApp());
+          else leaveApp();
         },
       );
     };
