@@ -164,7 +164,7 @@ export function ChatListScreen() {
               />
             </form>
           ) : (
-            <IonTitle>Messages</IonTitle>
+            <IonTitle className="centred-title">Messages</IonTitle>
           )}
           <IonButtons slot="end">
             <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
