@@ -1,4 +1,4 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { NavigatorContext } from './navigation/Navigator';
@@ -7,7 +7,8 @@ import './DefaultNavBar.css';
 interface Props {
   /** Centred on the bar, whatever the buttons at either end take. */
   title?: ReactNode;
-  titleStyle?: CSSProperties;
+  /** The title's look: gold at 17 points unless a look of DefaultNavBar.css is given. */
+  titleClassName?: string;
   /** What the bar holds instead of a title: a search field, a row of tabs. */
   children?: ReactNode;
   /** Controls at the right end of the bar. */
@@ -27,7 +28,7 @@ interface Props {
 /** The bar at the top of a pushed page: the back arrow, the title in the middle, the page's actions. */
 export function BackBar({
   title,
-  titleStyle,
+  titleClassName = 'app-nav-bar__title',
   children,
   actions,
   onBack,
@@ -51,11 +52,7 @@ export function BackBar({
             </IonButton>
           </IonButtons>
         )}
-        {title !== undefined && (
-          <IonTitle className="centred-title" style={titleStyle}>
-            {title}
-          </IonTitle>
-        )}
+        {title !== undefined && <IonTitle className={`centred-title ${titleClassName}`}>{title}</IonTitle>}
         {children}
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>

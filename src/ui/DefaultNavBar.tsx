@@ -12,12 +12,11 @@ interface Props {
   floatingButton?: ReactNode;
   /** The page background, e.g. "var(--kelmora-navy)". */
   backgroundColor?: string;
-  titleStyle?: CSSProperties;
+  /** The title's look, a class of DefaultNavBar.css: gold at 17 points unless given. */
+  titleClassName?: string;
   /** Replaces the back button's pop of the page. */
   onBack?: () => void;
 }
-
-export const DEFAULT_TITLE_STYLE: CSSProperties = { color: 'var(--kelmora-gold)', fontSize: 17 };
 
 /** The standard page: a navy bar with a back button, the title in capitals and the page's actions. */
 export function DefaultNavBar({
@@ -26,14 +25,14 @@ export function DefaultNavBar({
   actions,
   floatingButton,
   backgroundColor,
-  titleStyle = DEFAULT_TITLE_STYLE,
+  titleClassName,
   onBack,
 }: Props) {
   return (
     <>
       <BackBar
         title={<span data-testid="nav-bar-title">{title.toUpperCase()}</span>}
-        titleStyle={titleStyle}
+        titleClassName={titleClassName}
         actions={actions}
         onBack={onBack}
       />
