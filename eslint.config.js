@@ -31,6 +31,40 @@ export default tseslint.config(
     },
   },
   {
+    // The phone's services are reached through the small contracts in src/platform/, which tests swap.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capgo/*',
+                '@aparajita/*',
+                'onesignal*',
+                '*onesignal*',
+              ],
+              message:
+                'Capacitor plugins are used only in src/platform/: import the platform module instead.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression[source.value=/^@(capacitor|capacitor-community|capgo|aparajita)\\/|onesignal/]',
+          message: 'Capacitor plugins are used only in src/platform/: import the platform module instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

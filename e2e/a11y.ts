@@ -23,76 +23,6 @@ function firstToReach(screen: string): boolean {
 }
 
 /**
- * Colours the club's design names that fall short of the contrast check. They stay as designed: these
- * elements are left out of the color-contrast rule only, every other rule still checks them. The contrast is
- * what axe-core measured on the built app at 390 × 844.
- */
-export const KEPT_COLOURS: readonly { selector: string; contrast: string; colours: string }[] = [
-  {
-    selector: '.tab-bar__item:not(.tab-bar__item--current) > span',
-    contrast: '2.85:1',
-    colours: 'the tab bar labels other than the current one: grey #757575 on navy #202d5d, 10 px',
-  },
-  {
-    selector: '.field-error',
-    contrast: '3.57:1',
-    colours: "a form field's error message: red #f44336 on navy #202d5d, 12 px",
-  },
-  {
-    selector: 'ion-toast.app-toast--failure',
-    contrast: '3.68:1',
-    colours: 'the failure toast: white #ffffff on red #f44336, 14 px',
-  },
-  {
-    selector: '.user-cell__status',
-    contrast: '1.50:1 and 2.67:1',
-    colours: 'a chat user\'s "Online" in gold #f8cf21 and "Offline" in grey #9e9e9e, on white, 11 px bold',
-  },
-  {
-    selector: '.vertical-button--red',
-    contrast: '3.68:1',
-    colours: 'the group\'s "Leave" in red #f44336 on white',
-  },
-  {
-    selector: 'ion-alert.chat-alert .alert-button-role-destructive',
-    contrast: '2.94:1 to 3.49:1',
-    colours: 'the chat alerts\' "Cancel" in red #f44336 on the alert',
-  },
-  {
-    selector: '.detail__pill',
-    contrast: '1.88:1 (pending)',
-    colours: "a purchase's status pill: white on the status colour, e.g. pending orange #ffab40",
-  },
-  {
-    selector: '.detail__deduction',
-    contrast: '3.57:1',
-    colours: "a purchase's note in red #f44336 on navy #202d5d",
-  },
-  {
-    selector: '.payment-remove, .payment-add-new',
-    contrast: '3.05:1',
-    colours: 'the saved cards\' "Remove" and "Add New" in blue #2196f3 on white',
-  },
-];
-
-/**
- * What Ionic's own components draw inside their shadow roots, which the app can't mend: each is left out
- * of the one rule it breaks. Each selector is a path into a shadow root: the host, then the element in it.
- */
-export const LIBRARY_MARKUP: readonly { rule: string; selector: [string, string]; why: string }[] = [
-  {
-    rule: 'aria-allowed-attr',
-    selector: ['ion-datetime', '.calendar-day'],
-    why: "the date picker's day buttons carry aria-selected, which a button may not",
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    selector: ['ion-datetime', '.calendar-month-year-toggle'],
-    why: "the date picker's month and year button is named apart from the month it shows",
-  },
-];
-
-/**
  * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
  * and not the page sliding away beneath it. Spinners run for ever and don't count.
  */
@@ -120,23 +50,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   });
   let violations;
   try {
-    // The library's markup is looked at on its own only where the page holds it: each pass costs a second.
-    const library = [];
-    for (const kept of LIBRARY_MARKUP) {
-      if ((await page.locator(kept.selector[0]).count()) > 0) library.push(kept);
-    }
-    const passes = [
-      new AxeBuilder({ page }).disableRules(['color-contrast', ...library.map((kept) => kept.rule)]),
-      KEPT_COLOURS.reduce(
-        (builder, kept) => builder.exclude(kept.selector),
-        new AxeBuilder({ page }).withRules(['color-contrast']),
-      ),
-      ...library.map((kept) =>
-        new AxeBuilder({ page }).withRules([kept.rule]).exclude({ fromShadowDom: kept.selector }),
-      ),
-    ];
-    violations = [];
-    for (const pass of passes) violations.push(...(await pass.analyze()).violations);
+    violations = (await new AxeBuilder({ page }).analyze()).violations;
   } finally {
     await still.evaluate((node) => (node as HTMLElement).remove());
   }

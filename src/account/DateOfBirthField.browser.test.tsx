@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import axe from 'axe-core';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
@@ -46,5 +47,35 @@ describe('the date of birth field', () => {
     await screen.getByRole('button', { name: 'OK' }).click();
     await expect.element(screen.getByLabelText('Date of Birth')).not.toHaveValue('');
     expect(screen.getByText('Date of Birth Required!').query()).toBeNull();
+  });
+
+  it('names the days and the month button for a screen reader, and keeps the chosen day marked as it moves', async () => {
+    const screen = await render(<Form />);
+    await screen.getByLabelText('Date of Birth').click();
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    const picker = document.querySelector('ion-datetime')!;
+    const pressed = () =>
+      [...picker.shadowRoot!.querySelectorAll('.calendar-day[aria-pressed="true"]')].map((day) =>
+        day.getAttribute('data-day'),
+      );
+    await expect.poll(pressed).toEqual([String(new Date().getDate())]);
+    const month = picker.shadowRoot!.querySelector('.calendar-month-year-toggle')!;
+    expect(month.getAttribute('aria-label')).toBe(`${month.textContent!.trim()}, show year picker`);
+
+    const other = new Date().getDate() === 15 ? 16 : 15;
+    picker
+      .shadowRoot!.querySelector<HTMLElement>(
+        `.calendar-month:nth-of-type(2) .calendar-day[data-day="${other}"]`,
+      )!
+      .click();
+    await expect.poll(pressed).toEqual([String(other)]);
+    expect(picker.shadowRoot!.querySelectorAll('[aria-selected]')).toHaveLength(0);
+
+    const results = await axe.run(picker);
+    expect(
+      results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 });

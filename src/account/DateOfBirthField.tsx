@@ -2,6 +2,7 @@ import { IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
 import { useState } from 'react';
+import { mendCalendarNames } from '../ui/calendarNames';
 import './account.css';
 
 interface Props {
@@ -47,6 +48,7 @@ export function DateOfBirthField({ label, value, onChange, error, className }: P
       >
         {open && (
           <IonDatetime
+            ref={(datetime) => (datetime ? mendCalendarNames(datetime) : undefined)}
             presentation="date"
             // Navy on the white dialog: the gold of the theme can't be read on white.
             color="secondary"

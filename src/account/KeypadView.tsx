@@ -28,7 +28,7 @@ function KeyFace({ name }: { name: string }) {
 /** Four rows of three round keys, spaced evenly over the height left to them: one look on every PIN screen. */
 export function KeypadView({ onKey, color }: Props) {
   return (
-    <div className="keypad" style={{ color }}>
+    <div className="keypad" style={{ color }} data-toast-above>
       {KEYPAD_ROWS.map((row) => (
         <div className="keypad-row" key={row.join()}>
           {row.map((key) => (

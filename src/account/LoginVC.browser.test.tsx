@@ -160,4 +160,24 @@ describe('the login form', () => {
       expect(getComputedStyle(field).borderBottomWidth).toBe('1px');
     }
   });
+
+  it('draws one line under each field, the password with its counter too', async () => {
+    await page.viewport(390, 844);
+    await render(
+      <IonApp>
+        <AppNavigator routes={{ '/': LoginVC }} initialRoute="/" />
+      </IonApp>,
+    );
+    await expect.poll(() => document.querySelectorAll('ion-input').length).toBe(2);
+    const lines = (field: Element) =>
+      [field, ...field.querySelectorAll('*')].flatMap((element) => {
+        const style = getComputedStyle(element);
+        return (['Top', 'Bottom'] as const).filter(
+          (side) =>
+            style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+            style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px',
+        );
+      });
+    for (const field of document.querySelectorAll('ion-input')) expect(lines(field)).toEqual(['Bottom']);
+  });
 });

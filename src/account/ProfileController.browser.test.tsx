@@ -156,8 +156,8 @@ describe('UpdateInfoController', () => {
     });
     await screen.getByRole('button', { name: 'UPDATE' }).click();
     await expect.element(screen.getByText(message)).toBeVisible();
-    // Readable on the navy editor: the theme's red.
-    expect(getComputedStyle(screen.getByText(message).element()).color).toBe('rgb(244, 67, 54)');
+    // Readable on the navy editor: the shade of the theme's red that reads at 4.5 : 1 on navy.
+    expect(getComputedStyle(screen.getByText(message).element()).color).toBe('rgb(246, 109, 98)');
     expect(await updates()).toHaveLength(0);
   });
 

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { CustomerService } from '../core/api/CustomerService';
 import type { CardUserRecord } from '../core/models/CardRecords';
@@ -11,6 +9,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
+import { watchForeground } from '../platform/appState';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -84,12 +83,10 @@ export function CaptureIDCardController(props: Props) {
       await camera?.stop();
     };
     void open();
-    const lifecycle = Capacitor.isNativePlatform()
-      ? App.addListener('appStateChange', ({ isActive }) => void (isActive ? open() : close()))
-      : null;
+    const stopWatching = watchForeground((active) => void (active ? open() : close()));
     return () => {
       live = false;
-      void lifecycle?.then((handle) => handle.remove());
+      stopWatching();
       void close();
     };
   }, [previewing]);

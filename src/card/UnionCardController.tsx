@@ -3,7 +3,6 @@ import {
   IonContent,
   IonIcon,
   IonRefresher,
-  IonRefresherContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   useIonAlert,
@@ -44,6 +43,7 @@ import { UploadAttachmentController } from './UploadAttachmentController';
 import { cardPageAllowed, cardKeys, loadCard, refusalOf, transactionPage } from './cardApi';
 import { cardFaces, cardViewOf, idOf } from './cardRules';
 import { codeGrant, refreshGrant, refreshTokenOf } from './transferAuth';
+import { RefresherContent } from '../ui/RefresherContent';
 import './card.css';
 import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
@@ -281,7 +281,7 @@ export function UnionCardController({ unlocked = true }: Props) {
         void event.detail.complete();
       }}
     >
-      <IonRefresherContent />
+      <RefresherContent />
     </IonRefresher>
   );
 

@@ -432,6 +432,20 @@ describe('sending', () => {
       ['Forward', 'Reply'],
     ]);
   });
+
+  it('closes a row swiped open once Reply is tapped, so Remove is no longer one tap away', async () => {
+    const { screen } = await open();
+    await expect.poll(() => texts(screen)).toHaveLength(3);
+    const row = screen.container.querySelector('ion-item-sliding')!;
+    await expect
+      .poll(async () => {
+        await row.open(undefined);
+        return row.getOpenAmount();
+      })
+      .toBeGreaterThan(0);
+    [...row.querySelectorAll('ion-item-option')].find((o) => o.textContent?.trim() === 'Reply')!.click();
+    await expect.poll(() => row.getOpenAmount()).toBe(0);
+  });
 });
 
 describe('voice messages', () => {

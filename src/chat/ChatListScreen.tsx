@@ -10,7 +10,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -27,6 +26,7 @@ import { ChatUnavailable, Loader } from './PeopleViews';
 import { CHAT_KEY, useChatUser } from './chatQueries';
 import { useChatListMark } from './chatNavigation';
 import { useChatSocket } from './useChatSocket';
+import { RefresherContent } from '../ui/RefresherContent';
 import './chat.css';
 
 const channelsKey = [...CHAT_KEY, 'channels'] as const;
@@ -169,7 +169,7 @@ export function ChatListScreen() {
               />
             </form>
           ) : (
-            <IonTitle>Messages</IonTitle>
+            <IonTitle className="centred-title">Messages</IonTitle>
           )}
           <IonButtons slot="end">
             <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
@@ -183,7 +183,7 @@ export function ChatListScreen() {
           slot="fixed"
           onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}
         >
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
         {failure && <ChatUnavailable error={failure} />}
         {loading && !failure ? (

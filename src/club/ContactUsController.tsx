@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
@@ -19,14 +19,10 @@ const ZOOM = 14;
 /** How to reach the club: one branch's phone, e-mail and address above a map of every branch. */
 export function ContactUsController() {
   const width = useScreenWidth();
-  const [height, setHeight] = useState(() => window.innerHeight);
   const query = useQuery({ queryKey: clubKeys.branches, queryFn: getBranchList, gcTime: 0 });
   const { error } = query;
   useEffect(() => {
     void Util.barConfig();
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
   }, []);
   useEffect(() => {
     if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
@@ -44,7 +40,7 @@ export function ContactUsController() {
           )}
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: height - 56 }}>
+        <div className="contact-page">
           <ContactBlock branch={page.branch} />
           <AppMap
             className="contact-map"
@@ -67,7 +63,7 @@ function ContactBlock({ branch }: { branch: Record<string, unknown> }) {
   const tel = telLink(phone);
   const mail = mailtoLink(email);
   return (
-    <div className="contact-block" style={{ flex: 1 }} data-testid="contact-block">
+    <div className="contact-block" data-testid="contact-block">
       <img src={CLUB_LOGO} alt="Kelmora FC" width={90} height={90} />
       <h2>Contact Us</h2>
       <ContactLine icon={callOutline} text={phone} href={tel} label="Call" />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { Util } from '../core/utils/Util';
@@ -12,6 +12,7 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { clubKeys } from './clubApi';
 import { openVideo } from './openVideo';
 import { getCategoryVideos } from './videos';
+import { RefresherContent } from '../ui/RefresherContent';
 import './club.css';
 
 interface Props {
@@ -84,7 +85,7 @@ export function EventByCategory({ headline, id }: Props) {
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-            <IonRefresherContent />
+            <RefresherContent />
           </IonRefresher>
           <div data-testid="category-videos">
             {query.data.map((event, index) => (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
 import { Core } from '../core/utils/Core';
@@ -14,6 +14,7 @@ import { clubKeys } from './clubApi';
 import { EventByCategory } from './EventByCategory';
 import { openVideo } from './openVideo';
 import { getVideoTab } from './videos';
+import { RefresherContent } from '../ui/RefresherContent';
 import './club.css';
 
 /** The video tab: the latest videos on top, then one row per category. */
@@ -65,7 +66,7 @@ export function EventController() {
   return (
     <IonContent className="club-page" data-testid="video-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {tab === undefined && failed ? (
         <LoadFailed text={online === false ? NO_CONNECTION : undefined} onRetry={() => void tryAgain()} />

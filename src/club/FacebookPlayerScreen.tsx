@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
-import { useNavigator } from '../ui/navigation/Navigator';
 import { facebookPluginUrl, PLAYER_SANDBOX } from './videoLinks';
+import { BackBar } from '../ui/BackBar';
 import './club.css';
 
 interface Props {
@@ -12,7 +11,6 @@ interface Props {
 
 /** Shows a Facebook video of an event or notification through Facebook's video plugin page. */
 export function FacebookPlayerScreen({ record }: Props) {
-  const navigator = useNavigator();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), 3000);
@@ -21,15 +19,7 @@ export function FacebookPlayerScreen({ record }: Props) {
   const source = facebookPluginUrl(NotificationRecords.mediaUrl(record));
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="club-toolbar club-toolbar--clear">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar className="club-toolbar club-toolbar--clear" borderless />
       <IonContent className="video-player">
         <div className="video-player__stage">
           {source === null ? (

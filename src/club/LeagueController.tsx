@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import type { LeagueTeamModel } from '../core/models/LeagueTeamModel';
 import { clubKeys, getLeagueInfo } from './clubApi';
 import { cellText, leagueTable } from './league';
 import { LoadFailed } from '../ui/LoadFailed';
+import { RefresherContent } from '../ui/RefresherContent';
 
 /** The league table of the shop info, in one section or split in two. */
 export function LeagueController({ hidden }: { hidden: boolean }) {
@@ -25,7 +20,7 @@ export function LeagueController({ hidden }: { hidden: boolean }) {
   return (
     <IonContent className={hidden ? 'club-page club-tab-hidden' : 'club-page'} data-testid="league-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {table === undefined && query.isError && !query.isFetching ? (
         <LoadFailed onRetry={() => void query.refetch()} />

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, informationCircleOutline, peopleOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { informationCircleOutline, peopleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { appVariables } from '../core/storage/appVariables';
 import { Header } from '../home/Header';
-import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { H2HController, InfoController, LineUpController } from './MatchDetailTabs';
 import { headerDivisor, lineup } from './matchDetail';
+import { BackBar } from '../ui/BackBar';
 import './club.css';
 
 interface Props {
@@ -26,7 +26,6 @@ type Tab = (typeof TABS)[number]['name'];
 
 /** One match: its card with the countdown of a coming match, then its events, line-ups and meetings. */
 export function MatchDetailController({ match, isUpcoming, isTablet }: Props) {
-  const navigator = useNavigator();
   const width = useScreenWidth();
   const [tab, setTab] = useState<Tab>('INFO');
   useEffect(() => {
@@ -34,20 +33,12 @@ export function MatchDetailController({ match, isUpcoming, isTablet }: Props) {
   }, [isTablet]);
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="club-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{`Kelmora FC vs. ${MatchRecords.opponentName(match)}`}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={`Kelmora FC vs. ${MatchRecords.opponentName(match)}`} className="club-toolbar" />
       <IonContent className="club-page">
         <div
           data-testid="match-card"
-          style={{ height: width / headerDivisor(isUpcoming, isTablet), overflow: 'hidden' }}
+          className="match-detail__card"
+          style={{ height: width / headerDivisor(isUpcoming, isTablet) }}
         >
           <Header match={match} showCountdown={isUpcoming} isTablet={isTablet} />
         </div>

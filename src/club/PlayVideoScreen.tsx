@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { IonContent } from '@ionic/react';
 import { PLAYER_SANDBOX, youtubeEmbedUrl, youtubeVideoId } from './videoLinks';
+import { BackBar } from '../ui/BackBar';
 import './club.css';
 
 interface Props {
@@ -11,7 +10,6 @@ interface Props {
 
 /** Plays a YouTube video by its address in the embedded player. */
 export function PlayVideoScreen({ url }: Props) {
-  const navigator = useNavigator();
   const address = url ?? '';
   const videoId = address.trim() === '' ? null : youtubeVideoId(address);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -24,19 +22,10 @@ export function PlayVideoScreen({ url }: Props) {
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, []);
 
-  const back = (
-    <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-      </IonButton>
-    </IonButtons>
-  );
   if (address.trim() === '' || videoId === null) {
     return (
       <>
-        <IonHeader>
-          <IonToolbar className="club-toolbar">{back}</IonToolbar>
-        </IonHeader>
+        <BackBar className="club-toolbar" />
         <IonContent className="video-invalid-page">
           <div className="club-centred">
             <span className="video-invalid">
@@ -49,9 +38,7 @@ export function PlayVideoScreen({ url }: Props) {
   }
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="club-toolbar club-toolbar--clear">{back}</IonToolbar>
-      </IonHeader>
+      <BackBar className="club-toolbar club-toolbar--clear" borderless />
       <IonContent className="video-player">
         <div className={`video-player__stage${turned ? ' video-player__stage--turned' : ''}`}>
           <iframe

@@ -4,7 +4,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -26,6 +25,7 @@ import {
   type ScheduleSide,
 } from './schedule';
 import { LoadFailed } from '../ui/LoadFailed';
+import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
   side: ScheduleSide;
@@ -101,7 +101,7 @@ export function ScheduleTab({ side, hidden }: Props) {
   return (
     <IonContent className={hidden ? 'club-page club-tab-hidden' : 'club-page'} data-testid={`${side}-tab`}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {data === undefined && query.isError && !isFetching ? (
         <LoadFailed onRetry={() => void query.refetch()} />

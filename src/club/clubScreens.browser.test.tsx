@@ -15,6 +15,7 @@ import { PlayVideoScreen } from './PlayVideoScreen';
 import { FacebookPlayerScreen } from './FacebookPlayerScreen';
 import { ContactUsController } from './ContactUsController';
 import { TermConditionController, ScreenType } from './TermConditionController';
+import { AboutUs } from './AboutUs';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -443,5 +444,37 @@ describe("the club's pages", () => {
     await expect.element(block.getByText('call us')).toBeVisible();
     expect(block.element().querySelectorAll('a')).toHaveLength(0);
     await expect.poll(() => document.querySelectorAll('.leaflet-marker-icon').length).toBe(1);
+  });
+});
+
+describe('the bars of the club pages', () => {
+  const match = { id: 5, date: daysFromNow(2), opponent_data: { name: 'Angkor City' }, matching_data: {} };
+  it.each([
+    ['MATCH', () => open(MatchController, {})],
+    ['ABOUT US', () => open(AboutUs, {})],
+    [
+      'TERMS & CONDITIONS',
+      () => open(TermConditionController, { title: 'TERMS & CONDITIONS', type: ScreenType.TERMANDCONDITION }),
+    ],
+    [
+      'PRIVACY & POLICY',
+      () => open(TermConditionController, { title: 'PRIVACY & POLICY', type: ScreenType.PRIVACYPOLICY }),
+    ],
+    [
+      'Kelmora FC vs. Angkor City',
+      () => open(MatchDetailController, { match, isUpcoming: true, isTablet: false }),
+    ],
+    ['CONTACT US', () => open(ContactUsController, {})],
+  ])('"%s" stands in the middle of the bar, in gold', async (title, show) => {
+    const screen = await show();
+    const shown = screen.getByText(title, { exact: true });
+    await expect.element(shown).toBeVisible();
+    // The text itself, not the title's box, which spans the bar.
+    const range = document.createRange();
+    range.selectNodeContents(shown.element());
+    const box = range.getBoundingClientRect();
+    expect(box.width).toBeGreaterThan(0);
+    expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThanOrEqual(2);
+    expect(getComputedStyle(shown.element()).color).toBe('rgb(248, 207, 33)');
   });
 });

@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { Core } from '../core/utils/Core';
 import { useLoadingWhile } from '../ui/serverLoads';
-import { useNavigator } from '../ui/navigation/Navigator';
 import { clubKeys, getGeneralInfo } from './clubApi';
 import { RefusedError } from '../core/api/RefusedError';
+import { BackBar } from '../ui/BackBar';
 import './club.css';
 
 export type TextKey = 'about' | 'terms' | 'policy';
@@ -49,20 +47,5 @@ export function useGeneralText(key: TextKey, overlay: boolean, enabled = true): 
 
 /** The own app bar of the about and terms pages: back arrow and the title as given. */
 export function OwnBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <IonHeader>
-      <IonToolbar className="club-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="ion-text-center">{title}</IonTitle>
-        <IonButtons slot="end">
-          <span style={{ width: 48 }} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <BackBar title={title} className="club-toolbar" />;
 }

@@ -48,15 +48,7 @@ export function PeoplePage({
     <DefaultNavBar
       title={title}
       backgroundColor={NAVY}
-      titleStyle={
-        titleClass
-          ? {
-              fontFamily: "'americancaptain', 'Impact', sans-serif",
-              fontSize: 30,
-              color: 'var(--kelmora-yellow)',
-            }
-          : undefined
-      }
+      titleClassName={titleClass ? 'app-nav-bar__title--display' : undefined}
     >
       {loading ? (
         <div className="club-centred">

@@ -109,4 +109,27 @@ describe('Header', () => {
     expect(screen.container.textContent).not.toContain('undefined');
     expect(groups(screen)).toEqual(['00', '00', '00', '00']);
   });
+
+  it('draws a changing number in full colour, rolled up inside its own line and never above it', async () => {
+    const soon = new Date(Date.now() + 3 * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const date = `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())} 12:00:00`;
+    const screen = await show({ match: match({ is_home: 1 }, date), showCountdown: true, isTablet: false });
+    await expect.element(screen.getByText('Match Countdown')).toBeVisible();
+    const seconds = () => screen.getByTestId('countdown-group').elements()[3]!;
+    const samples: { above: number; opacity: string }[] = [];
+    for (let i = 0; i < 15; i++) {
+      const digit = seconds();
+      const box = digit.getBoundingClientRect();
+      const clip = digit.parentElement!.getBoundingClientRect();
+      samples.push({
+        above: Math.round(clip.top - box.top),
+        opacity: getComputedStyle(digit).opacity,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    }
+    expect(samples.every((sample) => sample.above <= 0 && sample.opacity === '1')).toBe(true);
+    // Between changes it stands exactly in its line.
+    expect(samples.some((sample) => sample.above === 0)).toBe(true);
+  });
 });

@@ -37,8 +37,10 @@ function Countdown({ match }: { match: MatchRecord }) {
         {groups.map((group, index) => (
           <span key={index}>
             {index > 0 && '  :  '}
-            <span key={group} className="match-countdown__digit" data-testid="countdown-group">
-              {group}
+            <span className="match-countdown__window">
+              <span key={group} className="match-countdown__digit" data-testid="countdown-group">
+                {group}
+              </span>
             </span>
           </span>
         ))}

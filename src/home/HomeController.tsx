@@ -5,7 +5,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { AppAPI } from '../core/api/AppAPI';
@@ -38,6 +37,7 @@ import {
 } from './HomeViews';
 import { openMatchDetail, openNextMatch, openTicketPurchase } from './matchScreens';
 import { NotificationsDetailController } from './NotificationsDetailController';
+import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
   /** The main screen's card gate: the PIN gate, then the CARD tab. */
@@ -197,7 +197,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   return (
     <IonContent style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties} data-testid="home-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       <CurrentMatchView
         match={nextMatch}

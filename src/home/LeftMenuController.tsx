@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { logoFacebook, logoInstagram, logoYoutube, personCircle } from 'ionicons/icons';
 import { currentSetting } from '../core/config/environmentSetting';
 import type { SettingName } from '../core/config/settings';
@@ -19,6 +19,7 @@ import { TransactionController } from '../shop/TransactionController';
 import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
 import { ProfileController } from '../account/ProfileController';
 import { SettingsController } from '../account/SettingsController';
+import './leftMenu.css';
 
 interface Props {
   onHome: () => void;
@@ -26,8 +27,6 @@ interface Props {
   /** Closes the drawer; every entry waits for it before its own work. */
   closeDrawer: () => Promise<void>;
 }
-
-const GOLD = 'var(--kelmora-gold)';
 
 /** Opens one of the club's pages in the app that handles it; an address that can't open does nothing. */
 export async function openUrl(setting: SettingName): Promise<void> {
@@ -69,24 +68,16 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
   }, []);
 
   const entry = (label: string, work: () => void) => (
-    <IonButton
+    <IonItem
       key={label}
-      fill="clear"
-      expand="full"
-      className="menu-entry"
+      button
+      detail={false}
+      lines="none"
+      className="side-menu__entry"
       onClick={() => void closeDrawer().then(work)}
-      style={{
-        '--color': 'var(--kelmora-white)',
-        fontSize: 18,
-        // A 44-point tap area; the margins give back what it adds, so the lines keep their places.
-        height: 44,
-        margin: '12px 16px',
-        justifyContent: 'flex-start',
-        textTransform: 'none',
-      }}
     >
-      <span style={{ paddingLeft: 10, width: '100%', textAlign: 'start' }}>{label}</span>
-    </IonButton>
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
   );
 
   const push = (component: ComponentType) => () => void navigator.push(component);
@@ -96,15 +87,16 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     <IonButton
       fill="clear"
       aria-label={label}
+      className="side-menu__social"
       // A 44-point tap area around the 30-point picture, its spacing as it was.
-      style={{ margin: margin - 7, width: 44, height: 44 }}
+      style={{ margin: margin - 7 }}
       onClick={() =>
         void closeDrawer()
           .then(() => openUrl(setting))
           .catch((error: unknown) => console.info((error as Error).message))
       }
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} style={{ color: GOLD, fontSize: 30 }} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
     </IonButton>
   );
 
@@ -117,47 +109,34 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       }
       data-testid="side-menu"
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 10, overflowY: 'auto' }}>
+      <div className="side-menu">
+        <div className="side-menu__top">
           <button
             type="button"
+            className="side-menu__member"
             onClick={() => void closeDrawer().then(() => navigator.push(ProfileController))}
-            style={{
-              width: '100%',
-              background: 'transparent',
-              border: 'none',
-              padding: '24px 0 0',
-              color: GOLD,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
           >
             <span className="assistive-text">Profile</span>
             {hasPicture ? (
-              <span style={{ borderRadius: 50, overflow: 'hidden', width: 80, height: 80 }}>
+              <span className="side-menu__avatar">
                 <img
                   src={avatar!.startsWith('data:') ? avatar! : `data:image/jpeg;base64,${avatar}`}
                   alt=""
-                  style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 40 }}
                 />
               </span>
             ) : (
-              <IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: 80, color: GOLD }} />
+              <IonIcon aria-hidden="true" icon={personCircle} className="side-menu__no-avatar" />
             )}
             {member === null ? (
-              <IonSpinner name="circular" style={{ color: GOLD }} aria-label="Loading" />
+              <IonSpinner name="circular" className="side-menu__spinner" aria-label="Loading" />
             ) : (
               <>
-                <span style={{ fontSize: 19, fontWeight: 600, textAlign: 'center' }}>
-                  {readAsText(member, 'name') ?? ''}
-                </span>
-                <span style={{ fontSize: 18 }}>{readAsText(member, 'phone') ?? ''}</span>
+                <span className="side-menu__name">{readAsText(member, 'name') ?? ''}</span>
+                <span className="side-menu__phone">{readAsText(member, 'phone') ?? ''}</span>
               </>
             )}
           </button>
-          <div style={{ height: 15 }} />
-          <nav aria-label="Side menu">
+          <IonList lines="none" className="side-menu__list" aria-label="Side menu">
             {entry('HOME', onHome)}
             {hasCardTab(member) && entry('MY CARD', onMyCard)}
             {entry('MATCH', push(MatchController))}
@@ -185,9 +164,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
             {entry('ABOUT US', push(AboutUs))}
             {entry('CONTACT US', push(ContactUsController))}
             {entry('SETTINGS', push(SettingsController))}
-          </nav>
+          </IonList>
         </div>
-        <div style={{ flex: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <div className="side-menu__social-row">
           {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL', 0)}
           {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL', 20)}
           {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL', 0)}

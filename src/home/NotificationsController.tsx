@@ -6,7 +6,6 @@ import {
   IonInfiniteScrollContent,
   IonItem,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { DetailType } from './DetailType';
 import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterNotificationPage, type NotificationPaging } from './homeRules';
 import { NotificationsDetailController } from './NotificationsDetailController';
+import { RefresherContent } from '../ui/RefresherContent';
 
 const GOLD = 'var(--kelmora-gold)';
 
@@ -118,7 +118,7 @@ export function NotificationsController() {
   return (
     <DefaultNavBar title="NOTIFICATIONS" backgroundColor="var(--kelmora-navy)">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {/* A plain block, not an ion-list: the windowed list names the list and each of its rows. */}
       <div style={{ margin: 10, padding: '8px 0' }} data-testid="notification-list">

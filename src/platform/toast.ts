@@ -58,6 +58,16 @@ if (typeof window !== 'undefined') {
   );
 }
 
+/**
+ * A page keeps bottom toasts clear of the controls at its foot (a keypad) by marking them with
+ * `data-toast-above`: the toast then stands just above the marked element of the page shown.
+ */
+function bottomAnchor(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-toast-above]')]
+    .filter((element) => element.getClientRects().length > 0)
+    .at(-1);
+}
+
 export const ionicToaster: Toaster = {
   show(options) {
     let dismissed = false;
@@ -68,6 +78,7 @@ export const ionicToaster: Toaster = {
       const toast = await toastController.create({
         message: options.message,
         position: options.position,
+        positionAnchor: options.position === 'bottom' ? bottomAnchor() : undefined,
         duration: options.length === 'long' ? 3500 : 2000,
         // Ionic rewrites the element's own style, so the colours come from the theme through a class.
         cssClass: ['app-toast', `app-toast--${options.look}`],

@@ -18,8 +18,6 @@ export interface ManagePaymentMethodScreenProps {
 }
 
 const FAILED = 'Something went wrong. Please try again.';
-const TITLE_STYLE = { color: 'var(--kelmora-yellow)', fontSize: 17 };
-
 /** The member's saved cards: choose one, remove one, or add a new card. */
 export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: ManagePaymentMethodScreenProps) {
   const navigator = useNavigator();
@@ -60,7 +58,7 @@ export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: Mana
     });
 
   return (
-    <DefaultNavBar title="Select Card" titleStyle={TITLE_STYLE}>
+    <DefaultNavBar title="Select Card" titleClassName="app-nav-bar__title--yellow">
       <div className="payment-card-list" data-testid="saved-cards">
         {(cards.data ?? []).map((card, index) => (
           <Fragment key={`${card.id ?? 'c'}-${card.cardId ?? index}`}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { cartOutline } from 'ionicons/icons';
@@ -29,8 +29,6 @@ import './shop.css';
 interface Props {
   product: ProductRecord;
 }
-
-const TITLE_STYLE: CSSProperties = { color: 'var(--kelmora-gold)', fontSize: 17, fontWeight: 700 };
 
 /** One product with its pictures, options and price, and the button that puts it into the cart. */
 export function ProductDetailController({ product }: Props) {
@@ -106,7 +104,7 @@ export function ProductDetailController({ product }: Props) {
   return (
     <DefaultNavBar
       title={readAsText(product, 'name') ?? ''}
-      titleStyle={TITLE_STYLE}
+      titleClassName="app-nav-bar__title--bold"
       backgroundColor="var(--kelmora-navy)"
       actions={
         <IonButton

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
@@ -10,6 +10,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { detailView, markerOf } from './purchaseDetail';
 import { receiptPayload } from './purchaseHistory';
 import { QRCodeController } from './QRCodeController';
+import { RefresherContent } from '../ui/RefresherContent';
 import './payments.css';
 
 export interface PurchaseHistoryDetailProps {
@@ -142,7 +143,7 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
     >
       {record !== null && (
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
+          <RefresherContent />
         </IonRefresher>
       )}
       {body()}

@@ -4,7 +4,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -28,6 +27,7 @@ import { ProductDetailController } from './ProductDetailController';
 import type { ProductRecord } from './productRules';
 import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
 import { RefusedError } from '../core/api/RefusedError';
+import { RefresherContent } from '../ui/RefresherContent';
 import './shop.css';
 import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
@@ -158,7 +158,7 @@ export function StoreController() {
   return (
     <IonContent className="shop-page" data-testid="store-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {featured.length > 0 && (
         <div style={{ width, height: (width * 2) / 3 + 5 } as CSSProperties}>

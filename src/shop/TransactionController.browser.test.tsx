@@ -8,6 +8,7 @@ import { vAccessToken } from '../core/config/constants';
 import { devControl } from '../test/devControl';
 import { installDoubles } from '../test/doubles';
 import { drawn, held } from '../test/windowed';
+import { contrastRatio } from '../test/contrast';
 import { TransactionController } from './TransactionController';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -143,6 +144,13 @@ describe('the purchase history', () => {
     await expect.element(detail.getByText('Note: Please print SOKHA 10 on the back')).toBeVisible();
     await expect.element(detail.getByText('Pickup Information')).toBeVisible();
     await expect.element(screen.getByTestId('status-pill')).toHaveTextContent('APPROVED');
+    // Readable: the pill's white on its status colour, and each label of the pick-up place on one line.
+    const pill = getComputedStyle(screen.getByTestId('status-pill').element());
+    expect(contrastRatio(pill.color, pill.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    const label = detail.getByText('Shop name', { exact: true }).element();
+    expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(
+      parseFloat(getComputedStyle(label).lineHeight) + 1,
+    );
     // The branch is on the map with its one pin.
     await expect.poll(() => document.querySelectorAll('.detail__map .leaflet-marker-icon').length).toBe(1);
     await screen.getByRole('button', { name: 'Receipt QR code' }).click();

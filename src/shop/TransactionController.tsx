@@ -3,7 +3,6 @@ import {
   IonInfiniteScrollContent,
   IonItem,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
@@ -26,6 +25,7 @@ import {
   pageItems,
   type PurchaseRecord,
 } from './purchaseHistory';
+import { RefresherContent } from '../ui/RefresherContent';
 import './payments.css';
 
 const EMPTY = 'No Purchase History';
@@ -98,7 +98,7 @@ export function TransactionController() {
   return (
     <DefaultNavBar title="PURCHASE HISTORY" backgroundColor="var(--kelmora-navy)">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
+        <RefresherContent />
       </IonRefresher>
       {sections.length === 0 ? (
         <div className="history__message" data-testid="history-message">

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { AppLoading } from '../ui/AppLoading';
@@ -10,6 +10,7 @@ import { TicketApi, ticketKeys } from './ticketApi';
 import { Sections } from './ticketRecords';
 import { ticketTitle } from './TicketMatchCard';
 import { useFailureToast } from './useFailureToast';
+import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
 
 interface Props {
@@ -44,7 +45,7 @@ export function BuyTicketsController({ match }: Props) {
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
+              <RefresherContent />
             </IonRefresher>
             {blocks.length > 0 && (
               <img className="blocks-stadium" src={Sections.picture(blocks[0]!)} alt="Stadium" />

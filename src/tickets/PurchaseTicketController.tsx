@@ -3,7 +3,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
@@ -19,6 +18,7 @@ import { RefusedError } from '../core/api/RefusedError';
 import { TicketMatchCard } from './TicketMatchCard';
 import { Purchases, shown, type PurchaseRecord } from './ticketRecords';
 import { useFailureToast } from './useFailureToast';
+import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
 
 async function customerId(): Promise<string> {
@@ -161,7 +161,7 @@ export function PurchaseTicketController() {
       ) : (
         <div className="tickets-page">
           <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-            <IonRefresherContent />
+            <RefresherContent />
           </IonRefresher>
           {section('Upcoming', upcoming, true)}
           {section('History', history, false)}

@@ -1,16 +1,6 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { NavigatorContext } from './navigation/Navigator';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonFab } from '@ionic/react';
+import { BackBar } from './BackBar';
 import './DefaultNavBar.css';
 
 interface Props {
@@ -22,12 +12,11 @@ interface Props {
   floatingButton?: ReactNode;
   /** The page background, e.g. "var(--kelmora-navy)". */
   backgroundColor?: string;
-  titleStyle?: CSSProperties;
+  /** The title's look, a class of DefaultNavBar.css: gold at 17 points unless given. */
+  titleClassName?: string;
   /** Replaces the back button's pop of the page. */
   onBack?: () => void;
 }
-
-export const DEFAULT_TITLE_STYLE: CSSProperties = { color: 'var(--kelmora-gold)', fontSize: 17 };
 
 /** The standard page: a navy bar with a back button, the title in capitals and the page's actions. */
 export function DefaultNavBar({
@@ -36,29 +25,17 @@ export function DefaultNavBar({
   actions,
   floatingButton,
   backgroundColor,
-  titleStyle = DEFAULT_TITLE_STYLE,
+  titleClassName,
   onBack,
 }: Props) {
-  const navigator = useContext(NavigatorContext);
-  const back = () => {
-    if (onBack) onBack();
-    else void navigator?.pop();
-  };
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="app-nav-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="centred-title" style={titleStyle}>
-            <span data-testid="nav-bar-title">{title.toUpperCase()}</span>
-          </IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        title={<span data-testid="nav-bar-title">{title.toUpperCase()}</span>}
+        titleClassName={titleClassName}
+        actions={actions}
+        onBack={onBack}
+      />
       <IonContent
         style={backgroundColor ? ({ '--background': backgroundColor } as CSSProperties) : undefined}
       >

@@ -30,7 +30,7 @@ export function StandInScreen({ title, args, onBack }: Props) {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title.toUpperCase()}</IonTitle>
+          <IonTitle className="centred-title">{title.toUpperCase()}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" data-testid="stand-in">

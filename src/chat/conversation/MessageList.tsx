@@ -85,6 +85,11 @@ export function MessageList(props: MessageListProps) {
         </div>
       );
     const chatType = message.userId === user.id ? CHATTYPE.OUTGOING : CHATTYPE.INCOMING;
+    // An action closes the row it was swiped open on, so no other action stays one tap away.
+    const closing = (action: (message: Message) => void) => (event: { currentTarget: Element }) => {
+      void event.currentTarget.closest('ion-item-sliding')?.close();
+      action(message);
+    };
     return (
       <IonItemSliding className="chat-slide">
         <IonItem lines="none" className="chat-slide__item">
@@ -98,16 +103,16 @@ export function MessageList(props: MessageListProps) {
         </IonItem>
         <IonItemOptions side="end">
           {canRemove(message, user) && (
-            <IonItemOption color="danger" onClick={() => props.onRemove(message)}>
+            <IonItemOption color="danger" onClick={closing(props.onRemove)}>
               <IonIcon slot="top" icon={trash} aria-hidden="true" />
               Remove
             </IonItemOption>
           )}
-          <IonItemOption className="chat-slide__forward" onClick={() => props.onForward(message)}>
+          <IonItemOption className="chat-slide__forward" onClick={closing(props.onForward)}>
             <IonIcon slot="top" icon={arrowRedo} aria-hidden="true" />
             Forward
           </IonItemOption>
-          <IonItemOption className="chat-slide__reply" onClick={() => props.onReply(message)}>
+          <IonItemOption className="chat-slide__reply" onClick={closing(props.onReply)}>
             <IonIcon slot="top" icon={arrowUndo} aria-hidden="true" />
             Reply
           </IonItemOption>

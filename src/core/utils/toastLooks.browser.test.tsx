@@ -29,18 +29,39 @@ describe('toast colours on the screen', () => {
       'Core.showToastError',
       () => Core.showToastError('Failed.'),
       'Failed.',
-      'rgb(244, 67, 54)',
+      'rgb(224, 27, 12)',
       'rgb(255, 255, 255)',
     ],
     [
       'Util.showErrorToast',
       () => Util.showErrorToast('Refused.'),
       'Refused.',
-      'rgb(244, 67, 54)',
+      'rgb(224, 27, 12)',
       'rgb(255, 255, 255)',
     ],
   ])('%s', async (_name, show, message, background, color) => {
     show();
     expect(await shownColours(message)).toEqual({ background, color });
+  });
+});
+
+describe('where a toast stands', () => {
+  it('a bottom toast stands above the controls a page marks at its foot, a keypad', async () => {
+    const keypad = document.createElement('div');
+    keypad.setAttribute('data-toast-above', '');
+    keypad.style.cssText = 'position: fixed; left: 0; right: 0; bottom: 0; height: 300px;';
+    document.body.append(keypad);
+    try {
+      Core.showToast('Password does not match.');
+      await shownColours('Password does not match.');
+      const toast = [...document.querySelectorAll('ion-toast')].find(
+        (t) => t.message === 'Password does not match.',
+      )!;
+      const box = () => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      await expect.poll(() => box().bottom).toBeLessThanOrEqual(keypad.getBoundingClientRect().top + 1);
+      expect(box().height).toBeGreaterThan(0);
+    } finally {
+      keypad.remove();
+    }
   });
 });

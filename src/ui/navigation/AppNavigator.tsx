@@ -3,6 +3,7 @@ import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react'
 import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { PageBoundary } from './PageBoundary';
+import { leaveApp } from '../../platform/appState';
 import { toastPages } from '../../platform/toast';
 import { keeping, lazyFrom } from './keptLoad';
 
@@ -166,7 +167,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         10,
         () => {
           if (navigator.canGoBack()) void navigator.pop();
-          else void import('@capacitor/app').then(({ App }) => App.exitApp());
+          else leaveApp();
         },
       );
     };

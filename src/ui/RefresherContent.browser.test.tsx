@@ -1,0 +1,36 @@
+import { expect, it } from 'vitest';
+import axe from 'axe-core';
+import { render } from 'vitest-browser-react';
+import { IonApp, IonContent, IonRefresher } from '@ionic/react';
+import { RefresherContent } from './RefresherContent';
+
+it('names the pull-to-refresh spinners for a screen reader, as the member pulls', async () => {
+  await render(
+    <IonApp>
+      <IonContent>
+        <IonRefresher slot="fixed">
+          <RefresherContent />
+        </IonRefresher>
+        <p>the page</p>
+      </IonContent>
+    </IonApp>,
+  );
+  const spinners = () => [...document.querySelectorAll('ion-refresher-content ion-spinner')];
+  await expect.poll(() => spinners().length).toBe(2);
+  await expect
+    .poll(() => spinners().map((s) => s.getAttribute('aria-label')))
+    .toEqual(['Refreshing', 'Refreshing']);
+  // Drawn as in the middle of a pull, where axe-core looks at them.
+  const shown = document.createElement('style');
+  shown.textContent =
+    'ion-refresher { display: block !important; opacity: 1 !important; } ion-refresher * { visibility: visible !important; opacity: 1 !important; }';
+  document.head.append(shown);
+  try {
+    const results = await axe.run(document.querySelector('ion-refresher')!);
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  } finally {
+    shown.remove();
+  }
+});
