@@ -25,6 +25,11 @@ const counts = () => [...document.querySelectorAll('[data-testid="view-count"]')
 const countRequests = async () =>
   (await control.log()).filter((r) => r.url.includes('add-count-view-events') && r.status !== undefined);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// A tap's count must reach the devserver within its own test: sent later, it lands in the next test's log.
+const countArrived = () =>
+  expect
+    .poll(async () => (await control.log()).some((r) => r.url.includes('add-count-view-events')))
+    .toBe(true);
 
 describe('LatestEventView', () => {
   it('shows one event large, and the others in a row beneath it, sized from the screen width', async () => {
@@ -61,6 +66,7 @@ describe('LatestEventView', () => {
     expect(counts()).toEqual(['7', '1.5 K']);
     expect(events[1]['count_view']).toBe(1500);
     expect(onSelect).toHaveBeenCalledWith(events[1]);
+    await countArrived();
   });
 
   it('counts a missing or odd count as 0, and shows no date for an unreadable one', async () => {
@@ -71,6 +77,7 @@ describe('LatestEventView', () => {
     expect(cells()[0].textContent).not.toMatch(/\d{4}/);
     await screen.getByText('Video 1').click();
     expect(counts()).toEqual(['1']);
+    await countArrived();
   });
 });
 
