@@ -25,7 +25,7 @@ import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
 import { preferences } from '../platform/preferences';
-import { SESSION_ENDED } from '../home/TabBarLayout';
+import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
 
 const dev = devControl(inject('devserver').urls.control);
 const PLAIN = 'Something went wrong. Please try again.';
@@ -53,11 +53,16 @@ async function open(screen: ComponentType | '/chatlist' | '/home') {
       {typeof screen === 'string' ? (
         <AppNavigator routes={routes} initialRoute={screen} />
       ) : (
-        <AppNavigator routes={{ '/': screen }} initialRoute="/" />
+        <AppNavigator routes={{ ...routes, '/': screen }} initialRoute="/" />
       )}
     </IonApp>,
   );
 }
+async function signInCard() {
+  await OrvestnowApi.getToken();
+  await OrvestnowApi.login('KFC000101', '123456');
+}
+
 type Screen = Awaited<ReturnType<typeof open>>;
 
 const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
@@ -102,10 +107,7 @@ const AREAS: [string, Area][] = [
   [
     'the card tab',
     {
-      signIn: async () => {
-        await OrvestnowApi.getToken();
-        await OrvestnowApi.login('KFC000101', '123456');
-      },
+      signIn: signInCard,
       screen: () => <UnionCardController unlocked />,
       fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards$' },
       says: PLAIN,
@@ -229,15 +231,45 @@ describe('a 401 once', () => {
   });
 });
 
+/** Where a session the back-end no longer accepts is noticed: the membership's feed and the card platform. */
+const ENDINGS: [
+  string,
+  {
+    signIn: () => Promise<void>;
+    screen: ComponentType | '/home';
+    fault: Pick<FaultSpec, 'backend' | 'path'>;
+  },
+][] = [
+  [
+    'the membership back-end',
+    { signIn: member, screen: '/home', fault: { backend: 'membership', path: '^.*/api/feed/list$' } },
+  ],
+  [
+    'the card platform',
+    {
+      signIn: async () => {
+        await member();
+        await signInCard();
+      },
+      screen: () => <TabBarLayout index={3} />,
+      fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards$' },
+    },
+  ],
+];
+
 describe('a 401 always', () => {
-  it('signs the member out to the login screen, says why and keeps nothing of the member', async () => {
-    await member();
-    await dev.fault({ backend: 'membership', path: '^.*/api/feed/list$', kind: 'status', status: 401 });
-    const screen = await open('/home');
-    await expect.element(screen.getByText('Do not have an account?'), { timeout: 8000 }).toBeVisible();
-    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain(SESSION_ENDED);
-    for (const key of ['tembrixUser', 'vAccessToken', 'vRefreshToken']) {
-      expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
-    }
-  });
+  it.each(ENDINGS)(
+    'from %s signs the member out to the login screen, says why and keeps nothing of the member',
+    async (_where, ending) => {
+      await ending.signIn();
+      await dev.fault({ ...ending.fault, kind: 'status', status: 401 });
+      const screen = await open(ending.screen);
+      await expect.element(screen.getByText('Do not have an account?'), { timeout: 8000 }).toBeVisible();
+      await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain(SESSION_ENDED);
+      for (const key of ['tembrixUser', 'vAccessToken', 'vRefreshToken']) {
+        expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
+      }
+      expect(await AppData.accessToken()).toBeNull();
+    },
+  );
 });
