@@ -21,6 +21,10 @@ import { LeagueController } from '../club/LeagueController';
 import { NotificationsController } from '../home/NotificationsController';
 import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
 import { NO_ANSWER } from '../tickets/ticketApi';
+import { PurchaseHistoryDetailVC } from '../shop/PurchaseHistoryDetailVC';
+import { PickUpStoreController } from '../shop/PickUpStoreController';
+import { AboutUs } from '../club/AboutUs';
+import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
@@ -186,6 +190,45 @@ const AREAS: [string, Area][] = [
         screen.container.querySelector('[data-testid="upcoming-ticket"], [data-testid="history-ticket"]'),
     },
   ],
+  [
+    'a purchase',
+    {
+      signIn: member,
+      screen: () => <PurchaseHistoryDetailVC id={2000} status="Approved" />,
+      fault: { backend: 'membership', path: '^.*/api/purchase/purchase-detail$' },
+      says: 'No Response',
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('[data-testid="purchase-detail"]'),
+    },
+  ],
+  [
+    'the club presentation',
+    {
+      signIn: member,
+      screen: AboutUs,
+      fault: { backend: 'membership', path: '^.*/api/shop/general-info$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) =>
+        screen.container.querySelector('[data-testid="text-page"] > div:not(.load-failed)'),
+    },
+  ],
+  [
+    'the pick-up page',
+    {
+      signIn: async () => {
+        await member();
+        installDeviceLocation(
+          fakeDeviceLocation({ position: { latitude: 11.5, longitude: 104.9 } }).location,
+        );
+      },
+      screen: PickUpStoreController,
+      fault: { backend: 'membership', path: '^.*/api/branch-list$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('.store-cell'),
+    },
+  ],
 ];
 
 /** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
@@ -212,8 +255,8 @@ describe.each(FAULTS)('under %s', (_fault, fault) => {
     if (!area.keepsStored) expect(area.content(screen)).toBeNull();
     expect(document.body.textContent).not.toContain('Fault 500');
     expect(doubles.toasts.shown.map((t) => t.message)).not.toContain('Fault 500');
-    // No spinner or shimmer goes on promising the content.
-    expect(document.querySelector('ion-loading')).toBeNull();
+    // No spinner or shimmer goes on promising the content (an overlay takes its moment to fade).
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
 
     await dev.clearFaults();
     await area.recover(screen);
