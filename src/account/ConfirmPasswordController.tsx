@@ -2,8 +2,7 @@ import { AppAPI } from '../core/api/AppAPI';
 import { Core } from '../core/utils/Core';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
-import { FAILED_REQUEST } from '../ui/serverLoads';
-import { posted, refusal } from './accountText';
+import { refusal } from './accountText';
 import type { PinChoiceProps } from './pinChoice';
 import { PinPadScreen } from './PinPadScreen';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
@@ -49,21 +48,17 @@ export function ConfirmPasswordController(props: Props) {
     void LoadingDialog.show(dialogKey);
     const api = new AppAPI();
     const form = pinForm(props);
-    let response;
     try {
-      response =
-        props.flow === SignUpAndForgetPassword.FORGETPASSWORD
-          ? await api.resetPassword(form)
-          : await api.customerUpdatePassword(form);
+      if (props.flow === SignUpAndForgetPassword.FORGETPASSWORD) await api.resetPassword(form);
+      else await api.customerUpdatePassword(form);
     } catch (error) {
       console.warn('PIN change failed:', error instanceof Error ? error.message : error);
       await LoadingDialog.hide(dialogKey);
-      Core.showToastError(FAILED_REQUEST);
+      Core.showToastError(refusal(error));
       return;
     }
     await LoadingDialog.hide(dialogKey);
-    if (posted(response)) await navigator.replaceAllNamed('/login');
-    else Core.showToastError(refusal(response));
+    await navigator.replaceAllNamed('/login');
   };
 
   const onSix = (pin: string) => {

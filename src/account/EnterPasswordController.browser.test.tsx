@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
@@ -9,6 +9,10 @@ import { installToaster, recordingToaster } from '../platform/toast';
 import { LoginVC } from './LoginVC';
 import { EnterPasswordController } from './EnterPasswordController';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+import { devControl } from '../test/devControl';
+
+const dev = devControl(inject('devserver').urls.control);
+afterEach(() => dev.clearFaults());
 
 let toasts: ReturnType<typeof recordingToaster>;
 
@@ -101,6 +105,32 @@ describe('EnterPasswordController and ConfirmPasswordController', () => {
     expect(toasts.shown.at(-1)?.background).toBe('#F44336');
     expect(dots()).toBe('6');
     expect(NavigatorKey.key.current!.depth()).toBe(3);
+  });
+
+  it.each([
+    [
+      'a server fault, whose own text stays in the log',
+      { kind: 'status' as const, status: 500 },
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a 200 whose body refuses',
+      { kind: 'status' as const, status: 200, body: { status: false, message: 'PIN changes are paused.' } },
+      'PIN changes are paused.',
+    ],
+    ['a body that is not JSON', { kind: 'not-json' as const }, 'Something went wrong. Please try again.'],
+  ])('on %s says so and keeps the member on the confirmation', async (_case, fault, says) => {
+    await ServiceV3.getToken();
+    await ServiceV3.login('23456789', '654321', '855');
+    await dev.fault({ backend: 'membership', path: '^.*/api/customer/update-password$', ...fault });
+    const { screen, press } = await openPinChoice('654321');
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.element(screen.getByText('Confirm Your Password')).toBeVisible();
+    await press('2', '4', '6', '8', '0', '2');
+    await expect.poll(() => toasts.shown.at(-1)?.message).toBe(says);
+    expect(NavigatorKey.key.current!.depth()).toBe(3);
+    await dev.clearFaults();
+    expect((await ServiceV3.login('23456789', '654321', '855')).customer).not.toBeNull();
   });
 
   it('draws every key inside its round key, as the PIN gate does', async () => {

@@ -2,7 +2,6 @@ import { IonIcon, IonItem, IonLabel, IonList, IonNote, useIonActionSheet, useIon
 import { camera as cameraIcon, chevronForward, createOutline, image, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
-import { isRecord } from '../core/api/http';
 import { AppData, type JsonMap } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
 import { Session } from '../core/session/Session';
@@ -13,8 +12,7 @@ import { device } from '../platform/device';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
-import { FAILED_REQUEST } from '../ui/serverLoads';
-import { posted, refusal } from './accountText';
+import { refusal } from './accountText';
 import { textOf } from './memberId';
 import { OldPasswordController } from './OldPasswordController';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
@@ -83,26 +81,23 @@ export function ProfileController() {
   const updateImage = async (text: string) => {
     if (text === '' || customer === null) return;
     void Loading.show(photoKey);
-    let response;
+    let answer;
     try {
-      response = await new AppAPI().updatePicture({
+      answer = await new AppAPI().updateCustomer({
         shop_id: textOf(customer['shop_id']),
         customer_id: textOf(customer['id']),
         picture: text,
       });
-    } catch {
-      response = null;
+    } catch (error) {
+      Core.showToast(refusal(error));
+      return;
     } finally {
       await Loading.hide(photoKey);
     }
-    if (posted(response) && isRecord(response.data)) {
-      appVariables.userProfile = text;
-      const updated = { ...customer, picture: textOf(response.data['picture']) };
-      await AppData.saveUser(updated);
-      setCustomer(updated);
-    } else {
-      Core.showToast(response ? refusal(response) : FAILED_REQUEST);
-    }
+    appVariables.userProfile = text;
+    const updated = { ...customer, picture: textOf(answer['picture']) };
+    await AppData.saveUser(updated);
+    setCustomer(updated);
   };
 
   const pick = async (source: PhotoSource) => {

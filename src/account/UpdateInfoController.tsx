@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
+import { AppAPI } from '../core/api/AppAPI';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { isRecord, query } from '../core/api/http';
 import { AppData } from '../core/storage/AppData';
@@ -9,7 +10,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
-import { blurFocus, posted, refusal } from './accountText';
+import { blurFocus, refusal } from './accountText';
 import { DEFAULT_COUNTRY, PhoneField, getLastCountryByIsoCode, type Country } from './CountryPicker';
 import { DateOfBirthField } from './DateOfBirthField';
 import { GenderView, type Gender } from './GenderView';
@@ -19,7 +20,6 @@ import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { VerifyController } from './VerifyController';
 import './account.css';
-import { RefusedError } from '../core/api/RefusedError';
 
 export interface UpdateInfoProps {
   /** The bar's title, e.g. "UPDATE NAME". */
@@ -85,12 +85,10 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     void Loading.show(overlayKey);
     let message: string | null = null;
     try {
-      const response = await ServiceV3.instance().postWithAccessToken(form, 'api/customer/update');
-      if (posted(response) && isRecord(response.data)) await AppData.saveUser(response.data);
-      else message = refusal(response);
+      await AppData.saveUser(await new AppAPI().updateCustomer(form));
     } catch (error) {
       console.warn('Customer update failed:', error instanceof Error ? error.message : error);
-      message = FAILED_REQUEST;
+      message = refusal(error);
     }
     await Loading.hide(overlayKey);
     // A refused update keeps the editor open with what was typed.
@@ -141,7 +139,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       step = isRecord(body) && body['status'] === true ? 'This phone number is already taken.' : 'verify';
     } catch (error) {
       console.warn('Phone check failed:', error instanceof Error ? error.message : error);
-      step = (error instanceof RefusedError ? error.shown : null) ?? FAILED_REQUEST;
+      step = refusal(error);
     }
     await Loading.hide(overlayKey);
     if (step !== 'verify') {

@@ -1,7 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
-import { isRecord } from '../core/api/http';
 import { AppData } from '../core/storage/AppData';
 import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
@@ -11,7 +10,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
-import { blurFocus, posted, refusal } from './accountText';
+import { blurFocus, refusal } from './accountText';
 import { EnterPasswordController } from './EnterPasswordController';
 import { isTqxMember, prettyErrorCode, textOf, tqxMemberId, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
@@ -35,12 +34,6 @@ export interface VerifyControllerProps {
   resendToken: number | null;
   /** Run after a phone change went through, before this screen closes. */
   onVerified?: () => void | Promise<void>;
-}
-
-/** The customer record inside a phone confirmation's data, when there is one. */
-function customerOf(data: unknown): Record<string, unknown> | null {
-  const customer = isRecord(data) ? data['customer'] : null;
-  return isRecord(customer) ? customer : null;
 }
 
 /** Takes the six-digit SMS code and carries on with the flow that sent it. */
@@ -68,32 +61,37 @@ export function VerifyController(props: VerifyControllerProps) {
   });
 
   const continueProfile = async (idToken: string) => {
-    const response = await new AppAPI().customerUpdatePhone({
-      phone,
-      country_code: `+${countryCode}`,
-      firebase: '1',
-      firebase_token: idToken,
-    });
-    await LoadingDialog.hide(dialogKey);
-    if (!posted(response) || !isRecord(response.data)) {
-      Core.showToastError(refusal(response));
+    let changed;
+    try {
+      changed = await new AppAPI().customerUpdatePhone({
+        phone,
+        country_code: `+${countryCode}`,
+        firebase: '1',
+        firebase_token: idToken,
+      });
+    } catch (error) {
+      await LoadingDialog.hide(dialogKey);
+      Core.showToastError(refusal(error));
       return;
     }
-    await AppData.saveUser(response.data);
+    await LoadingDialog.hide(dialogKey);
+    await AppData.saveUser(changed.customer);
     // The phone change's answer is for the profile this screen returns to.
-    Core.showToast(response.message ?? '', { outlives: true });
+    Core.showToast(changed.message ?? '', { outlives: true });
     await onVerified?.();
     await navigator.pop();
   };
 
   const continueForgotten = async (idToken: string) => {
-    const response = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
-    await LoadingDialog.hide(dialogKey);
-    const customer = posted(response) ? customerOf(response.data) : null;
-    if (customer === null) {
-      Core.showToast(refusal(response));
+    let customer;
+    try {
+      customer = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
+    } catch (error) {
+      await LoadingDialog.hide(dialogKey);
+      Core.showToast(refusal(error));
       return;
     }
+    await LoadingDialog.hide(dialogKey);
     await navigator.replaceAll(EnterPasswordController, {
       customerId: textOf(customer['id']),
       flow: SignUpAndForgetPassword.FORGETPASSWORD,
@@ -106,14 +104,14 @@ export function VerifyController(props: VerifyControllerProps) {
   const continueSignUp = async (idToken: string) => {
     const form = { ...registrationForm, firebase: '1', firebase_token: idToken };
     void Loading.show(spinnerKey);
-    const registered = await new AppAPI().customerRegister(form);
-    if (!posted(registered)) {
+    try {
+      await new AppAPI().customerRegister(form);
+    } catch (error) {
       await closeOverlays();
-      Core.showToastError(refusal(registered));
+      Core.showToastError(refusal(error));
       return;
     }
-    const confirmed = await new AppAPI().customerVerifyOTP(confirmForm(idToken));
-    const customer = customerOf(confirmed?.data);
+    const customer = await new AppAPI().customerVerifyOTP(confirmForm(idToken)).catch(() => null);
     const signedIn = await Session.signInAfterRegistration(
       { phone: withoutTestMarker(phone), pin: password, countryCode },
       (customerId) => (isTqxMember(customerId) ? tqxMemberId(customerId) : null),

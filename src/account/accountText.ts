@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../core/api/ApiResponse';
+import { RefusedError } from '../core/api/RefusedError';
 import { Core } from '../core/utils/Core';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 
@@ -8,14 +8,9 @@ export function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** A v3 POST form succeeded: an answer came and its flag (a failure flag on these forms) is down. */
-export function posted(response: ApiResponse | null): response is ApiResponse {
-  return response !== null && !response.flag;
-}
-
-/** The message of a refused request, or the generic one when there was no answer to show. */
-export function refusal(response: ApiResponse | null): string {
-  return response?.message || FAILED_REQUEST;
+/** What a failed request says to the member: the back-end's readable refusal, or the plain failure. */
+export function refusal(error: unknown): string {
+  return error instanceof RefusedError && error.shown ? error.shown : FAILED_REQUEST;
 }
 
 /** After a v1 check that got nothing: the phone was offline, so nothing was sent; the member is told. */

@@ -21,11 +21,15 @@ import { LeagueController } from '../club/LeagueController';
 import { NotificationsController } from '../home/NotificationsController';
 import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
 import { NO_ANSWER } from '../tickets/ticketApi';
+import { PurchaseHistoryDetailVC } from '../shop/PurchaseHistoryDetailVC';
+import { PickUpStoreController } from '../shop/PickUpStoreController';
+import { AboutUs } from '../club/AboutUs';
+import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
 import { preferences } from '../platform/preferences';
-import { SESSION_ENDED } from '../home/TabBarLayout';
+import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
 
 const dev = devControl(inject('devserver').urls.control);
 const PLAIN = 'Something went wrong. Please try again.';
@@ -53,11 +57,16 @@ async function open(screen: ComponentType | '/chatlist' | '/home') {
       {typeof screen === 'string' ? (
         <AppNavigator routes={routes} initialRoute={screen} />
       ) : (
-        <AppNavigator routes={{ '/': screen }} initialRoute="/" />
+        <AppNavigator routes={{ ...routes, '/': screen }} initialRoute="/" />
       )}
     </IonApp>,
   );
 }
+async function signInCard() {
+  await OrvestnowApi.getToken();
+  await OrvestnowApi.login('KFC000101', '123456');
+}
+
 type Screen = Awaited<ReturnType<typeof open>>;
 
 const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
@@ -102,10 +111,7 @@ const AREAS: [string, Area][] = [
   [
     'the card tab',
     {
-      signIn: async () => {
-        await OrvestnowApi.getToken();
-        await OrvestnowApi.login('KFC000101', '123456');
-      },
+      signIn: signInCard,
       screen: () => <UnionCardController unlocked />,
       fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards$' },
       says: PLAIN,
@@ -184,6 +190,45 @@ const AREAS: [string, Area][] = [
         screen.container.querySelector('[data-testid="upcoming-ticket"], [data-testid="history-ticket"]'),
     },
   ],
+  [
+    'a purchase',
+    {
+      signIn: member,
+      screen: () => <PurchaseHistoryDetailVC id={2000} status="Approved" />,
+      fault: { backend: 'membership', path: '^.*/api/purchase/purchase-detail$' },
+      says: 'No Response',
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('[data-testid="purchase-detail"]'),
+    },
+  ],
+  [
+    'the club presentation',
+    {
+      signIn: member,
+      screen: AboutUs,
+      fault: { backend: 'membership', path: '^.*/api/shop/general-info$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) =>
+        screen.container.querySelector('[data-testid="text-page"] > div:not(.load-failed)'),
+    },
+  ],
+  [
+    'the pick-up page',
+    {
+      signIn: async () => {
+        await member();
+        installDeviceLocation(
+          fakeDeviceLocation({ position: { latitude: 11.5, longitude: 104.9 } }).location,
+        );
+      },
+      screen: PickUpStoreController,
+      fault: { backend: 'membership', path: '^.*/api/branch-list$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('.store-cell'),
+    },
+  ],
 ];
 
 /** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
@@ -210,8 +255,8 @@ describe.each(FAULTS)('under %s', (_fault, fault) => {
     if (!area.keepsStored) expect(area.content(screen)).toBeNull();
     expect(document.body.textContent).not.toContain('Fault 500');
     expect(doubles.toasts.shown.map((t) => t.message)).not.toContain('Fault 500');
-    // No spinner or shimmer goes on promising the content.
-    expect(document.querySelector('ion-loading')).toBeNull();
+    // No spinner or shimmer goes on promising the content (an overlay takes its moment to fade).
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
 
     await dev.clearFaults();
     await area.recover(screen);
@@ -229,15 +274,45 @@ describe('a 401 once', () => {
   });
 });
 
+/** Where a session the back-end no longer accepts is noticed: the membership's feed and the card platform. */
+const ENDINGS: [
+  string,
+  {
+    signIn: () => Promise<void>;
+    screen: ComponentType | '/home';
+    fault: Pick<FaultSpec, 'backend' | 'path'>;
+  },
+][] = [
+  [
+    'the membership back-end',
+    { signIn: member, screen: '/home', fault: { backend: 'membership', path: '^.*/api/feed/list$' } },
+  ],
+  [
+    'the card platform',
+    {
+      signIn: async () => {
+        await member();
+        await signInCard();
+      },
+      screen: () => <TabBarLayout index={3} />,
+      fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards$' },
+    },
+  ],
+];
+
 describe('a 401 always', () => {
-  it('signs the member out to the login screen, says why and keeps nothing of the member', async () => {
-    await member();
-    await dev.fault({ backend: 'membership', path: '^.*/api/feed/list$', kind: 'status', status: 401 });
-    const screen = await open('/home');
-    await expect.element(screen.getByText('Do not have an account?'), { timeout: 8000 }).toBeVisible();
-    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain(SESSION_ENDED);
-    for (const key of ['tembrixUser', 'vAccessToken', 'vRefreshToken']) {
-      expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
-    }
-  });
+  it.each(ENDINGS)(
+    'from %s signs the member out to the login screen, says why and keeps nothing of the member',
+    async (_where, ending) => {
+      await ending.signIn();
+      await dev.fault({ ...ending.fault, kind: 'status', status: 401 });
+      const screen = await open(ending.screen);
+      await expect.element(screen.getByText('Do not have an account?'), { timeout: 8000 }).toBeVisible();
+      await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain(SESSION_ENDED);
+      for (const key of ['tembrixUser', 'vAccessToken', 'vRefreshToken']) {
+        expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
+      }
+      expect(await AppData.accessToken()).toBeNull();
+    },
+  );
 });

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { HtmlContent } from '../ui/HtmlContent';
-import { useGeneralText } from './generalText';
+import { GeneralTextBody, useGeneralText } from './generalText';
 import './club.css';
 
 /** The club's history (the same text as the presentation), once the phone is online. */
@@ -12,11 +11,11 @@ export function HistoryController() {
   useEffect(() => {
     if (online.data === false) Core.showToastError('No Internet Connection.');
   }, [online.data]);
-  const text = useGeneralText('about', false, online.data === true);
+  const page = useGeneralText('about', false, online.data === true);
   return (
     <DefaultNavBar title="History" backgroundColor="var(--kelmora-navy)">
       <div className="text-page text-page--history" data-testid="text-page">
-        {text !== '' && <HtmlContent html={text} />}
+        <GeneralTextBody page={page} />
       </div>
     </DefaultNavBar>
   );

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { HtmlContent } from '../ui/HtmlContent';
-import { OwnBar, useGeneralText } from './generalText';
+import { OwnBar, GeneralTextBody, useGeneralText } from './generalText';
 import './club.css';
 
 export enum ScreenType {
@@ -16,13 +15,13 @@ interface TermProps {
 
 /** The shop's terms (also for the card request) or its privacy and return policy. */
 export function TermConditionController({ title, type }: TermProps) {
-  const text = useGeneralText(type === ScreenType.PRIVACYPOLICY ? 'policy' : 'terms', true);
+  const page = useGeneralText(type === ScreenType.PRIVACYPOLICY ? 'policy' : 'terms', true);
   return (
     <>
       <OwnBar title={title} />
       <IonContent className="club-page">
         <div className="text-page text-page--terms" data-testid="text-page">
-          {text !== '' && <HtmlContent html={text} />}
+          <GeneralTextBody page={page} />
         </div>
       </IonContent>
     </>

@@ -403,7 +403,7 @@ describe("the club's pages", () => {
     await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
   });
 
-  it('a refused page shows the message and closes its overlay', async () => {
+  it('a refused page shows the message, closes its overlay and offers to try again', async () => {
     await dev.fault({
       backend: 'membership',
       path: '^.*/api/shop/general-info$',
@@ -414,7 +414,9 @@ describe("the club's pages", () => {
     const screen = await open(TermConditionController, { title: 'TERMS', type: ScreenType.REQUESTCARD });
     await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toEqual(['Try again later']);
     await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
-    expect(screen.getByTestId('text-page').element().textContent).toBe('');
+    // A failed load is not a blank page dressed as the text.
+    await expect.element(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
   });
 
   it('the contact page links only a real number and address, and skips a branch off the map', async () => {

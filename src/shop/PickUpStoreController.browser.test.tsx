@@ -103,7 +103,7 @@ describe('the pick-up page', () => {
     expect(rows().every((row) => row?.endsWith('Loading...'))).toBe(true);
   });
 
-  it("keeps waiting when the branches are refused, with the back-end's words", async () => {
+  it("says the back-end's words when the branches are refused, and lists them on a try-again", async () => {
     await dev.fault({
       backend: 'membership',
       path: BRANCHES,
@@ -113,6 +113,12 @@ describe('the pick-up page', () => {
     });
     const { screen } = await openPickUp({ position: { latitude: 11.5, longitude: 104.9 } });
     await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toEqual(['Branches are offline.']);
-    await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.element(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+
+    await dev.clearFaults();
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Stores' })).toBeVisible();
+    expect(rows().length).toBeGreaterThan(0);
   });
 });

@@ -8,6 +8,7 @@ import { distanceBetween, type LatLng } from '../platform/geolocation';
 import type { MapMarker } from '../platform/map';
 import { AppMap } from '../ui/AppMap';
 import { AppLoading } from '../ui/AppLoading';
+import { LoadFailed } from '../ui/LoadFailed';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -107,7 +108,9 @@ export function PickUpStoreController() {
   const position = located?.position ?? null;
   return (
     <DefaultNavBar title="Pick up at store" backgroundColor="var(--kelmora-navy)">
-      {!data ? (
+      {!data && stores.isError && !stores.isFetching ? (
+        <LoadFailed onRetry={() => void stores.refetch()} />
+      ) : !data ? (
         <div className="shop-centre">
           <AppLoading />
         </div>

@@ -141,7 +141,8 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
         </IonButton>
       }
     >
-      {record !== null && (
+      {/* The failed page pulls down too: it is the member's way to ask again. */}
+      {(record !== null || detail.isError) && (
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <RefresherContent />
         </IonRefresher>

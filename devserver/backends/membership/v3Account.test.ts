@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDevserver } from '../../../src/test/devserver';
 import { AppAPI } from '../../../src/core/api/AppAPI';
 import { ServiceV3 } from '../../../src/core/api/ServiceV3';
+import { RefusedError } from '../../../src/core/api/RefusedError';
 import { query } from '../../../src/core/api/http';
 import { devserverPhoneAuth, type PhoneAuthError } from '../../../src/platform/phoneAuth';
 import type { SentCode } from '../phoneAuth';
@@ -76,12 +77,10 @@ describe('the v3 account routes', () => {
 
     const other = await idTokenFor('+85599888777');
     for (const token of ['', 'idtoken_forged', other]) {
-      const refused = await api.customerRegister(signUpForm('011222333', token));
-      expect(refused!.flag).toBe(true);
+      await expect(api.customerRegister(signUpForm('011222333', token))).rejects.toBeInstanceOf(RefusedError);
     }
     const token = await idTokenFor('+855011222333');
-    const registered = await api.customerRegister(signUpForm('011222333', token));
-    expect(registered!.flag).toBe(false);
+    await api.customerRegister(signUpForm('011222333', token));
     expect((await check('011222333'))!.data).toMatchObject({ status: true, data: { verified: false } });
 
     const confirmed = await api.customerVerifyOTP({
@@ -91,7 +90,7 @@ describe('the v3 account routes', () => {
       firebase: '1',
       firebase_token: token,
     });
-    expect(confirmed!.data).toMatchObject({ customer: { name: 'Sok Dara', gender: 'F' } });
+    expect(confirmed).toMatchObject({ name: 'Sok Dara', gender: 'F' });
     expect((await check('11222333'))!.data).toMatchObject({ status: true, data: { verified: true } });
     expect((await ServiceV3.login('011222333', '135790', '855')).customer).not.toBeNull();
   });
@@ -107,8 +106,10 @@ describe('the v3 account routes', () => {
       firebase: '1',
       firebase_token: token,
     });
-    expect((await api.resetPassword(form(await idTokenFor('+85587654321'))))!.flag).toBe(true);
-    expect((await api.resetPassword(form(await idTokenFor('+85512345678'))))!.flag).toBe(false);
+    await expect(api.resetPassword(form(await idTokenFor('+85587654321')))).rejects.toBeInstanceOf(
+      RefusedError,
+    );
+    await api.resetPassword(form(await idTokenFor('+85512345678')));
     expect((await ServiceV3.login('12345678', '123456', '855')).customer).toBeNull();
     expect((await ServiceV3.login('12345678', '246802', '855')).customer).not.toBeNull();
     const card = dev.server.shared.get('cardPlatform') as CardPlatformState;
@@ -129,8 +130,8 @@ describe('the v3 account routes', () => {
         firebase: '1',
         firebase_token: '',
       });
-    expect((await change('000000'))!.flag).toBe(true);
-    expect((await change('654321'))!.flag).toBe(false);
+    await expect(change('000000')).rejects.toBeInstanceOf(RefusedError);
+    await change('654321');
 
     const phone = (token: string) =>
       api.customerUpdatePhone({
@@ -139,16 +140,15 @@ describe('the v3 account routes', () => {
         firebase: '1',
         firebase_token: token,
       });
-    expect((await phone(await idTokenFor('+85512345678')))!.flag).toBe(true);
+    await expect(phone(await idTokenFor('+85512345678'))).rejects.toBeInstanceOf(RefusedError);
     const updated = await phone(await idTokenFor('+855099111222'));
-    expect(updated!.flag).toBe(false);
-    expect(updated!.data).toMatchObject({ phone: '+85599111222', country_code: '+855' });
+    expect(updated.customer).toMatchObject({ phone: '+85599111222', country_code: '+855' });
   });
 
   it("stores a sign-up's phone in international form", async () => {
     await ServiceV3.getToken();
     const registered = await api.customerRegister(signUpForm('011222333', await idTokenFor('+85511222333')));
-    expect(registered!.data).toMatchObject({ phone: '+85511222333', country_code: '+855' });
+    expect(registered).toMatchObject({ phone: '+85511222333', country_code: '+855' });
   });
 
   it.each([

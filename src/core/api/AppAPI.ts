@@ -1,5 +1,6 @@
-import type { ApiResponse } from './ApiResponse';
-import type { FormBody } from './http';
+import type { ApiResponse, CustomerRecord } from './ApiResponse';
+import { BadReplyError, isRecord, type FormBody } from './http';
+import { readMap } from '../models/read';
 import { ServiceV3 } from './ServiceV3';
 
 const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction_detail';
@@ -34,8 +35,9 @@ export class AppAPI {
     );
   }
 
-  resetPassword(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.post(form, 'api/customer/reset-password');
+  /** Sets a new PIN for a phone just verified; a refusal throws. */
+  resetPassword(form: FormBody): Promise<unknown> {
+    return this.service.write(form, 'api/customer/reset-password');
   }
 
   deletePlayerId(form: FormBody): Promise<ApiResponse | null> {
@@ -62,9 +64,9 @@ export class AppAPI {
     return this.service.read(`api/product/detail?product_id=${id(productId)}`);
   }
 
-  /** The new picture's address comes back as "picture" of the answer's data. */
-  updatePicture(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.postWithAccessToken(form, 'api/customer/update');
+  /** Changes the signed-in customer's fields (the picture among them): the customer as the back-end now has it. */
+  async updateCustomer(form: FormBody): Promise<CustomerRecord> {
+    return customerIn(await this.service.write(form, 'api/customer/update', 'member'));
   }
 
   /** Likes a news post; a refusal throws. */
@@ -72,19 +74,32 @@ export class AppAPI {
     return this.service.write(form, 'api/feed/post-like-unlike', 'member');
   }
 
-  customerUpdatePhone(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.postWithAccessToken(form, 'api/customer/update-phone');
+  /** The customer with the new phone, and the back-end's word on the change. */
+  async customerUpdatePhone(form: FormBody): Promise<{ customer: CustomerRecord; message: string | null }> {
+    const answer = await this.service.writeWithMessage(form, 'api/customer/update-phone', 'member');
+    return { customer: customerIn(answer.data), message: answer.message };
   }
 
-  customerUpdatePassword(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.postWithAccessToken(form, 'api/customer/update-password');
+  /** Sets a new PIN for the signed-in member; a refusal throws. */
+  customerUpdatePassword(form: FormBody): Promise<unknown> {
+    return this.service.write(form, 'api/customer/update-password', 'member');
   }
 
-  customerVerifyOTP(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.post(form, 'api/customer/validate-code');
+  /** The customer whose phone code was confirmed. */
+  async customerVerifyOTP(form: FormBody): Promise<CustomerRecord> {
+    const data = await this.service.write(form, 'api/customer/validate-code');
+    const customer = isRecord(data) ? readMap(data, 'customer') : null;
+    if (customer === null) throw new BadReplyError('The confirmed phone came without its customer.');
+    return customer;
   }
 
-  customerRegister(form: FormBody): Promise<ApiResponse | null> {
-    return this.service.post(form, 'api/customer/register');
+  /** Registers a new member; a refusal throws. */
+  customerRegister(form: FormBody): Promise<unknown> {
+    return this.service.write(form, 'api/customer/register');
   }
+}
+
+function customerIn(data: unknown): CustomerRecord {
+  if (!isRecord(data)) throw new BadReplyError('The customer is of the wrong kind.');
+  return data;
 }

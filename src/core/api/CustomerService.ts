@@ -4,6 +4,7 @@ import { AppData } from '../storage/AppData';
 import { readBoolean, readList, readMap } from '../models/read';
 import { LogInResponse, type CustomerRecord } from './ApiResponse';
 import { GeneralService } from './GeneralService';
+import { RefusedError } from './RefusedError';
 import { BadReplyError, isRecord, type FormBody } from './http';
 
 const UNEXPECTED = 'Unexpected Error';
@@ -45,9 +46,9 @@ export class CustomerService {
 
   /**
    * Updates the signed-in customer (the card application sends the new card-platform user id). The
-   * stored customer is replaced only by a successful answer.
+   * stored customer is replaced only by a successful answer; a refusal throws.
    */
-  static async customerUpdate(form: FormBody): Promise<CustomerRecord | null> {
+  static async customerUpdate(form: FormBody): Promise<CustomerRecord> {
     const customer = await AppData.getUser();
     const id = customer?.['id'];
     if (typeof id !== 'number' && typeof id !== 'string') {
@@ -55,7 +56,7 @@ export class CustomerService {
     }
     form['customer_id'] = String(id);
     const response = await GeneralService.post(form, 'customer-update');
-    if (response.flag) return null;
+    if (response.flag) throw new RefusedError(response.message);
     if (!isRecord(response.data)) throw new BadReplyError('The updated customer is of the wrong kind.');
     await AppData.saveUser(response.data);
     return response.data;

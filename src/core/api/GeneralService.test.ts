@@ -7,6 +7,7 @@ import { CREDIENTIAL } from '../config/CREDIENTIAL';
 import { GeneralService } from './GeneralService';
 import { CustomerService } from './CustomerService';
 import { BadReplyError } from './http';
+import { RefusedError } from './RefusedError';
 
 const dev = useDevserver();
 const V1 = '/api/v1/webservice';
@@ -53,7 +54,8 @@ describe('GeneralService.post', () => {
     // The v1 flag means failure: false when the service reports success.
     [{ status: true, message: 'Done', data: { a: 1 } }, 200, false, { a: 1 }, 'Done'],
     [{ status: false, message: 'Not allowed', data: { a: 1 } }, 200, true, { a: 1 }, 'Not allowed'],
-    [{ status: true, message: 'Broken', data: { a: 1 } }, 500, true, null, 'Broken'],
+    // A server fault's own text is for the log, never for the member.
+    [{ status: true, message: 'Broken', data: { a: 1 } }, 500, true, null, null],
   ])('answer %j with %i gives flag %s', async (body, status, flag, data, message) => {
     await withToken();
     dev.server.faults.set({ backend: 'membership', path: UPDATE, kind: 'status', status, body, times: 1 });
@@ -207,13 +209,22 @@ describe('CustomerService.customerUpdate', () => {
     [
       'a failure flag',
       { kind: 'status' as const, status: 200, body: { status: false, message: 'No', data: null } },
+      'No',
     ],
-    ['a server error', { kind: 'status' as const, status: 500, body: { status: false, message: 'Down' } }],
-  ])('leaves the stored customer unchanged on %s', async (_name, fault) => {
+    [
+      'a server error, whose own text is not for the member',
+      { kind: 'status' as const, status: 500, body: { status: false, message: 'Down' } },
+      null,
+    ],
+  ])('refuses and leaves the stored customer unchanged on %s', async (_name, fault, shown) => {
     await AppData.saveUser(stored);
     await withToken();
     dev.server.faults.set({ backend: 'membership', path: UPDATE, ...fault });
-    expect(await CustomerService.customerUpdate({ vandek_now_user_id: '8001' })).toBeNull();
+    const refusal = await CustomerService.customerUpdate({ vandek_now_user_id: '8001' }).catch(
+      (e: unknown) => e,
+    );
+    expect(refusal).toBeInstanceOf(RefusedError);
+    expect((refusal as RefusedError).shown).toBe(shown);
     expect(await AppData.getUser()).toEqual(stored);
   });
 

@@ -4,6 +4,7 @@ import { AppData } from '../storage/AppData';
 import { isOnline } from '../../platform/connectivity';
 import { readMap, readText } from '../models/read';
 import { ApiResponse } from './ApiResponse';
+import { readableMessage } from './RefusedError';
 import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
 
 /** The message of the result of a post that could not be sent for want of a connection. */
@@ -54,7 +55,7 @@ export class GeneralService {
         if (again.status === 200) return ApiResponse.fromMap(decodeObject(again.text));
       }
     }
-    return new ApiResponse(null, true, ApiResponse.messageOf(body));
+    return new ApiResponse(null, true, readableMessage(first.status, ApiResponse.messageOf(body)));
   }
 }
 

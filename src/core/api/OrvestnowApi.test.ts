@@ -8,6 +8,7 @@ import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { CardRecord, CardTransactionRecord, CardUserRecord } from '../models/CardRecords';
 import { CardStatus, CardTokenType } from '../models/CardStatus';
 import { RefusedError } from './RefusedError';
+import { sessionEnd } from './sessionEnd';
 import { OrvestnowApi } from './OrvestnowApi';
 import { BadReplyError } from './http';
 import type { CardPlatformState } from '../../../devserver/backends/cardPlatform';
@@ -443,6 +444,69 @@ describe('OrvestnowApi token renewal', () => {
     await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     expect(doubles.toasts.shown).toEqual([]);
     expect(requests().map((e) => e.url)).toEqual([CARDS]);
+  });
+});
+
+describe('OrvestnowApi and the end of the session', () => {
+  const refusedAlways = () =>
+    dev.server.faults.set({ backend: 'cardplatform', path: CARDS, kind: 'status', status: 401 });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['the repeat after a fresh token is refused again', true, async () => void refusedAlways()],
+    ['the refresh token is refused and no PIN is known', true, async () => state().expire(true)],
+    [
+      'a 401 is cured by its refresh',
+      false,
+      async () =>
+        dev.server.faults.set({
+          backend: 'cardplatform',
+          path: CARDS,
+          kind: 'status',
+          status: 401,
+          times: 1,
+        }),
+    ],
+    [
+      'the refresh fails on the server',
+      false,
+      async () => {
+        state().expire(false);
+        dev.server.faults.set({ backend: 'cardplatform', path: `${P}/refresh`, kind: 'status', status: 500 });
+      },
+    ],
+    [
+      'the phone is offline for the refresh',
+      false,
+      async () => {
+        state().expire(false);
+        doubles.network.kind = 'none';
+      },
+    ],
+  ])('when %s, the session ends: %s', async (_case, ends, arrange) => {
+    await signIn();
+    appVariables.orvestnowMemberID = null;
+    appVariables.orvestnowPassword = null;
+    let told = false;
+    const stop = sessionEnd.listen(() => {
+      told = true;
+    });
+    try {
+      await arrange();
+      await OrvestnowApi.getUserCards(3101).catch(() => null);
+      expect(told).toBe(ends);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a member who never had card tokens is not signed out by asking for a card', async () => {
+    let told = false;
+    const stop = sessionEnd.listen(() => {
+      told = true;
+    });
+    await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
+    stop();
+    expect(told).toBe(false);
   });
 });
 

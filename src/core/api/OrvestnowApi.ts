@@ -7,6 +7,7 @@ import { type CardStatus, type CardTokenType } from '../models/CardStatus';
 import { readMap, readText } from '../models/read';
 import { push } from '../../platform/push';
 import { RefusedError } from './RefusedError';
+import { sessionEnd } from './sessionEnd';
 import {
   BadReplyError,
   decodeJson,
@@ -55,10 +56,20 @@ async function withAccessToken(build: (accessToken: string) => HttpRequest): Pro
     mayRenew = false;
   }
   const response = await send(build(token));
-  if (response.status !== 401 || !mayRenew) return { response, renewed: false };
+  if (response.status !== 401) return { response, renewed: false };
+  if (!mayRenew) return ended({ response, renewed: false });
   const fresh = await renewAccessToken(token);
   if (fresh === null) return { response, renewed: false };
-  return { response: await send(build(fresh)), renewed: true };
+  const repeat = await send(build(fresh));
+  return repeat.status === 401
+    ? ended({ response: repeat, renewed: true })
+    : { response: repeat, renewed: true };
+}
+
+/** A 401 that outlived its renewal: the platform no longer takes this member, so the session is over. */
+function ended(outcome: Outcome): Outcome {
+  sessionEnd.tell();
+  return outcome;
 }
 
 /** A token renewed since `refused` was sent is used as it is; otherwise the (shared) refresh runs. */
@@ -96,7 +107,11 @@ async function runRefresh(): Promise<string | null> {
   // known only after a login or the PIN gate in this run of the app.
   const memberId = appVariables.orvestnowMemberID;
   const password = appVariables.orvestnowPassword;
-  if (!memberId || !password) return null;
+  if (!memberId || !password) {
+    // A refresh token the platform refused cannot be mended without the PIN: the session is over.
+    if (refreshToken !== null) sessionEnd.tell();
+    return null;
+  }
   const user = await OrvestnowApi.login(memberId, password);
   return user === null ? null : CardUserRecord.accessToken(user);
 }

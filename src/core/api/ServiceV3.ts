@@ -95,6 +95,16 @@ export class ServiceV3 {
     return ServiceV3.accepted(await this.request('POST', as, path, form), 'POST');
   }
 
+  /** As `write`, with the back-end's message beside the data, for the screens that show it on success. */
+  async writeWithMessage(
+    form: FormBody,
+    path: string,
+    as: Token = 'client',
+  ): Promise<{ data: unknown; message: string | null }> {
+    const result = await this.request('POST', as, path, form);
+    return { data: ServiceV3.accepted(result, 'POST'), message: result?.message ?? null };
+  }
+
   /** What a request form's result carries when it succeeded; the flag's sense is known only here. */
   private static accepted(result: ApiResponse | null, method: 'GET' | 'POST'): unknown {
     if (result === null) throw new RefusedError(null);

@@ -110,7 +110,8 @@ describe('wrong PINs in a row lock the account', () => {
       ['23456789', '+85523456789'],
       ['12345678', '+85512345678'],
     ]) {
-      const reset = await api.resetPassword({
+      // A refused reset would throw.
+      await api.resetPassword({
         phone,
         password: '246802',
         password_confirmation: '246802',
@@ -119,7 +120,6 @@ describe('wrong PINs in a row lock the account', () => {
         firebase: '1',
         firebase_token: await idTokenFor(number),
       });
-      expect(reset?.flag).toBe(false);
     }
     expect(await v1Login('246802')).toBe('right');
     expect(await v3Login('246802')).toBe('right');
