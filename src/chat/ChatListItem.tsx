@@ -17,17 +17,14 @@ export function ChatListItem({ channel, user }: { channel: Channel; user: LiveCh
   const other = channel.otherMember(user.id);
   const picture = channel.isGroup ? channel.avatar : (other?.profile ?? '');
   const name = (channel.isGroup ? channel.subject : (other?.name ?? '')).trim();
-  const weight = channel.isGroup ? (unread ? 700 : 400) : unread ? 800 : 500;
   return (
-    <div className="chat-item">
+    <div
+      className={`chat-item${channel.isGroup ? ' chat-item--group' : ''}${unread ? ' chat-item--unread' : ''}`}
+    >
       <ChannelAvatar className="chat-item__picture" channelId={channel.id} url={picture} />
       <div className="chat-item__text">
-        <div className="chat-item__name" style={{ fontWeight: weight }}>
-          {name}
-        </div>
-        <div className="chat-item__preview" style={{ fontWeight: unread ? 700 : 400 }}>
-          {preview(channel, user.id)}
-        </div>
+        <div className="chat-item__name">{name}</div>
+        <div className="chat-item__preview">{preview(channel, user.id)}</div>
       </div>
       <div className="chat-item__side">
         <div className="chat-item__time">{channel.updatedAt ? format(channel.updatedAt) : ''}</div>

@@ -4,12 +4,8 @@ import './AppLoading.css';
 /** The centred progress indicator of a loading tab: a navy arc turning over a gold ring. */
 export function AppLoading() {
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
-    >
-      <div style={{ position: 'relative', width: 36, height: 36 }}>
+    <div role="progressbar" aria-label="Loading" className="app-loading">
+      <div className="app-loading__indicator">
         <span className="app-loading__ring" />
         <IonSpinner name="circular" className="app-loading__arc" aria-hidden="true" />
       </div>

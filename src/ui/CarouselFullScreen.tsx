@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonSkeletonText } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useScreenWidth } from './useScreenWidth';
+import './CarouselFullScreen.css';
 
 interface Props {
   /** Picture URLs, in order. */
@@ -40,18 +41,9 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
   }, [endless, touching]);
 
   return (
-    <div
-      data-testid="carousel"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div data-testid="carousel" className="carousel">
       <Swiper
-        style={
-          {
-            width: '100%',
-            height: '100%',
-            '--swiper-wrapper-transition-timing-function': 'cubic-bezier(0.4, 0, 0.2, 1)',
-          } as CSSProperties
-        }
+        className="carousel__swiper"
         slidesPerView={1}
         initialSlide={0}
         loop={endless}
@@ -69,53 +61,20 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
         ))}
       </Swiper>
       {showCounter && (
-        <div
-          data-testid="carousel-counter"
-          style={{
-            position: 'absolute',
-            top: 10,
-            right: 10,
-            zIndex: 2,
-            padding: '5px 8px',
-            borderRadius: 10,
-            background: 'rgba(0, 0, 0, 0.38)',
-            color: 'var(--kelmora-white)',
-          }}
-        >
+        <div data-testid="carousel-counter" className="carousel__counter">
           {currentIndex + 1}/{pictures.length}
         </div>
       )}
-      {showDots ? (
-        <div
-          data-testid="carousel-dots"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 2,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+      {showDots && (
+        <div data-testid="carousel-dots" className="carousel__dots">
           {map(pictures, (index) => (
             <span
               key={index}
               data-current={index === currentIndex}
-              style={{
-                width: 8.5,
-                height: 8.5,
-                margin: '10px 2px',
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                background: index === currentIndex ? 'rgba(255, 255, 255, 0.898)' : 'rgba(0, 0, 0, 0.38)',
-                border: `1px solid ${index === currentIndex ? 'var(--kelmora-white)' : 'rgba(255, 255, 255, 0.3)'}`,
-              }}
+              className={index === currentIndex ? 'carousel__dot carousel__dot--current' : 'carousel__dot'}
             />
           ))}
         </div>
-      ) : (
-        <div style={{ height: 1 }} />
       )}
     </div>
   );
@@ -125,30 +84,12 @@ export function CarouselFullScreen({ pictures, showDots, showCounter }: Props) {
 function CarouselPage({ url }: { url: string }) {
   const width = useScreenWidth();
   const [failed, setFailed] = useState(false);
-  const box: CSSProperties = { width, height: (width * 2) / 3, background: 'var(--kelmora-light-grey)' };
   return (
-    <div style={box}>
+    <div className="carousel__page" style={{ width, height: (width * 2) / 3 }}>
       {failed ? (
-        <IonSkeletonText
-          animated
-          data-testid="carousel-placeholder"
-          style={
-            {
-              width: '100%',
-              height: '100%',
-              margin: 0,
-              '--background': 'rgba(32, 45, 93, 0.4)',
-              '--background-rgb': '32, 45, 93',
-            } as CSSProperties
-          }
-        />
+        <IonSkeletonText animated data-testid="carousel-placeholder" className="carousel__placeholder" />
       ) : (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img src={url} alt="" onError={() => setFailed(true)} className="carousel__picture" />
       )}
     </div>
   );

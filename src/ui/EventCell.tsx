@@ -18,14 +18,6 @@ interface Props {
   viewCount?: number | null;
 }
 
-const cover: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
-
 /** One video: its thumbnail with a "Play" badge, title, date and view count. */
 export function EventCell({
   width,
@@ -38,67 +30,36 @@ export function EventCell({
   viewCount,
 }: Props) {
   const [loaded, setLoaded] = useState(false);
-  const small = fontSize - 4;
   return (
     <RoundedContainer
       radius={cornerRadius}
       color="var(--kelmora-navy)"
-      style={{ width, height, flex: 'none' }}
+      className="event-cell__frame"
+      style={{ width, height }}
     >
-      <div data-testid="event-cell" className="event-cell">
-        {!loaded && <img src={CLUB_LOGO} alt="" style={cover} />}
+      <div
+        data-testid="event-cell"
+        className="event-cell"
+        style={{ '--event-cell-font-size': `${fontSize}px` } as CSSProperties}
+      >
+        {!loaded && <img src={CLUB_LOGO} alt="" className="event-cell__cover" />}
         <img
           src={thumbnailUrl}
           alt=""
           onLoad={() => setLoaded(true)}
-          style={{ ...cover, visibility: loaded ? 'visible' : 'hidden' }}
+          className={loaded ? 'event-cell__cover' : 'event-cell__cover event-cell__cover--waiting'}
         />
         <div className="event-cell__fade" />
-        <div
-          style={{
-            position: 'absolute',
-            left: 8,
-            right: 8,
-            bottom: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            textAlign: 'left',
-          }}
-        >
+        <div className="event-cell__texts">
           <span data-testid="play-badge" className="event-cell__badge">
-            <IonIcon aria-hidden="true" icon={play} style={{ fontSize: fontSize + 8 }} />
-            <span style={{ width: 5 }} />
-            <span style={{ fontSize: small }}>Play</span>
+            <IonIcon aria-hidden="true" icon={play} className="event-cell__play" />
+            <span>Play</span>
           </span>
-          <div style={{ height: 10 }} />
-          <span
-            style={{
-              fontSize,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </span>
-          <div style={{ height: 5 }} />
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              fontSize: small,
-              fontWeight: 400,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 12 }} />
-            <span style={{ width: 10 }} />
+          <span className="event-cell__title">{title}</span>
+          <span className="event-cell__meta">
+            <IonIcon aria-hidden="true" icon={timeOutline} className="event-cell__meta-icon" />
             <span>{dateText}</span>
-            <span style={{ width: 10 }} />
-            <IonIcon aria-hidden="true" icon={eyeOutline} style={{ fontSize: 12 }} />
-            <span style={{ width: 10 }} />
+            <IonIcon aria-hidden="true" icon={eyeOutline} className="event-cell__meta-icon" />
             <span data-testid="view-count">{NumberExt.formatThousand(viewCount)}</span>
           </span>
         </div>

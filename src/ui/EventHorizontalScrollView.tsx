@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
-import { EventStripCell, stripRowStyle } from './EventStripCell';
+import { EventStripCell } from './EventStripCell';
 import './EventHorizontalScrollView.css';
 import { countView, raiseViewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
@@ -48,9 +48,8 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
 
   return (
     <div data-testid="event-category" className="event-category">
-      <div style={{ display: 'flex', alignItems: 'center', padding: 10 }}>
-        <span style={{ flex: 1, fontSize: 20 }}>{asText(category['headline'])}</span>
-        <span style={{ width: 10 }} />
+      <div className="event-category__head">
+        <span className="event-category__headline">{asText(category['headline'])}</span>
         <IonButton
           fill="clear"
           size="small"
@@ -61,7 +60,7 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
           <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
         </IonButton>
       </div>
-      <div style={stripRowStyle(side)}>
+      <div className="event-strip-row" style={{ height: side + 20 }}>
         {events.map((event, index) => (
           <EventStripCell key={index} event={event} side={side} onTap={(e) => void open(e)} />
         ))}

@@ -1,7 +1,8 @@
 import { useReducer } from 'react';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { EventCell } from './EventCell';
-import { bareButton, EventStripCell, stripRowStyle } from './EventStripCell';
+import { EventStripCell } from './EventStripCell';
+import './LatestEventView.css';
 import { countView, eventDate, raiseViewCount, viewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -28,8 +29,8 @@ export function LatestEventView({ events, onSelect }: Props) {
   const [first, ...others] = events;
   if (!first) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <button type="button" className="event-tap" onClick={() => open(first)} style={bareButton}>
+    <div className="latest-events">
+      <button type="button" className="event-tap event-strip-button" onClick={() => open(first)}>
         <EventCell
           width={width}
           height={(width * 2.5) / 4}
@@ -42,7 +43,7 @@ export function LatestEventView({ events, onSelect }: Props) {
         />
       </button>
       {others.length > 0 && (
-        <div data-testid="latest-row" style={stripRowStyle(side)}>
+        <div data-testid="latest-row" className="event-strip-row" style={{ height: side + 20 }}>
           {others.map((event, index) => (
             <EventStripCell key={index} event={event} side={side} onTap={open} />
           ))}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -17,13 +17,6 @@ interface Props {
   onBuyTicket: (match: MatchRecord) => void;
 }
 
-const ellipsis: CSSProperties = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  minWidth: 0,
-};
-
 /** The kick-off in a pattern; a missing or unreadable date shows nothing. */
 function kickOff(match: MatchRecord, pattern: string): string {
   const date = MatchRecords.date(match);
@@ -35,7 +28,11 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
   const width = useScreenWidth();
   const ranking = MatchRecords.ranking(match);
   const club = (
-    <Side key="club" logo={<img src={CLUB_LOGO} alt="" style={logoStyle('cover')} />} name="Kelmora FC" />
+    <Side
+      key="club"
+      logo={<img src={CLUB_LOGO} alt="" className="match-result-cell__logo" />}
+      name="Kelmora FC"
+    />
   );
   const opponent = (
     <Side
@@ -48,42 +45,34 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
     <div data-testid="match-result-cell" className="match-result-cell card-open-host">
       <CardOpenButton
         data-testid="match-title"
-        style={{ ...ellipsis, maxWidth: '100%' }}
+        className="match-result-cell__title"
         onClick={() => onSelect(match)}
       >
         {MatchRecords.title(match)}
       </CardOpenButton>
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: 12 }}>
+      <div className="match-result-cell__place">
         <span>{MatchRecords.stadium(match)}</span>
-        <span style={{ width: 5 }} />
-        <span className="match-result-cell__rule" style={{ height: 10 }} />
-        <span style={{ width: 5 }} />
+        <span className="match-result-cell__rule" />
         <span data-testid="kick-off">{kickOff(match, 'dd MMM yyyy, hh:mm a')}</span>
       </div>
       {ranking !== null && (
-        <div data-testid="ranking" style={{ fontSize: 12 }}>
+        <div data-testid="ranking" className="match-result-cell__small">
           Ranking: {ranking}
         </div>
       )}
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-        <div
-          data-testid="sides"
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0 }}
-        >
+      <div className="match-result-cell__body">
+        <div data-testid="sides" className="match-result-cell__sides">
           {MatchRecords.isHome(match) ? [club, opponent] : [opponent, club]}
         </div>
         <span
           data-testid="divider"
-          className="match-result-cell__rule"
+          className="match-result-cell__rule match-result-cell__divider"
           style={{ height: width / (isTablet ? 7 : 4) }}
         />
-        <span style={{ width: 10 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div style={{ display: 'flex', alignItems: 'baseline' }}>
-            <span style={{ fontSize: 25 }}>{kickOff(match, 'dd')}</span>
-            <span style={{ width: 10 }} />
-            <span style={{ fontSize: 22 }}>{kickOff(match, 'EEE')}</span>
+        <div className="match-result-cell__day">
+          <div className="match-result-cell__date">
+            <span className="match-result-cell__day-number">{kickOff(match, 'dd')}</span>
+            <span className="match-result-cell__weekday">{kickOff(match, 'EEE')}</span>
           </div>
           {MatchRecords.offersTickets(match) && (
             <IonButton
@@ -100,16 +89,11 @@ export function MatchResultCell({ match, isTablet, onSelect, onBuyTicket }: Prop
   );
 }
 
-function logoStyle(fit: 'cover' | 'fill'): CSSProperties {
-  return { width: 50, height: 50, objectFit: fit, flex: 'none' };
-}
-
 function Side({ logo, name }: { logo: ReactNode; name: string }) {
   return (
-    <div data-testid="side" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid="side" className="match-result-cell__side">
       {logo}
-      <span style={{ width: 5, flex: 'none' }} />
-      <span style={{ ...ellipsis, fontSize: 12 }}>{name}</span>
+      <span className="match-result-cell__name">{name}</span>
     </div>
   );
 }
@@ -117,24 +101,20 @@ function Side({ logo, name }: { logo: ReactNode; name: string }) {
 function OpponentLogo({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   return (
-    <span style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'inline-flex' }}>
+    <span className="match-result-cell__opponent-logo">
       {state === 'failed' ? (
-        <IonIcon icon={alertCircleOutline} aria-label="No logo" style={{ fontSize: 50 }} />
+        <IonIcon icon={alertCircleOutline} aria-label="No logo" className="match-result-cell__no-logo" />
       ) : (
         <>
           {state === 'loading' && (
-            <IonSpinner
-              aria-hidden="true"
-              name="circular"
-              style={{ position: 'absolute', inset: 0, margin: 'auto' }}
-            />
+            <IonSpinner aria-hidden="true" name="circular" className="match-result-cell__spinner" />
           )}
           <img
             src={url}
             alt=""
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
-            style={{ ...logoStyle('fill'), visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+            className={`match-result-cell__logo match-result-cell__logo--fill${state === 'loaded' ? '' : ' match-result-cell__logo--waiting'}`}
           />
         </>
       )}

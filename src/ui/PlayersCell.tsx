@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { MemberService } from '../core/api/MemberService';
 import { CLUB_LOGO } from './assets';
 import './PlayersCell.css';
-import { peopleRowStyle } from './peopleRow';
+import './peopleRow.css';
 import { useScreenWidth } from './useScreenWidth';
 
 /** One person of the club web site's people files. */
@@ -24,13 +24,13 @@ export function PlayersCell({ member }: { member: MemberRecord }) {
   const picture = failed ? CLUB_LOGO : new MemberService().pictureUrl(imageName);
   const number = text(member, 'number');
   return (
-    <div data-testid="players-cell" style={peopleRowStyle(width / 2.5)}>
-      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+    <div data-testid="players-cell" className="people-row" style={{ height: width / 2.5 }}>
+      <div className="people-row__picture">
         <img
           src={picture}
           alt=""
           onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className="people-row__image players-cell__picture"
         />
         <div className="players-cell__shade" />
         {number !== '' && (

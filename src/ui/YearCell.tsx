@@ -1,6 +1,6 @@
 import { CLUB_LOGO } from './assets';
 import './YearCell.css';
-import { peopleRowStyle } from './peopleRow';
+import './peopleRow.css';
 import { useScreenWidth } from './useScreenWidth';
 
 /** One entry of the club's people sections; the cell shows only its title. */
@@ -14,13 +14,9 @@ export interface MemberGeneration {
 export function YearCell({ generation }: { generation: MemberGeneration }) {
   const width = useScreenWidth();
   return (
-    <div data-testid="year-cell" style={peopleRowStyle(width / 2.8)}>
-      <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
-        <img
-          src={CLUB_LOGO}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
-        />
+    <div data-testid="year-cell" className="people-row" style={{ height: width / 2.8 }}>
+      <div className="people-row__picture">
+        <img src={CLUB_LOGO} alt="" className="people-row__image year-cell__logo" />
         <div className="year-cell__fade" />
       </div>
       <div className="year-cell__panel" style={{ width: width / 2 }}>

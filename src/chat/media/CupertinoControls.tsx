@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useNavigator } from '../../ui/navigation/Navigator';
@@ -128,8 +136,6 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
 
   const icon = argb(iconColor);
   const background = argb(backgroundColor);
-  const barHeight = landscape ? 50 : 40;
-  const inset = landscape ? 24 : 16;
 
   if (value.errorDescription !== null)
     return (
@@ -147,16 +153,16 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
   const remaining = value.duration === null ? 0 : Math.max(0, duration - value.position);
   return (
     <div
-      className={hide ? 'player-controls player-controls--hidden' : 'player-controls'}
+      className={`player-controls${landscape ? ' player-controls--landscape' : ''}${hide ? ' player-controls--hidden' : ''}`}
+      style={{ '--player-icon': icon, '--player-background': background } as CSSProperties}
       data-hidden={hide}
       onClick={showAndRestart}
       onPointerEnter={(event) => event.pointerType === 'mouse' && showAndRestart()}
     >
-      <div className="player-top" style={{ height: barHeight }}>
+      <div className="player-top">
         <button
           type="button"
           className="player-button player-fade-300"
-          style={{ height: barHeight, paddingInline: inset, background, color: icon }}
           aria-label="Close"
           onClick={(event) => own(event, closePage)}
         >
@@ -165,7 +171,6 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
         <button
           type="button"
           className="player-button player-fade-300"
-          style={{ height: barHeight, paddingInline: inset, background, color: icon }}
           aria-label={value.volume > 0 ? 'Mute' : 'Unmute'}
           onClick={(event) => own(event, mute)}
         >
@@ -181,7 +186,7 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
         data-testid="player-hit-area"
         onClick={(event) => own(event, tapHitArea)}
       />
-      <div className="player-bottom player-fade-200" style={{ height: barHeight, background }}>
+      <div className="player-bottom player-fade-200">
         <button
           type="button"
           className="player-play"
@@ -190,7 +195,7 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
         >
           <IonIcon icon={value.isPlaying ? pause : play} aria-hidden="true" />
         </button>
-        <span className="player-time" style={{ color: icon }} data-testid="player-position">
+        <span className="player-time" data-testid="player-position">
           {formatDuration(value.position)}
         </span>
         <div className="player-bar">
@@ -201,11 +206,7 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
             onDragEnd={startHideTimer}
           />
         </div>
-        <span
-          className="player-time player-time--remaining"
-          style={{ color: icon }}
-          data-testid="player-remaining"
-        >
+        <span className="player-time player-time--remaining" data-testid="player-remaining">
           -{formatDuration(remaining)}
         </span>
       </div>
