@@ -40,16 +40,11 @@ export function PinPadScreen({ title, keyColor, onSix }: Props) {
 
   return (
     <IonContent className="account-page" fullscreen>
-      <div className="pin-screen" style={{ padding: 0 }}>
-        <div style={{ height: 40 }} />
-        <h1 className="pin-title" style={{ fontSize: 18 }}>
-          {title}
-        </h1>
-        <div style={{ height: 10 }} />
-        <div style={{ padding: 20 }}>
+      <div className="pin-screen pin-screen--pad">
+        <h1 className="pin-title">{title}</h1>
+        <div className="pin-screen__cells">
           <PinCell count={6} filled={entered.length} size={20} />
         </div>
-        <div style={{ height: 10 }} />
         <KeypadView color={keyColor} onKey={onKey} />
       </div>
     </IonContent>

@@ -216,14 +216,12 @@ export function VerifyController(props: VerifyControllerProps) {
       <AccountBackHeader />
       <IonContent>
         <div className="account-page-body" style={{ backgroundImage: `url(${asset('background.svg')})` }}>
-          <div className="login-form" style={{ textAlign: 'center' }}>
-            <div style={{ height: 25 }} />
-            <h2 style={{ color: 'var(--kelmora-white)', fontSize: 20, margin: 0 }}>Input your code</h2>
-            <div style={{ height: 15 }} />
-            <p style={{ color: 'var(--kelmora-white)', fontSize: 14 }}>
+          <div className="login-form verify-form">
+            <h2 className="verify-form__title">Input your code</h2>
+            <p className="verify-form__lead">
               {`Please enter the verification code we sent to you +${countryCode} ${phone}`}
             </p>
-            <div className="code-boxes" onClick={() => codeInput.current?.focus()}>
+            <div className="code-boxes verify-form__code" onClick={() => codeInput.current?.focus()}>
               {Array.from({ length: CODE_LENGTH }, (_, index) => (
                 <span className="code-box" key={index}>
                   {code[index] ?? ''}
@@ -240,12 +238,10 @@ export function VerifyController(props: VerifyControllerProps) {
                 onChange={(event) => onCodeInput(event.target.value)}
               />
             </div>
-            <div style={{ height: 30 }} />
             <IonButton expand="block" className="account-button" onClick={onVerify}>
               VERIFY
             </IonButton>
-            <div style={{ height: 30 }} />
-            <div className="account-row">
+            <div className="account-row verify-form__resend">
               <span>Do not have a code?</span>
               <IonButton fill="clear" className="account-link" onClick={() => oneAtATime(resend)}>
                 Resend

@@ -8,7 +8,6 @@ import {
   type MatchEventRecord,
 } from '../core/models/MatchRecord';
 import { asset } from '../ui/assets';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { headToHeadByLeague, lineupAwaited, type Lineup } from './matchDetail';
 
 function EventMark({ icon }: { icon: string }) {
@@ -22,28 +21,27 @@ function EventMark({ icon }: { icon: string }) {
 
 /** The match events, minute by minute, the club's side against the opponent's. */
 export function InfoController({ events }: { events: readonly MatchEventRecord[] }) {
-  const width = useScreenWidth();
   return (
     <div data-testid="info-tab">
-      <div className="gold-strip event-head" style={{ height: width / 8 }}>
+      <div className="gold-strip event-head">
         <span>TIME</span>
         <span>KELMORA FC</span>
-        <span style={{ textAlign: 'center' }}>OPPONENT</span>
+        <span className="club-centre">OPPONENT</span>
       </div>
       {events.map((event, index) => (
         <Fragment key={index}>
           <div className="event-row" data-testid="event-row">
             <span>{MatchEventRecords.minute(event)}&apos;</span>
             <span className="club-ellipsis">{MatchEventRecords.playerName(event)}</span>
-            <span style={{ justifySelf: 'end' }}>
+            <span className="event-row__own-mark">
               <EventMark icon={MatchEventRecords.icon(event)} />
             </span>
-            <span style={{ textAlign: 'center' }} data-testid="event-score">
+            <span className="club-centre" data-testid="event-score">
               {MatchEventRecords.isGoal(event)
                 ? `${MatchEventRecords.score(event)} - ${MatchEventRecords.opponentScore(event)}`
                 : ''}
             </span>
-            <span style={{ justifySelf: 'center' }}>
+            <span className="event-row__opponent-mark">
               <EventMark icon={MatchEventRecords.opponentIcon(event)} />
             </span>
             <span className="club-ellipsis">{MatchEventRecords.opponentPlayerName(event)}</span>
@@ -57,12 +55,7 @@ export function InfoController({ events }: { events: readonly MatchEventRecord[]
 
 function HeaderLineupCell({ title }: { title: string }) {
   return (
-    <div
-      className="gold-strip"
-      style={{ height: 50, justifyContent: 'center' }}
-      role="heading"
-      aria-level={3}
-    >
+    <div className="gold-strip lineup-head" role="heading" aria-level={3}>
       {title}
     </div>
   );
@@ -72,11 +65,9 @@ function LineupRows({ entries }: { entries: readonly LineupEntryRecord[] }) {
   return entries.map((entry, index) => (
     <Fragment key={index}>
       <div className="lineup-row" data-testid="lineup-row">
-        <span style={{ textAlign: 'center' }}>{LineupEntryRecords.number(entry)}</span>
+        <span className="club-centre">{LineupEntryRecords.number(entry)}</span>
         <span className="club-ellipsis">{LineupEntryRecords.playerName(entry)}</span>
-        <span className="club-ellipsis" style={{ textAlign: 'center' }}>
-          {LineupEntryRecords.position(entry)}
-        </span>
+        <span className="club-ellipsis club-centre">{LineupEntryRecords.position(entry)}</span>
       </div>
       <div className="club-line" />
     </Fragment>
@@ -111,11 +102,11 @@ function H2HCell({ row }: { row: HeadToHeadRecord }) {
   return (
     <div className="h2h-row" data-testid="h2h-row">
       <span className="club-ellipsis">{HeadToHeadRecords.date(row)}</span>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span className="h2h-row__teams">
         <span className="club-ellipsis">Kelmora FC</span>
         <span className="club-ellipsis">{HeadToHeadRecords.opponentName(row)}</span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <span className="h2h-row__scores">
         <span>{HeadToHeadRecords.ownScore(row)}</span>
         <span>{HeadToHeadRecords.opponentScore(row)}</span>
       </span>

@@ -6,7 +6,6 @@ import { Core } from '../core/utils/Core';
 import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import type { MemberRecord } from '../ui/PlayersCell';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { clubKeys, getPeople } from './clubApi';
 import { textOf } from './people';
 import './club.css';
@@ -55,7 +54,7 @@ export function PeoplePage({
           <IonSpinner name="circular" aria-label="Loading" className="club-gold" />
         </div>
       ) : (
-        <div style={{ paddingBottom: 10 }}>{children}</div>
+        <div className="people-page">{children}</div>
       )}
     </DefaultNavBar>
   );
@@ -72,14 +71,13 @@ export function PeopleButton({ onClick, children }: { onClick?: () => void; chil
 
 /** The one-caption banner of a year, a squad or a position: the club emblem beside the caption. */
 export function CaptionCell({ caption }: { caption: string }) {
-  const width = useScreenWidth();
   return (
-    <div className="people-card" style={{ height: width / 2.5 }} data-testid="caption-cell">
-      <div className="people-card__picture">
-        <img src={CLUB_LOGO} alt="" style={{ objectFit: 'scale-down' }} />
+    <div className="people-card" data-testid="caption-cell">
+      <div className="people-card__picture people-card__picture--emblem">
+        <img src={CLUB_LOGO} alt="" />
         <div className="people-card__fade" />
       </div>
-      <div className="people-card__text" style={{ width: width * 0.35, fontSize: 28 }}>
+      <div className="people-card__text people-card__text--caption">
         <span className="people-clamp-2">{caption}</span>
       </div>
     </div>
@@ -95,26 +93,21 @@ function usePicture(person: MemberRecord, fallback: string | null) {
 
 /** A coach: the picture, then the name and the title. Nothing at all without a coach. */
 export function CoachCell({ coach }: { coach: MemberRecord | null }) {
-  const width = useScreenWidth();
   if (coach === null) return null;
-  return <CoachBanner coach={coach} width={width} />;
+  return <CoachBanner coach={coach} />;
 }
 
-function CoachBanner({ coach, width }: { coach: MemberRecord; width: number }) {
+function CoachBanner({ coach }: { coach: MemberRecord }) {
   const picture = usePicture(coach, CLUB_LOGO);
   return (
-    <div className="people-card" style={{ height: width / 2.5 }} data-testid="coach-cell">
+    <div className="people-card" data-testid="coach-cell">
       <div className="people-card__picture">
-        {picture.url && (
-          <img src={picture.url} alt="" style={{ objectFit: 'cover' }} onError={picture.onError} />
-        )}
+        {picture.url && <img src={picture.url} alt="" onError={picture.onError} />}
         <div className="people-card__fade people-card__fade--soft" />
       </div>
-      <div className="people-card__text" style={{ width: width * 0.4 }}>
-        <span className="people-clamp-3" style={{ fontSize: 27 }}>
-          {textOf(coach['name_en'])}
-        </span>
-        <span style={{ fontSize: 22 }}>{textOf(coach['title'])}</span>
+      <div className="people-card__text people-card__text--coach">
+        <span className="people-clamp-3 people-card__name">{textOf(coach['name_en'])}</span>
+        <span className="people-card__role">{textOf(coach['title'])}</span>
       </div>
     </div>
   );
@@ -122,20 +115,15 @@ function CoachBanner({ coach, width }: { coach: MemberRecord; width: number }) {
 
 /** A member of the staff ("title" below the name) or of the management ("position"). */
 export function PersonCell({ person, second }: { person: MemberRecord; second: 'title' | 'position' }) {
-  const width = useScreenWidth();
   const picture = usePicture(person, null);
   return (
-    <div className="people-card" style={{ height: width / 2.5 }} data-testid="person-cell">
+    <div className="people-card" data-testid="person-cell">
       <div className="people-card__picture">
-        {picture.url && (
-          <img src={picture.url} alt="" style={{ objectFit: 'cover' }} onError={picture.onError} />
-        )}
+        {picture.url && <img src={picture.url} alt="" onError={picture.onError} />}
       </div>
-      <div className="people-card__text" style={{ width: width / 2 }}>
-        <span className="people-clamp-3" style={{ fontSize: 35 }}>
-          {textOf(person['name_en'])}
-        </span>
-        <span style={{ fontSize: 24 }}>{textOf(person[second])}</span>
+      <div className="people-card__text people-card__text--person">
+        <span className="people-clamp-3 people-card__name">{textOf(person['name_en'])}</span>
+        <span className="people-card__role">{textOf(person[second])}</span>
       </div>
     </div>
   );

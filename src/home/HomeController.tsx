@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useInfiniteQuery, useMutation, useQuery, type InfiniteData } from '@tanstack/react-query';
 import {
   IonContent,
@@ -48,8 +48,6 @@ interface Props {
    */
   onFirstDrawn?: () => void;
 }
-
-const GOLD = 'var(--kelmora-gold)';
 
 const quietly = (what: string) => (error: unknown) =>
   console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
@@ -195,7 +193,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   };
 
   return (
-    <IonContent style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties} data-testid="home-tab">
+    <IonContent className="home-tab" data-testid="home-tab">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <RefresherContent />
       </IonRefresher>
@@ -216,8 +214,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
         <span className="home-title-row__title">OFFERS & PROMOTIONS</span>
         <button
           type="button"
-          className="home-link"
-          style={{ fontSize: 14 }}
+          className="home-link home-link--small"
           onClick={() => void navigator.push(OfferController)}
         >
           View All
@@ -233,9 +230,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
         }
       />
       <div className="home-title-row">
-        <span className="home-title-row__title" style={{ color: GOLD }}>
-          NEWS & EVENTS
-        </span>
+        <span className="home-title-row__title">NEWS & EVENTS</span>
       </div>
       <NewsFeedList
         news={news}
@@ -255,7 +250,6 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       >
         <IonInfiniteScrollContent loadingSpinner={null} />
       </IonInfiniteScroll>
-      <div style={{ height: 30 }} />
       <ImageDialog picture={promotion} onClose={onPromotionClosed} />
     </IonContent>
   );

@@ -1,30 +1,18 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
 import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from './Header';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
 
-const GOLD = 'var(--kelmora-gold)';
-const NAVY = 'var(--kelmora-navy)';
-
 /** The shimmering box a view shows until its data arrives. */
 export function HomePlaceholder({ label }: { label: string }) {
-  const width = useScreenWidth();
-  return (
-    <IonSkeletonText
-      animated
-      aria-label={label}
-      className="home-placeholder"
-      style={{ height: (width * 4.3) / 7 } as CSSProperties}
-    />
-  );
+  return <IonSkeletonText animated aria-label={label} className="home-placeholder" />;
 }
 
 interface CurrentMatchProps {
@@ -35,14 +23,9 @@ interface CurrentMatchProps {
 }
 
 export function CurrentMatchView({ match, isTablet, onTap }: CurrentMatchProps) {
-  const width = useScreenWidth();
   if (match === undefined) return <HomePlaceholder label="Loading the next match" />;
   if (Object.keys(match).length === 0) {
-    return (
-      <div className="home-waiting" style={{ height: width / 2 }}>
-        We are getting ready for the next match!
-      </div>
-    );
+    return <div className="home-waiting">We are getting ready for the next match!</div>;
   }
   return <Header match={match} onTap={() => onTap(match)} showCountdown isTablet={isTablet} />;
 }
@@ -52,7 +35,7 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
     <button type="button" className="app-banner" onClick={onTap}>
       <img src={CLUB_LOGO} alt="" />
       <span className="app-banner__text">BECOME KELMORA FAN NOW</span>
-      <IonIcon aria-hidden="true" icon={arrowForward} style={{ color: NAVY, fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={arrowForward} className="app-banner__icon" />
     </button>
   );
 }
@@ -72,29 +55,21 @@ export function RecentMatchView({
   onSelect,
   onBuyTicket,
 }: RecentMatchProps) {
-  const width = useScreenWidth();
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     strip.current?.scrollTo({ left: 0 });
   }, [matches]);
   return (
-    <div>
+    <div className="home-matches">
       <div className="home-title-row">
-        <span className="home-title-row__title" style={{ flex: 1 }}>
-          Matches
-        </span>
-        <button
-          type="button"
-          className="home-link"
-          style={{ fontSize: 16, flex: 1, justifyContent: 'flex-end' }}
-          onClick={onOpenCentre}
-        >
+        <span className="home-title-row__title home-matches__title">Matches</span>
+        <button type="button" className="home-link home-matches__centre" onClick={onOpenCentre}>
           Fixtures and Results
-          <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: 15 }} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       {matches !== undefined && matches.length > 0 && (
-        <div className="home-strip" ref={strip} style={{ height: width / 1.5 }} data-testid="upcoming-strip">
+        <div className="home-strip home-strip--matches" ref={strip} data-testid="upcoming-strip">
           {matches.map((match, index) => (
             <HomeResultCell
               key={`${String(match['id'] ?? 'm')}-${index}`}
@@ -106,7 +81,6 @@ export function RecentMatchView({
           ))}
         </div>
       )}
-      <div style={{ height: 10 }} />
     </div>
   );
 }
@@ -117,12 +91,10 @@ interface OfferListProps {
 }
 
 export function OfferListView({ offers, onSelect }: OfferListProps) {
-  const width = useScreenWidth();
   if (offers === undefined) return <HomePlaceholder label="Loading the offers" />;
   return (
     <div
-      className="home-strip"
-      style={{ height: offers.length > 0 ? (width * 4.3) / 7 : 0 }}
+      className={offers.length > 0 ? 'home-strip home-strip--offers' : 'home-strip'}
       data-testid="offer-strip"
     >
       {offers.map((offer, index) => (
@@ -155,7 +127,6 @@ interface NewsFeedProps {
 }
 
 export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
-  const width = useScreenWidth();
   if (news === undefined) return <HomePlaceholder label="Loading the news" />;
   return (
     <WindowedList
@@ -173,10 +144,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
               <img
                 src={post.object?.pictureUrl ?? CLUB_LOGO}
                 alt=""
-                style={{
-                  minHeight: (width * 4.3) / 7,
-                  viewTransitionName: `picture-${String(post.id ?? index)}`,
-                }}
+                style={{ viewTransitionName: `picture-${String(post.id ?? index)}` }}
                 onError={(event) => {
                   event.currentTarget.src = CLUB_LOGO;
                 }}
@@ -197,12 +165,17 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                   aria-hidden="true"
                   slot="start"
                   icon={liked ? heart : heartOutline}
-                  style={{ color: liked ? GOLD : 'var(--kelmora-yellow)' }}
+                  className={liked ? 'news-card__icon' : 'news-card__icon news-card__icon--unliked'}
                 />
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
               </IonButton>
               <IonButton fill="clear" onClick={() => onShare(post)}>
-                <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} style={{ color: GOLD }} />
+                <IonIcon
+                  aria-hidden="true"
+                  slot="start"
+                  icon={shareSocialOutline}
+                  className="news-card__icon"
+                />
                 Shares
               </IonButton>
             </div>
@@ -233,40 +206,10 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
       onDidDismiss={onClose}
       className="promotion-dialog"
       aria-label="Promotion"
-      style={{ '--background': 'transparent', '--box-shadow': 'none' } as CSSProperties}
     >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-          padding: 20,
-        }}
-        data-testid="promotion-dialog"
-      >
-        {picture !== null && (
-          <img
-            src={picture}
-            alt="Promotion"
-            style={{ borderRadius: 10, maxWidth: '100%', maxHeight: '70vh' }}
-          />
-        )}
-        <div style={{ height: 20 }} />
-        <IonButton
-          shape="round"
-          aria-label="Close"
-          onClick={onClose}
-          style={
-            {
-              '--background': 'var(--kelmora-white)',
-              '--color': NAVY,
-              width: 48,
-              height: 48,
-            } as CSSProperties
-          }
-        >
+      <div className="promotion-dialog__body" data-testid="promotion-dialog">
+        {picture !== null && <img src={picture} alt="Promotion" className="promotion-dialog__picture" />}
+        <IonButton shape="round" aria-label="Close" onClick={onClose} className="promotion-dialog__close">
           <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import {
   IonIcon,
@@ -19,7 +19,6 @@ import { WindowedList } from '../ui/WindowedList';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { reloadFirstPage, toastLoadFailure, useLoadFailureToast, useLoadingWhile } from '../ui/serverLoads';
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
 import { PlayVideoScreen } from '../club/PlayVideoScreen';
 import { DetailType } from './DetailType';
@@ -27,8 +26,7 @@ import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterNotificationPage, type NotificationPaging } from './homeRules';
 import { NotificationsDetailController } from './NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
-
-const GOLD = 'var(--kelmora-gold)';
+import './notifications.css';
 
 function shopIdOf(info: Record<string, unknown> | null): string | null {
   const id = info?.['id'];
@@ -80,7 +78,6 @@ async function notificationPage(
 /** The shop's notifications, ten at a time, with pull-to-refresh and more at the end of the list. */
 export function NotificationsController() {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const list = useInfiniteQuery({
     queryKey: homeQueryKeys.shopNotifications,
     initialPageParam: 1,
@@ -121,7 +118,7 @@ export function NotificationsController() {
         <RefresherContent />
       </IonRefresher>
       {/* A plain block, not an ion-list: the windowed list names the list and each of its rows. */}
-      <div style={{ margin: 10, padding: '8px 0' }} data-testid="notification-list">
+      <div className="notification-list" data-testid="notification-list">
         <WindowedList
           items={records}
           itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
@@ -131,45 +128,18 @@ export function NotificationsController() {
               detail={false}
               lines="full"
               onClick={() => openNotification(navigator, record)}
-              style={
-                {
-                  '--background': 'transparent',
-                  '--padding-start': '0',
-                  '--inner-padding-end': '0',
-                } as CSSProperties
-              }
+              className="notification-row"
             >
-              <div style={{ display: 'flex', width: '100%', padding: '6px 0', gap: 10 }}>
-                <div style={{ flex: 1 }}>
-                  <img
-                    src={NotificationRecords.picture(record) || undefined}
-                    alt=""
-                    style={{ width: '100%', height: width / 3.5, objectFit: 'cover', display: 'block' }}
-                  />
+              <div className="notification-row__body">
+                <div className="notification-row__picture">
+                  <img src={NotificationRecords.picture(record) || undefined} alt="" />
                 </div>
-                <div
-                  style={{
-                    flex: 2,
-                    height: width / 4,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'space-between',
-                  }}
-                >
-                  <span
-                    style={{
-                      color: 'var(--kelmora-yellow)',
-                      fontSize: 14,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
+                <div className="notification-row__text">
+                  <span className="notification-row__summary">
                     {NotificationRecords.shortDescription(record)}
                   </span>
-                  <span style={{ display: 'flex', alignItems: 'center', gap: 10, color: GOLD, fontSize: 12 }}>
-                    <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 18, color: GOLD }} />
+                  <span className="notification-row__date">
+                    <IonIcon aria-hidden="true" icon={timeOutline} />
                     {NotificationRecords.createdAt(record)}
                   </span>
                 </div>

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { NotificationRecords } from '../core/models/NotificationRecord';
@@ -6,17 +6,15 @@ import { AppDateTime } from '../core/utils/AppDateTime';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { DetailType } from './DetailType';
 import { HtmlContent } from '../ui/HtmlContent';
 import { ImageFullScreen } from './ImageFullScreen';
+import './notifications.css';
 
 interface Props {
   item: Record<string, unknown>;
   type: DetailType;
 }
-
-const GOLD = 'var(--kelmora-gold)';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +32,6 @@ function dateLine(text: string): string {
 /** The one detail screen of a notification, an offer or a news post: picture, headline, date and text. */
 export function NotificationsDetailController({ item, type }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const dialogKey = useOverlayKey('notification-detail');
   const source = useMemo(() => {
     if (type === DetailType.NEWFEED) return isMap(item['object']) ? item['object'] : {};
@@ -58,63 +55,51 @@ export function NotificationsDetailController({ item, type }: Props) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}>
+        <IonToolbar className="notification-detail__bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: GOLD }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={arrowBack}
+                className="notification-detail__icon"
+              />
             </IonButton>
           </IonButtons>
-          <IonButtons slot="end" style={{ marginRight: 15 }}>
+          <IonButtons slot="end" className="notification-detail__end">
             <IonButton aria-label="Share" onClick={() => void shared()}>
               <IonIcon
                 aria-hidden="true"
                 slot="icon-only"
                 icon={shareSocialOutline}
-                style={{ color: GOLD }}
+                className="notification-detail__icon"
               />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}>
+      <IonContent className="notification-detail">
         <button
           type="button"
           aria-label="Open the picture"
           onClick={() => void navigator.push(ImageFullScreen, { url: picture })}
-          style={{
-            display: 'block',
-            width: '100%',
-            minHeight: (width * 690) / 960,
-            padding: 0,
-            border: 'none',
-            background: 'var(--kelmora-navy)',
-          }}
+          className="notification-detail__picture"
         >
           {picture !== '' && (
-            <img
-              src={picture}
-              alt=""
-              style={{
-                width: '100%',
-                display: 'block',
-                objectFit: 'contain',
-                viewTransitionName: `picture-${String(item['id'] ?? '')}`,
-              }}
-            />
+            <img src={picture} alt="" style={{ viewTransitionName: `picture-${String(item['id'] ?? '')}` }} />
           )}
         </button>
-        <div style={{ margin: '10px 10px 0', color: GOLD }}>
-          <div style={{ width: width / 2, height: 1, background: GOLD, marginBottom: 1 }} />
-          <HtmlContent html={title} style={{ fontSize: 18, fontWeight: 700 }} className="detail-title" />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 12 }}>
-            <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 12 }} />
+        <div className="notification-detail__head">
+          <div className="notification-detail__rule" />
+          <HtmlContent html={title} className="detail-title notification-detail__title" />
+          <div className="notification-detail__date">
+            <IonIcon aria-hidden="true" icon={timeOutline} />
             <span>{dateLine(NotificationRecords.updatedAt(item))}</span>
           </div>
         </div>
         <HtmlContent
           html={NotificationRecords.content(source)}
-          style={{ color: GOLD, fontSize: 17, textAlign: 'justify', margin: 16 }}
-          className="detail-content"
+          className="detail-content notification-detail__content"
         />
       </IonContent>
     </>
