@@ -17,32 +17,25 @@ import {
   informationCircleOutline,
   keypadOutline,
 } from 'ionicons/icons';
-import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
-import { CardholderAuth } from '../core/api/CardholderAuth';
-import { queryClient } from '../core/api/queryClient';
 import { CardStatus, CardTokenType } from '../core/models/CardStatus';
-import type { CardRecord } from '../core/models/CardRecords';
-import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { CardShimmerView } from '../ui/CardShimmerView';
 import { CardView } from '../ui/CardView';
-import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { PinCodeController } from '../account/PinCodeController';
-import { ActivateCardController, type ActivationOutcome } from './ActivateCardController';
+import type { ActivationOutcome } from './ActivateCardController';
 import { CardDialog } from './CardDialog';
 import { CardTransactionList } from './CardTransactionCell';
 import { TermsDialog } from './MyWebViewDialog';
-import { TransferController } from './TransferController';
-import { TransferToController } from './TransferToController';
 import { UploadAttachmentController } from './UploadAttachmentController';
-import { cardPageAllowed, cardKeys, loadCard, refusalOf, transactionPage } from './cardApi';
-import { cardFaces, cardViewOf, idOf } from './cardRules';
-import { codeGrant, refreshGrant, refreshTokenOf } from './transferAuth';
+import { cardFaces, cardViewOf } from './cardRules';
+import { CardBack, CardFront, FlipCard } from './CardFaces';
+import { useCardReads } from './cardQueries';
+import { useCardTransfer } from './useCardTransfer';
+import { useCardPageOpen, useCardStatusChange } from './cardOperations';
 import { RefresherContent } from '../ui/RefresherContent';
 import './card.css';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -53,7 +46,6 @@ interface Props {
   unlocked?: boolean;
 }
 
-const FAILED = 'Something went wrong. Please try again.';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const CONFIRMATIONS = {
@@ -65,42 +57,11 @@ const CONFIRMATIONS = {
 
 type DialogState = 'none' | 'activated' | 'pinReset' | 'terms';
 
-/** The card turns about its vertical axis; a tap while it turns does nothing. */
-function FlipCard({ front, back }: { front: ReactNode; back: ReactNode }) {
-  const [backShown, setBackShown] = useState(false);
-  const [turning, setTurning] = useState(false);
-  const flip = (toBack: boolean) => {
-    if (turning) return;
-    setTurning(true);
-    setBackShown(toBack);
-  };
-  return (
-    <div className="flip-card">
-      <div
-        className={`flip-card__inner${backShown ? ' flip-card__inner--back' : ''}`}
-        onTransitionEnd={() => setTurning(false)}
-        data-testid="flip-card"
-        data-face={backShown ? 'back' : 'front'}
-      >
-        <button type="button" className="flip-card__face" onClick={() => flip(true)}>
-          <span className="card-sr-only">Front face </span>
-          {front}
-        </button>
-        <button type="button" className="flip-card__face flip-card__face--back" onClick={() => flip(false)}>
-          <span className="card-sr-only">Back face </span>
-          {back}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The card tab: the member's card as the card platform reports it, and every operation on it. */
 export function UnionCardController({ unlocked = true }: Props) {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const dialogKey = useOverlayKey('card');
-  const spinnerKey = useOverlayKey('card-transfer');
   const [presentAlert] = useIonAlert();
   const [online, setOnline] = useState<boolean | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -115,61 +76,12 @@ export function UnionCardController({ unlocked = true }: Props) {
     });
   }, [unlocked, online]);
 
-  // Each card screen loads the card afresh when it starts (a new main screen after a transfer or an
-  // application among them): a card read before this screen existed doesn't count as loaded.
-  const [createdAt] = useState(() => Date.now());
-  const cardQuery = useQuery({
-    queryKey: cardKeys.card,
-    queryFn: loadCard,
-    enabled: unlocked && online === true,
-    staleTime: (query) => (query.state.dataUpdatedAt >= createdAt ? Infinity : 0),
-  });
-  const { refetch } = cardQuery;
-  const reload = useCallback(() => void refetch(), [refetch]);
-
-  // The application's success sends the member here with the flag set: the card is asked for afresh.
-  useEffect(() => {
-    if (!appVariables.isRequestCardChanged || !unlocked) return;
-    appVariables.isRequestCardChanged = false;
-    void queryClient.invalidateQueries({ queryKey: cardKeys.card });
-  }, [unlocked]);
-
-  useEffect(() => {
-    if (cardQuery.isError) Core.showToastError(FAILED);
-  }, [cardQuery.isError, cardQuery.errorUpdateCount]);
-
-  const user = cardQuery.data?.user ?? null;
-  const card = cardQuery.data?.card ?? null;
+  const { cardQuery, reload, card, user, transactions, rows } = useCardReads(unlocked, online);
   const loading =
     !unlocked || online !== true || cardQuery.isFetching || refreshPending || cardQuery.data === undefined;
   const view = cardViewOf(loading, card);
 
-  const transactions = useInfiniteQuery({
-    queryKey: cardKeys.transactions(idOf(user), idOf(card), cardQuery.dataUpdatedAt),
-    queryFn: ({ pageParam }) => transactionPage(idOf(user), idOf(card), pageParam),
-    initialPageParam: '',
-    getNextPageParam: (last) => last.next ?? undefined,
-    enabled: card !== null && user !== null && !cardQuery.isFetching,
-  });
-  const rows = transactions.data?.pages.flatMap((page) => page.data) ?? [];
-
-  const statusChange = useMutation({
-    mutationFn: async (status: CardStatus) => {
-      void LoadingDialog.show(dialogKey);
-      try {
-        const stored = await AppData.orvestnowUser();
-        return await OrvestnowApi.updateCardStatus(idOf(stored), idOf(card), status);
-      } catch {
-        return null;
-      } finally {
-        await LoadingDialog.hide(dialogKey);
-      }
-    },
-    onSettled: (answer) => {
-      if (!answer?.ok) Core.showToastError(refusalOf(answer ?? null));
-      reload();
-    },
-  });
+  const statusChange = useCardStatusChange(card, dialogKey, reload);
 
   const confirm = (which: keyof typeof CONFIRMATIONS) => {
     const [question, status] = CONFIRMATIONS[which];
@@ -190,39 +102,7 @@ export function UnionCardController({ unlocked = true }: Props) {
   }, []);
   const onPinReset = useCallback(() => setDialog('pinReset'), []);
 
-  const openCardPage = useMutation({
-    mutationFn: async (type: CardTokenType) => {
-      if (card === null) return;
-      void LoadingDialog.show(dialogKey);
-      let answer = null;
-      try {
-        const stored = await AppData.orvestnowUser();
-        answer = await OrvestnowApi.createCardToken(idOf(stored), idOf(card), type);
-      } catch {
-        answer = null;
-      } finally {
-        await LoadingDialog.hide(dialogKey);
-      }
-      const attributes = answer?.data?.['attributes'];
-      const url =
-        typeof attributes === 'object' && attributes !== null ? (attributes as { url?: unknown }).url : null;
-      if (!answer?.ok || typeof url !== 'string') {
-        Core.showToastError(refusalOf(answer));
-        return;
-      }
-      if (!(await cardPageAllowed(url))) {
-        Core.showToastError('The card page could not be opened.');
-        return;
-      }
-      const isPinReset = type === CardTokenType.pin_reset;
-      void navigator.push(ActivateCardController, {
-        isPinReset,
-        url,
-        onDone: isPinReset ? onPinReset : onActivated,
-        card,
-      });
-    },
-  });
+  const openCardPage = useCardPageOpen(card, dialogKey, { onActivated, onPinReset });
 
   const activateCard = () => {
     if (card === null) return;
@@ -239,31 +119,7 @@ export function UnionCardController({ unlocked = true }: Props) {
     reload();
   };
 
-  const openTransferForm = (loaded: CardRecord) =>
-    void navigator.push(TransferToController, { card: loaded });
-  const openAuthorisePage = (loaded: CardRecord) =>
-    void navigator.push(TransferController, {
-      card: loaded,
-      onAuthorised: async (verifier: string) => {
-        const outcome = await codeGrant(verifier, spinnerKey);
-        if (outcome === 'ok') openTransferForm(loaded);
-        else Core.showToastError('Cannot Transfer');
-      },
-    });
-
-  const transfer = useMutation({
-    mutationFn: async () => {
-      if (card === null) return;
-      const { decision, record } = await CardholderAuth.check();
-      if (decision === 'authorise') return openAuthorisePage(card);
-      if (decision === 'valid') return openTransferForm(card);
-      const outcome = await refreshGrant(refreshTokenOf(record), spinnerKey);
-      if (outcome === 'ok') openTransferForm(card);
-      else if (outcome === 'unauthorised') openAuthorisePage(card);
-      else Core.showToastError('Cannot Transfer');
-    },
-    onError: () => Core.showToastError('Cannot Transfer'),
-  });
+  const transfer = useCardTransfer(card);
 
   const apply = () =>
     void navigator.push(PinCodeController, {
@@ -293,26 +149,8 @@ export function UnionCardController({ unlocked = true }: Props) {
   );
 
   const faces = card === null ? null : cardFaces(card, user);
-  const front = (
-    <div className="card-face" style={{ backgroundImage: `url(${asset('card_front.svg')})` }}>
-      <span className="card-face__holder">{faces?.holderName}</span>
-    </div>
-  );
-  const back = (
-    <div className="card-face" style={{ backgroundImage: `url(${asset('card_back.svg')})` }}>
-      <span className="card-face__number">{faces?.maskedNumber}</span>
-      <span className="card-face__columns">
-        <span>
-          <span className="card-face__label">TARVIK ID </span>
-          <b>{faces?.accountIdentifier}</b>
-        </span>
-        <span>
-          <span className="card-face__label">EXP </span>
-          <b>{faces?.expiry}</b>
-        </span>
-      </span>
-    </div>
-  );
+  const front = <CardFront faces={faces} />;
+  const back = <CardBack faces={faces} />;
 
   const entry = (label: string, icon: string, onClick: () => void) => (
     <button type="button" className="card-entry" onClick={onClick}>

@@ -31,6 +31,7 @@ import { PlayerState } from './media/PlayerState';
 import { PermissionManager } from './PermissionManager';
 import { Util } from './Util';
 import { useScreenQueries } from './chatQueries';
+import { ChatTitle } from './ChatTitle';
 import { CHAT_FAILED } from './chatTexts';
 import { ChatToolBar } from './conversation/ChatToolBar';
 import { MessageList } from './conversation/MessageList';
@@ -64,25 +65,6 @@ async function isConnectionNotAvailable(): Promise<boolean> {
   if (await Core.checkConnection()) return false;
   Core.showToastError(NO_CONNECTION);
   return true;
-}
-
-function Title({ channel, user }: ChatDetailScreenProps) {
-  const other = channel.otherMember(user.id);
-  const count = channel.participants.length;
-  const first = channel.isGroup ? channel.subject : (other?.name ?? '');
-  const second = channel.isGroup
-    ? `${count} ${count < 2 ? 'member' : 'members'}`
-    : other?.isOnline
-      ? 'Online'
-      : 'Offline';
-  return (
-    <div className={`chat-title${device.platform() === 'android' ? '' : ' chat-title--centred'}`}>
-      <h1 className="chat-title__name" data-testid="conversation-title">
-        {first}
-      </h1>
-      <div className="chat-title__status">{second}</div>
-    </div>
-  );
 }
 
 /** The conversation of one channel: its history, live messages, voice playback and the composer. */
@@ -268,7 +250,7 @@ export function ChatDetailScreen({ channel, user }: ChatDetailScreenProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <Title channel={channel} user={user} />
+          <ChatTitle channel={channel} user={user} />
           {channel.isGroup && (
             <IonButtons slot="end">
               <button

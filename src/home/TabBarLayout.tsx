@@ -31,30 +31,21 @@ import {
   storefrontOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import type { Socket } from 'socket.io-client';
-import { AppAPI } from '../core/api/AppAPI';
 import { sessionEnd } from '../core/api/sessionEnd';
 import { Core } from '../core/utils/Core';
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
-import { AppData } from '../core/storage/AppData';
+import type { AppDatabase } from '../core/database/AppDatabase';
 import { appVariables, useAppVariable } from '../core/storage/appVariables';
 import { Session } from '../core/session/Session';
 import { useSession } from '../core/session/useSession';
-import { SOCKET_SERVICE } from '../core/utils/Injector';
-import { NewVersion } from '../core/utils/NewVersion';
-import { Util } from '../core/utils/Util';
-import { push as pushService } from '../platform/push';
 import { CLUB_LOGO } from '../ui/assets';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { PageBoundary } from '../ui/navigation/PageBoundary';
-import { Channel } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
-import type { SocketService } from '../core/chat/SocketService';
 import { HomeController } from './HomeController';
 import { barPages, memberPhone, unreadLabel } from './homeRules';
 import './tabBar.css';
-import { settlePendingOrders } from '../shop/orderOutcome';
+import { getProductCount, openDatabase, useBackgroundWork } from './backgroundWork';
 
 /** A screen of its own chunk: the main screen shows its home tab without waiting for the others' code. */
 function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -94,31 +85,6 @@ const ITEMS: { label: string; icon: string }[] = [
   { label: 'CARD', icon: cardOutline },
   { label: 'ABOUT US', icon: informationCircleOutline },
 ];
-
-function quietly(task: string) {
-  return (error: unknown) =>
-    console.warn(`Start-up task ${task} failed:`, error instanceof Error ? error.message : error);
-}
-
-/** Sums the cart's quantities; a cart that can't be read counts 0. */
-async function getProductCount(database: AppDatabase | null): Promise<number> {
-  if (database === null) return 0;
-  try {
-    const lines = await database.productDao.findAllProducts();
-    return lines.reduce((sum, line) => sum + (line.quantity ?? 0), 0);
-  } catch (error) {
-    console.warn('The cart could not be counted:', error);
-    return 0;
-  }
-}
-
-/** The local database, opened once per run of the app and shared through the app-wide variables. */
-async function openDatabase(): Promise<AppDatabase> {
-  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  appVariables.appDatabase = database;
-  return database;
-}
 
 /**
  * The screen a signed-in member lands on: five tab pages kept alive side by side, the app bar with the
@@ -205,75 +171,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     [navigator],
   );
 
-  // The member's background work starts once the home tab has drawn what it first shows: started
-  // beside it, its requests, the database and its long tasks would hold up that first sight.
-  useEffect(() => {
-    if (!homeDrawn) return;
-    let socket: Socket | null = null;
-    let socketService: SocketService | null = null;
-    let onChannel: ((record: Record<string, unknown>) => void) | null = null;
-    let ownId: string | null = null;
-
-    // Each task fails on its own; none waits for another except the cart count for the database.
-    // The database opens beside the store lookup: a slow or failed lookup never keeps it closed.
-    openedDatabase()
-      .then(async (opened) => {
-        // An order whose answer an earlier run never heard is looked up now: placed, its lines go.
-        if ((await settlePendingOrders(opened)) && alive.current) getCount();
-      })
-      .catch(quietly('settlePendingOrders'));
-    getCount();
-    const checker = new NewVersion();
-    checker
-      .getVersionStatus()
-      .then(async (status) => {
-        if (status?.canUpdate && alive.current) await checker.showUpdateDialog();
-      })
-      .catch(quietly('checkForUpdate'));
-
-    const loginLiveChat = async () => {
-      // The unread total needs the chat user's token: it is asked for once the login has had its
-      // go, whatever came of it.
-      await Service.getToken().finally(getTotalUnread);
-      const user = await AppData.getChatUser();
-      if (user === null || !alive.current) return;
-      const injector = appVariables.injector;
-      if (injector === null) return;
-      socketService = injector.get<SocketService>(SOCKET_SERVICE);
-      await socketService.createSocketConnection();
-      if (!alive.current) {
-        socketService.disconnect();
-        return;
-      }
-      socket = socketService.socket;
-      ownId = user.id;
-      onChannel = (record) => {
-        const channel = Channel.fromMap(record ?? {});
-        if (channel.lastMessage !== null && channel.lastMessage.userId !== ownId && alive.current) {
-          setUnread((count) => count + 1);
-        }
-      };
-      socket?.on(user.id, onChannel);
-    };
-    loginLiveChat().catch(quietly('loginLiveChat'));
-
-    const checkAccessToken = async () => {
-      if ((await Session.signedInCustomer()) === null) return;
-      const playerId = await pushService.playerId();
-      if (playerId === null) return;
-      await new AppAPI().updatePlayerId({ player_id: playerId });
-    };
-    checkAccessToken().catch(quietly('updatePlayerId'));
-
-    return () => {
-      if (socket && ownId && onChannel) socket.off(ownId, onChannel);
-      socketService?.disconnect();
-    };
-  }, [homeDrawn, openedDatabase, getCount, getTotalUnread]);
-
-  useEffect(() => {
-    void Util.barConfig().catch(quietly('barConfig'));
-  });
+  useBackgroundWork({ homeDrawn, alive, openedDatabase, getCount, getTotalUnread, setUnread });
 
   const onItemTapped = (page: number) => {
     if (page === current) return;

@@ -13,11 +13,8 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
-import type { ProductEntity } from '../core/database/entities';
 import type { PaymentCard } from '../core/models/PaymentCard';
-import { AppData } from '../core/storage/AppData';
-import { appVariables, useAppVariable } from '../core/storage/appVariables';
+import { useAppVariable } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -34,12 +31,11 @@ import {
   deliveryFeeCents,
   onlinePayment,
   PAYMENTSETTINGS,
-  paymentOptions,
   reviewAmounts,
-  tickedLines,
   toCents,
 } from './paymentAmounts';
 import { paymentCardsQuery } from './paymentQueries';
+import { cartDatabase, map, reviewSetupQuery, shopOf, text } from './reviewSetup';
 import './payments.css';
 
 const FAILED = 'Something went wrong. Please try again.';
@@ -50,41 +46,6 @@ const ORDER_MESSAGES = {
   unknown:
     'We could not tell whether your order was placed. Please look at your purchase history before ordering again.',
 } as const;
-
-type Json = Record<string, unknown>;
-const map = (value: unknown): Json | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The cart table, opened once per run of the app and shared through the app-wide variables. */
-async function cartDatabase(): Promise<AppDatabase> {
-  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations(appMigrations)
-    .build();
-  return appVariables.appDatabase;
-}
-
-interface ReviewSetup {
-  customer: Json;
-  lines: ProductEntity[];
-  settings: Json;
-  setting: PAYMENTSETTINGS;
-  options: string[];
-}
-
-/** The customer, the ticked cart lines and the shop's settings; null when one of them can't be read. */
-async function loadSetup(): Promise<ReviewSetup | null> {
-  const customer = await AppData.getUser();
-  const lines = tickedLines(await (await cartDatabase()).productDao.findAllProducts());
-  const info = await AppData.getShopInfo();
-  const settings = await AppData.getShopSettings();
-  const offered = paymentOptions(map(info?.['inapp_purchase_data'])?.['payment_method']);
-  if (customer === null || settings === null || offered === null) return null;
-  return { customer, lines, settings, ...offered };
-}
-
-/** The shop's part of the settings ("shop"). */
-const shopOf = (settings: Json) => map(settings['shop']) ?? {};
 
 type CardChoice = { saved: PaymentCard | null; token: CardTokenRecord | null };
 
@@ -109,7 +70,7 @@ export function PaymentReviewController() {
   const deliveryEntity = useAppVariable('deliveryEntity');
   const pickupInfo = useAppVariable('mPickupInfo');
 
-  const setup = useQuery({ queryKey: ['payment-review'], queryFn: loadSetup, gcTime: 0, staleTime: 0 });
+  const setup = useQuery(reviewSetupQuery);
   const savedCards = useQuery(paymentCardsQuery);
   const [choice, setChoice] = useState<{ setting: PAYMENTSETTINGS; picked: boolean } | null>(null);
   const [card, setCard] = useState<CardChoice | null>(null);
