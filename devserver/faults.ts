@@ -34,6 +34,8 @@ interface ActiveFault extends FaultSpec {
 export class Faults {
   private active: ActiveFault[] = [];
   private readonly losing = new WeakSet<FastifyRequest>();
+  /** Lets go of each stalled request still held. */
+  private readonly held = new Set<() => void>();
 
   set(fault: FaultSpec): void {
     this.active.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY, hits: 0 });
@@ -41,6 +43,27 @@ export class Faults {
 
   clear(): void {
     this.active = [];
+  }
+
+  /**
+   * Clears the switches and lets go of every stalled request: one held until its client gives up is
+   * cut off, one held for a while is answered now. What a test left behind then ends before the next.
+   */
+  release(): void {
+    this.clear();
+    for (const letGo of this.held) letGo();
+  }
+
+  /** Holds a request until `until` resolves or the request is let go; tells which came first. */
+  private async hold(until: Promise<void>): Promise<'done' | 'released'> {
+    let letGo!: () => void;
+    const released = new Promise<'released'>((resolve) => (letGo = () => resolve('released')));
+    this.held.add(letGo);
+    try {
+      return await Promise.race([until.then(() => 'done' as const), released]);
+    } finally {
+      this.held.delete(letGo);
+    }
   }
 
   private match(backend: BackendName, method: string, path: string): ActiveFault | undefined {
@@ -87,10 +110,11 @@ export class Faults {
       case 'stall':
         if (fault.ms === undefined) {
           // Hold the request until the client gives up.
-          await new Promise<void>((resolve) => request.raw.once('close', () => resolve()));
+          const closed = new Promise<void>((resolve) => request.raw.once('close', () => resolve()));
+          if ((await this.hold(closed)) === 'released') request.raw.socket.destroy();
           return true;
         }
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        await this.hold(new Promise<void>((resolve) => setTimeout(resolve, fault.ms)));
         return false;
     }
   }

@@ -141,6 +141,10 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     log.clear();
     return { ok: true };
   });
+  control.post('/__control/release', async () => {
+    faults.release();
+    return { ok: true };
+  });
   control.post('/__control/reset', async () => {
     reset();
     return { ok: true };

@@ -16,16 +16,15 @@ import { preferences } from '../platform/preferences';
 import { overrideRequestTimeout } from '../platform/transport';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
+import { faultSwitches } from '../test/faultSwitches';
 
-const dev = devControl(inject('devserver').urls.control);
+const dev = faultSwitches(devControl(inject('devserver').urls.control));
 const PLAIN = 'Something went wrong. Please try again.';
 let toasts: ReturnType<typeof recordingToaster>;
 
 beforeEach(() => {
   toasts = recordingToaster();
   installToaster(toasts);
-  // A stalled answer ends with the request time-out, here shortened so the table runs quickly.
-  overrideRequestTimeout(400);
 });
 afterEach(() => overrideRequestTimeout(null));
 

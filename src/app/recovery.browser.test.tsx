@@ -26,20 +26,19 @@ import { PickUpStoreController } from '../shop/PickUpStoreController';
 import { AboutUs } from '../club/AboutUs';
 import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
+import { faultSwitches } from '../test/faultSwitches';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
 import { preferences } from '../platform/preferences';
 import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
 
-const dev = devControl(inject('devserver').urls.control);
+const dev = faultSwitches(devControl(inject('devserver').urls.control));
 const PLAIN = 'Something went wrong. Please try again.';
 
 let doubles: Doubles;
 beforeEach(async () => {
   doubles = installDoubles();
   await AppData.saveAlertDate();
-  // A stalled answer ends with the request time-out, here shortened so the table runs quickly.
-  overrideRequestTimeout(400);
 });
 afterEach(() => overrideRequestTimeout(null));
 

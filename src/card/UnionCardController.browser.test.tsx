@@ -275,11 +275,11 @@ describe('the card tab', () => {
     await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Change PIN' }).click();
     await expect.poll(() => webView.opened.length).toBe(1);
-    const before = (await cardRequests()).length;
+    const before = (await cardRequests()).map((e) => `${e.method} ${e.url}`);
     expect(await confirmOnPlatformPage({ pin: '4321' })).toContain('/pin_reset/confirmation');
     await expect.element(page.getByText('Pincode reset successful.')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    expect((await cardRequests()).length).toBe(before);
+    expect((await cardRequests()).map((e) => `${e.method} ${e.url}`)).toEqual(before);
     expect(viewOf(screen)).toBe('active');
   });
 });

@@ -155,7 +155,9 @@ describe('the new group form', () => {
 
     // The next try goes through, photo and all.
     await screen.getByRole('button', { name: 'Create' }).click();
-    await expect.element(screen.getByText('DERBY CREW')).toBeVisible();
+    // The form's own field holds the name too, while it stays under the new conversation.
+    await expect.element(screen.getByTestId('conversation-title')).toBeVisible();
+    await expect.element(screen.getByTestId('conversation-title')).toHaveTextContent('Derby Crew');
     await expect
       .poll(async () => (await dev.log()).some((e) => e.method === 'POST' && e.url === '/api/api/channels'))
       .toBe(true);
