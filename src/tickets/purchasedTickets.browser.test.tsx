@@ -92,8 +92,14 @@ describe('the purchased-ticket list', () => {
     const screen = await openList(true);
     await expect.poll(() => cards(screen, 'history').length).toBe(counts[0]);
     for (const count of counts.slice(1)) {
-      await scrollToEnd(screen);
-      await expect.poll(() => cards(screen, 'history').length).toBe(count);
+      // Scrolled again while the page isn't in, as a member would: a scroll that came before the list
+      // was ready for the next page asks for nothing. The page requests below still count every ask.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(screen);
+          return cards(screen, 'history').length;
+        })
+        .toBe(count);
     }
     await scrollToEnd(screen);
     await expect
