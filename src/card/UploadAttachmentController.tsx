@@ -22,6 +22,7 @@ import { useCropper } from './CropperController';
 import { TermsDialog } from './MyWebViewDialog';
 import { cardKeys, loadDivisions } from './cardApi';
 import './card.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 type JsonMap = Record<string, unknown>;
 
@@ -43,6 +44,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
     queryKey: cardKeys.divisions,
     queryFn: loadDivisions,
     refetchOnMount: 'always',
+    gcTime: KEPT_FOR,
   });
   const [isIdCard, setIsIdCard] = useState(true);
   const [documentNumber, setDocumentNumber] = useState('');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { queryClient } from '../core/api/queryClient';
+import { KEPT_FOR, queryClient } from '../core/api/queryClient';
 import { appVariables } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { cardKeys, loadCard, transactionPage } from './cardApi';
@@ -18,6 +18,7 @@ export function useCardReads(unlocked: boolean, online: boolean | null) {
     queryFn: loadCard,
     enabled: unlocked && online === true,
     staleTime: (query) => (query.state.dataUpdatedAt >= createdAt ? Infinity : 0),
+    gcTime: KEPT_FOR,
   });
   const { refetch } = cardQuery;
   const reload = useCallback(() => void refetch(), [refetch]);
@@ -42,6 +43,7 @@ export function useCardReads(unlocked: boolean, online: boolean | null) {
     initialPageParam: '',
     getNextPageParam: (last) => last.next ?? undefined,
     enabled: card !== null && user !== null && !cardQuery.isFetching,
+    gcTime: KEPT_FOR,
   });
   const rows = transactions.data?.pages.flatMap((page) => page.data) ?? [];
 

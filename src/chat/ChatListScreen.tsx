@@ -28,6 +28,7 @@ import { useChatListMark } from './chatNavigation';
 import { useChatSocket } from './useChatSocket';
 import { RefresherContent } from '../ui/RefresherContent';
 import './chat.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 const channelsKey = [...CHAT_KEY, 'channels'] as const;
 const cacheKey = [...CHAT_KEY, 'channels', 'cache'] as const;
@@ -61,7 +62,12 @@ export function ChatListScreen() {
   const [, setReadTick] = useState(0);
   useChatListMark();
 
-  const cached = useQuery({ queryKey: cacheKey, queryFn: readCachedChannels, retry: false });
+  const cached = useQuery({
+    queryKey: cacheKey,
+    queryFn: readCachedChannels,
+    retry: false,
+    gcTime: KEPT_FOR,
+  });
   const pages = useInfiniteQuery({
     queryKey: channelsKey,
     initialPageParam: 1,
@@ -72,11 +78,13 @@ export function ChatListScreen() {
     },
     // An empty page is the end of the list.
     getNextPageParam: (last, _all, page) => (last.length === 0 ? undefined : page + 1),
+    gcTime: KEPT_FOR,
   });
   const found = useQuery({
     queryKey: searchKey(searchText),
     queryFn: () => Service.getAllChannels(1, { filter: searchText }),
     enabled: searchText !== '',
+    gcTime: KEPT_FOR,
   });
 
   // Another member's chats must not outlive this screen in memory.

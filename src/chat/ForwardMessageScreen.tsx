@@ -16,6 +16,7 @@ import { Util } from './Util';
 import { CHAT_KEY, useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import './chat.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 export const NOTHING_TO_FORWARD = 'This message has no file to forward.';
 
@@ -79,10 +80,12 @@ export function ForwardMessageScreen() {
   const channels = useQuery({
     queryKey: [...CHAT_KEY, 'forward', 'channels'],
     queryFn: () => Service.getAllChannels(1),
+    gcTime: KEPT_FOR,
   });
   const users = useQuery({
     queryKey: [...CHAT_KEY, 'forward', 'users'],
     queryFn: () => Service.getAllUsers(1),
+    gcTime: KEPT_FOR,
   });
   const channelSearch = usePeopleSearch('forward-channels', 'Searhc channels ...', (filter) =>
     Service.getAllChannels(1, { filter }),

@@ -17,6 +17,7 @@ import { CHAT_KEY, useScreenQueries } from './chatQueries';
 import { useOverlayWhile } from './useUserPages';
 import { BarAction } from './BarAction';
 import './chat.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /** "Add Members": chooses chat users to add to a group; pops with the group's new members. */
 export function SearchChannelVC() {
@@ -30,11 +31,13 @@ export function SearchChannelVC() {
   const first = useQuery({
     queryKey: [...CHAT_KEY, 'add-members', 'users'],
     queryFn: () => Service.getAllUsers(1),
+    gcTime: KEPT_FOR,
   });
   const searched = useQuery({
     queryKey: [...CHAT_KEY, 'add-members', 'search', filter],
     queryFn: () => Service.getAllUsers(1, { filter: filter! }),
     enabled: filter !== null,
+    gcTime: KEPT_FOR,
   });
   useOverlayWhile(first.isLoading, key, ChatLoadingDialog);
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AppData } from '../core/storage/AppData';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /** Every chat query's key starts here, so a closing chat list can drop them all. */
 export const CHAT_KEY = ['chat'] as const;
@@ -8,7 +9,12 @@ export const chatUserKey = [...CHAT_KEY, 'user'] as const;
 
 /** The stored chat user of the signed-in member, read afresh by every screen that opens. */
 export function useChatUser() {
-  return useQuery({ queryKey: chatUserKey, queryFn: () => AppData.getChatUser(), refetchOnMount: 'always' });
+  return useQuery({
+    queryKey: chatUserKey,
+    queryFn: () => AppData.getChatUser(),
+    refetchOnMount: 'always',
+    gcTime: KEPT_FOR,
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { CHAT_KEY } from './chatQueries';
 import type { SearchBarProps } from './PeopleViews';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /**
  * The search rules of the chat's people lists: a full list and a search list, the field above them.
@@ -17,6 +18,7 @@ export function usePeopleSearch<T>(name: string, hint: string, load: (filter: st
     queryKey: [...CHAT_KEY, name, 'search', saved?.text, saved?.run],
     queryFn: () => load(saved!.text),
     enabled: saved !== null,
+    gcTime: KEPT_FOR,
   });
   const bar: SearchBarProps = {
     hint,

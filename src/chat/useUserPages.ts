@@ -3,6 +3,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { Service } from '../core/chat/Service';
 import { CHAT_KEY } from './chatQueries';
 import type { OverlayKey } from '../ui/progressOverlay';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 export const USER_PAGE = 25;
 
@@ -13,6 +14,7 @@ export function useUserPages(name: string) {
     initialPageParam: 1,
     queryFn: ({ pageParam }) => Service.getAllUsers(pageParam),
     getNextPageParam: (last, _all, page) => (last.length === USER_PAGE ? page + 1 : undefined),
+    gcTime: KEPT_FOR,
   });
   const users = query.data?.pages.flat() ?? [];
   /** One page at a time. */

@@ -19,7 +19,7 @@ const ZOOM = 14;
 /** How to reach the club: one branch's phone, e-mail and address above a map of every branch. */
 export function ContactUsController() {
   const width = useScreenWidth();
-  const query = useQuery({ queryKey: clubKeys.branches, queryFn: getBranchList, gcTime: 0 });
+  const query = useQuery({ queryKey: clubKeys.branches, queryFn: getBranchList });
   const { error } = query;
   useEffect(() => {
     void Util.barConfig();

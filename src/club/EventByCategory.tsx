@@ -38,7 +38,6 @@ export function EventByCategory({ headline, id }: Props) {
   const query = useQuery({
     queryKey: clubKeys.categoryVideos(id),
     queryFn: () => getCategoryVideos(id),
-    gcTime: 0,
     staleTime: 0,
     refetchOnMount: 'always',
   });

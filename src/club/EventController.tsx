@@ -16,6 +16,7 @@ import { openVideo } from './openVideo';
 import { getVideoTab } from './videos';
 import { RefresherContent } from '../ui/RefresherContent';
 import './club.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /** The video tab: the latest videos on top, then one row per category. */
 export function EventController() {
@@ -35,7 +36,12 @@ export function EventController() {
     };
   }, []);
 
-  const query = useQuery({ queryKey: clubKeys.videos, queryFn: getVideoTab, enabled: online === true });
+  const query = useQuery({
+    queryKey: clubKeys.videos,
+    queryFn: getVideoTab,
+    enabled: online === true,
+    gcTime: KEPT_FOR,
+  });
   const { refetch } = query;
   // A reload that is already running is joined, not started again.
   const reload = () => void refetch({ cancelRefetch: false });

@@ -7,7 +7,7 @@ import './club.css';
 
 /** The club's history (the same text as the presentation), once the phone is online. */
 export function HistoryController() {
-  const online = useQuery({ queryKey: ['club', 'online'], queryFn: () => Core.checkConnection(), gcTime: 0 });
+  const online = useQuery({ queryKey: ['club', 'online'], queryFn: () => Core.checkConnection() });
   useEffect(() => {
     if (online.data === false) Core.showToastError('No Internet Connection.');
   }, [online.data]);

@@ -8,7 +8,7 @@ import { RefresherContent } from '../ui/RefresherContent';
 
 /** The league table of the shop info, in one section or split in two. */
 export function LeagueController({ hidden }: { hidden: boolean }) {
-  const query = useQuery({ queryKey: clubKeys.league, queryFn: getLeagueInfo, gcTime: 0 });
+  const query = useQuery({ queryKey: clubKeys.league, queryFn: getLeagueInfo });
   // A refused or failed reload keeps the last table on screen.
   const table = query.data === undefined ? undefined : leagueTable(query.data);
 

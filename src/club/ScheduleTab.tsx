@@ -55,7 +55,6 @@ export function ScheduleTab({ side, hidden }: Props) {
     queryFn: ({ pageParam }) => getMatchSchedule(pageParam),
     initialPageParam: 1,
     getNextPageParam: (last, _pages, _param, params) => nextSchedulePage(last, params),
-    gcTime: 0,
   });
   const { data, hasNextPage, isFetching, fetchNextPage } = query;
   const months = useMemo(() => scheduleMonths(data?.pages ?? [], side, new Date()), [data, side]);

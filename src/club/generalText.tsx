@@ -34,7 +34,6 @@ export function useGeneralText(key: TextKey, overlay: boolean, enabled = true): 
     queryKey: [...clubKeys.generalInfo, key],
     queryFn: getGeneralInfo,
     enabled,
-    gcTime: 0,
     staleTime: 0,
     refetchOnMount: 'always',
   });

@@ -20,7 +20,6 @@ export function usePeople(file: MemberFile): MemberRecord[] | undefined {
   const query = useQuery({
     queryKey: clubKeys.people(file),
     queryFn: () => getPeople(file),
-    gcTime: 0,
     staleTime: 0,
     refetchOnMount: 'always',
   });

@@ -13,7 +13,7 @@ import { ShopService } from '../core/api/ShopService';
 import { isRecord } from '../core/api/http';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { AppData } from '../core/storage/AppData';
-import { queryClient } from '../core/api/queryClient';
+import { KEPT_FOR, queryClient } from '../core/api/queryClient';
 import { Util } from '../core/utils/Util';
 import { WindowedList } from '../ui/WindowedList';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -85,6 +85,7 @@ export function NotificationsController() {
       notificationPage(pageParam, undefined, pageParam === 1 ? 'first' : 'more'),
     // The page moves on only once one arrived, so a failed page is asked for again.
     getNextPageParam: (last: NotificationPage) => (last.hasMore ? last.page + 1 : undefined),
+    gcTime: KEPT_FOR,
   });
   useLoadFailureToast(list);
   useLoadingWhile(list.isLoading || list.isFetchingNextPage, 'notifications');

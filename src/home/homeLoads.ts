@@ -1,5 +1,5 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
-import { queryClient } from '../core/api/queryClient';
+import { KEPT_FOR, queryClient } from '../core/api/queryClient';
 import { ShopService } from '../core/api/ShopService';
 import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
@@ -52,8 +52,16 @@ async function offers(): Promise<Offer[] | null> {
 }
 
 /** The home tab's three reads, each feeding only its own view. */
-export const scheduleQuery = queryOptions({ queryKey: homeQueryKeys.schedule, queryFn: matchSchedule });
-export const offersQuery = queryOptions({ queryKey: homeQueryKeys.offers, queryFn: offers });
+export const scheduleQuery = queryOptions({
+  queryKey: homeQueryKeys.schedule,
+  queryFn: matchSchedule,
+  gcTime: KEPT_FOR,
+});
+export const offersQuery = queryOptions({
+  queryKey: homeQueryKeys.offers,
+  queryFn: offers,
+  gcTime: KEPT_FOR,
+});
 export const newsFeedQuery = infiniteQueryOptions({
   queryKey: homeQueryKeys.newsFeed,
   initialPageParam: 1,
@@ -62,6 +70,7 @@ export const newsFeedQuery = infiniteQueryOptions({
     const next = afterFeedPage(last.page, last.lastPage);
     return next.hasMore ? next.page : undefined;
   },
+  gcTime: KEPT_FOR,
 });
 
 /**

@@ -37,7 +37,7 @@ export function expiryLine(offer: NotificationRecord): string {
 /** Every current offer and promotion, each opening its detail. */
 export function OfferController() {
   const navigator = useNavigator();
-  const offers = useQuery({ queryKey: shopKeys.offers, queryFn: getOffersAndPromotions, gcTime: 0 });
+  const offers = useQuery({ queryKey: shopKeys.offers, queryFn: getOffersAndPromotions });
 
   let body;
   if (!offers.data) {

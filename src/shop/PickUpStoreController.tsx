@@ -91,7 +91,6 @@ export function PickUpStoreController() {
     queryKey: shopKeys.branches,
     queryFn: getStoresLocation,
     enabled: located !== null,
-    gcTime: 0,
   });
   useEffect(() => {
     if (stores.error instanceof RefusedError && stores.error.shown) {

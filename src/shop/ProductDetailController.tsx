@@ -25,6 +25,7 @@ import { ShopApi, shopDatabase, shopKeys } from './shopApi';
 import { RefusedError } from '../core/api/RefusedError';
 import { ShoppingCartController } from './ShoppingCartController';
 import './shop.css';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 interface Props {
   product: ProductRecord;
@@ -46,6 +47,7 @@ export function ProductDetailController({ product }: Props) {
   const gallery = useQuery({
     queryKey: shopKeys.gallery(productId),
     queryFn: () => ShopApi.gallery(productId),
+    gcTime: KEPT_FOR,
   });
   useEffect(() => {
     if (gallery.error instanceof RefusedError && gallery.error.shown) {

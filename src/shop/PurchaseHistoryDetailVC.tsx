@@ -36,7 +36,7 @@ function HeaderCell({ title }: { title: string }) {
 /** One shop purchase: where from, its lines and amounts, where it went, and its receipt code. */
 export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailProps) {
   const navigator = useNavigator();
-  const detail = useQuery({ queryKey: ['purchase-detail', id], queryFn: () => loadDetail(id), gcTime: 0 });
+  const detail = useQuery({ queryKey: ['purchase-detail', id], queryFn: () => loadDetail(id) });
   const record = detail.data ?? null;
 
   const openQr = () => {

@@ -20,7 +20,7 @@ async function receiptCode(text: string): Promise<string> {
 
 /** The receipt QR code of a purchase, for the readers at the store. */
 export function QRCodeController({ text }: { text: string }) {
-  const code = useQuery({ queryKey: ['receipt-qr', text], queryFn: () => receiptCode(text), gcTime: 0 });
+  const code = useQuery({ queryKey: ['receipt-qr', text], queryFn: () => receiptCode(text) });
   return (
     <DefaultNavBar title="QR CODE" backgroundColor="var(--payment-row-background)">
       <div className="qr">

@@ -91,7 +91,6 @@ export function ShoppingCartController({ getCount }: Props) {
     queryKey: shopKeys.settings,
     queryFn: () => getShopSetting(overlay),
     // Fetched afresh each time the cart opens.
-    gcTime: 0,
     refetchOnMount: 'always',
   });
   const purchaseSettings = settings.data ?? null;

@@ -31,6 +31,7 @@ import { RefresherContent } from '../ui/RefresherContent';
 import './shop.css';
 import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
 function productsQuery(categoryId: number) {
@@ -41,6 +42,7 @@ function productsQuery(categoryId: number) {
     getNextPageParam: (last: ProductPage, _pages, lastPage: number) =>
       lastPage < last.lastPage ? lastPage + 1 : undefined,
     enabled: false,
+    gcTime: KEPT_FOR,
   });
 }
 

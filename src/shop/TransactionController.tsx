@@ -62,7 +62,6 @@ export function TransactionController() {
     queryFn: ({ pageParam }) => fetchHistoryPage(pageParam, pageParam === 1 ? overlayKey : null),
     initialPageParam: 1,
     getNextPageParam: (last, _all, page) => nextHistoryPage(last.items, page),
-    gcTime: 0,
   });
 
   const sections = daySections((history.data?.pages ?? []).map((page) => page.items));

@@ -1,4 +1,5 @@
 import { ServiceV3 } from '../core/api/ServiceV3';
+import { KEPT_FOR } from '../core/api/queryClient';
 
 /** The member's saved cards; the review and the saved-card list read the same entry. */
 export const paymentCardsKey = ['payment-cards'] as const;
@@ -9,4 +10,5 @@ export const paymentCardsQuery = {
   // Each opening asks again: a card removed elsewhere must not linger.
   staleTime: 0,
   refetchOnMount: 'always' as const,
+  gcTime: KEPT_FOR,
 };

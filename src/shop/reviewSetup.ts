@@ -44,6 +44,5 @@ export const shopOf = (settings: Json) => map(settings['shop']) ?? {};
 export const reviewSetupQuery = queryOptions({
   queryKey: ['payment-review'],
   queryFn: loadSetup,
-  gcTime: 0,
   staleTime: 0,
 });

@@ -25,7 +25,6 @@ export function BuyTicketsController({ match }: Props) {
     queryKey: ticketKeys.sections(matchId),
     queryFn: () => TicketApi.sections(matchId ?? ''),
     // Nothing is kept once the screen closes: the next visit asks again.
-    gcTime: 0,
   });
   useFailureToast(sections.error, sections.errorUpdatedAt);
 

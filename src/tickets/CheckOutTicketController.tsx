@@ -46,14 +46,13 @@ export function CheckOutTicketController({ match, seats }: Props) {
     const initialStripe = async () => Stripe.init(await CREDIENTIAL.bongloyKey, await CREDIENTIAL.bongloyUrl);
     initialStripe().catch((error: unknown) => console.warn('The payment gateway is not ready:', error));
   }, []);
-  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet, gcTime: 0 });
+  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet });
   // Loaded once: the list decides which screen the card row opens, whatever those screens change.
   const cards = useQuery({
     queryKey: ticketKeys.savedCards,
     queryFn: () => ServiceV3.listPaymentCard(),
-    gcTime: 0,
   });
-  const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser, gcTime: 0 });
+  const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser });
   useEffect(() => {
     if (cards.error) Core.showToastError(failureText(cards.error));
   }, [cards.error]);

@@ -101,7 +101,6 @@ export function PurchaseTicketController() {
     queryFn: async ({ pageParam }) => TicketApi.purchases(await customerId(), pageParam),
     initialPageParam: 1,
     getNextPageParam: (last, _pages, page) => nextTicketPage(last, page),
-    gcTime: 0,
   });
   useFailureToast(list.error, list.errorUpdatedAt);
 

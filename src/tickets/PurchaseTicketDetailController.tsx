@@ -32,10 +32,9 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
   const detail = useQuery({
     queryKey: ticketKeys.detail(id),
     queryFn: () => TicketApi.purchaseDetail(id),
-    gcTime: 0,
   });
   useFailureToast(detail.error, detail.errorUpdatedAt);
-  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet, gcTime: 0 });
+  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet });
   const isTablet = tablet.data === true;
 
   const rows: [string, string][] = [

@@ -52,7 +52,6 @@ export function SeatController({ match, section, sections }: Props) {
     queryKey: ticketKeys.seats(matchId, rowId),
     queryFn: () => TicketApi.seats(matchId ?? '', rowId ?? ''),
     enabled: row !== null && rowId !== null,
-    gcTime: 0,
   });
   useFailureToast(seats.error, seats.errorUpdatedAt);
   useLoadingWhile(seats.isFetching, 'seats');

@@ -24,7 +24,6 @@ function TicketQr({ ticket, matchId, size }: { ticket: TicketRecord; matchId: nu
         width: Math.round(size * window.devicePixelRatio),
         color: qrColours(),
       }),
-    gcTime: 0,
   });
   if (!picture.data) return <span style={{ width: size, height: size }} />;
   return <img src={picture.data} alt="Ticket QR code" style={{ width: size, height: size }} />;

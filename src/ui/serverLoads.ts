@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
-import { queryClient } from '../core/api/queryClient';
+import { queryClient, type FailureLook } from '../core/api/queryClient';
 import { RefusedError } from '../core/api/RefusedError';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, Loading } from './progressOverlay';
@@ -15,6 +15,15 @@ export const NO_CONNECTION = 'No Internet Connection.';
 export function toastLoadFailure(error: unknown): void {
   if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
   else Core.showToastError(FAILED_REQUEST);
+}
+
+/**
+ * How the cache shows a failed read or action whose `meta.failure` names a toast: once per failure,
+ * whichever screens show that read.
+ */
+export function showFailure(error: unknown, look: FailureLook): void {
+  if (look.toast === 'grey-refusal') toastLoadFailure(error);
+  else Core.showToastError(error instanceof RefusedError && error.shown ? error.shown : look.otherwise);
 }
 
 /** Toasts each failure of a query once, as it happens. */

@@ -12,6 +12,7 @@ import { SOCKET_SERVICE } from '../../core/utils/Injector';
 import { MediaStorage } from '../media/MediaStorage';
 import { CHAT_KEY } from '../chatQueries';
 import { conversationMessages, mergeHistory, socketMessage, sortNewestFirst } from './history';
+import { KEPT_FOR } from '../../core/api/queryClient';
 
 export const conversationKey = (channelId: string) => [...CHAT_KEY, 'conversation', channelId] as const;
 
@@ -46,6 +47,7 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
     queryKey: [...conversationKey(channel.id), 'cache'],
     queryFn: () => readCachedMessages(channel.id),
     retry: false,
+    gcTime: KEPT_FOR,
   });
   const pages = useInfiniteQuery({
     queryKey: [...conversationKey(channel.id), 'pages'],
@@ -57,6 +59,7 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
       return page;
     },
     getNextPageParam: (last, _all, page) => nextHistoryPage(last, page),
+    gcTime: KEPT_FOR,
   });
 
   const history = useMemo(
