@@ -44,13 +44,9 @@ module.exports = {
       from: {},
       to: {
         circular: true,
-        // Known: the v3 client delegates its payment operations to a module that calls back into it.
         // Type-only imports vanish from the build, and a screen loaded on demand (a form that opens its
         // list again) loads on its own: neither ties modules together at load time.
-        viaOnly: {
-          pathNot: '^src/core/api/ServiceV3(Payments)?\\.ts$',
-          dependencyTypesNot: ['type-only', 'dynamic-import'],
-        },
+        viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] },
       },
     },
     {

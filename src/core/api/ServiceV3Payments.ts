@@ -1,6 +1,6 @@
 import { PaymentCard } from '../models/PaymentCard';
 import { BadReplyError, isRecord, query, type FormBody } from './http';
-import { ServiceV3 } from './ServiceV3';
+import { read, write } from './v3Client';
 
 /** The cards of a reply's list; null means none. Each item must be a card record. */
 function cardsOf(list: unknown): PaymentCard[] {
@@ -14,7 +14,7 @@ function cardsOf(list: unknown): PaymentCard[] {
 
 /** The member's cards saved at the payment gateway. */
 export async function listPaymentCard(): Promise<PaymentCard[]> {
-  const body = await ServiceV3.instance().read('api/customer/list-payment-card', 'member');
+  const body = await read('api/customer/list-payment-card', 'member');
   if (body === null) return [];
   if (!isRecord(body)) throw new BadReplyError('The saved cards answer is not a record.');
   return cardsOf(body['data']);
@@ -22,18 +22,12 @@ export async function listPaymentCard(): Promise<PaymentCard[]> {
 
 /** Removes a saved card; the reply lists the cards that remain. */
 export async function removePaymentCard(cardId: string | number): Promise<PaymentCard[]> {
-  return cardsOf(
-    await ServiceV3.instance().write(
-      { card_id: String(cardId) },
-      'api/customer/remove-payment-card',
-      'member',
-    ),
-  );
+  return cardsOf(await write({ card_id: String(cardId) }, 'api/customer/remove-payment-card', 'member'));
 }
 
 /** Posts a shop purchase (the purchase form, its parts JSON-encoded field by field); a refusal throws. */
 export async function makePurchase(form: FormBody): Promise<void> {
-  await ServiceV3.instance().write(form, 'api/purchase/make-purchase', 'member');
+  await write(form, 'api/purchase/make-purchase', 'member');
 }
 
 const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction_detail';
@@ -43,7 +37,7 @@ const PURCHASE_DETAILS = 'customer,shop,mcard_number,branch,purchase_transaction
  * answers a customer's purchases only to that customer.
  */
 export function listPurchase(customerId: string | number, limit: number, page: number): Promise<unknown> {
-  return ServiceV3.instance().read(
+  return read(
     `api/purchase/list-purchase?${query({ customer_id: customerId, purchase_type: 0 })}` +
       `&related_detail=${PURCHASE_DETAILS}&${query({ limit, page })}`,
     'member',
@@ -52,7 +46,7 @@ export function listPurchase(customerId: string | number, limit: number, page: n
 
 /** One purchase with its lines, amounts and delivery or pick-up. */
 export function purchaseDetail(purchaseId: string | number): Promise<unknown> {
-  return ServiceV3.instance().read(
+  return read(
     `api/purchase/purchase-detail?${query({ transaction_id: purchaseId })}&related_detail=${PURCHASE_DETAILS}`,
     'member',
   );
