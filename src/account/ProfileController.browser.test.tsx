@@ -6,7 +6,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { chosenProfilePicture } from '../core/storage/profilePicture';
 import { installCamera, type PhotoSource } from '../platform/camera';
 import { installSecretStore, memorySecretStore, secureStorage } from '../platform/secureStorage';
 import { installToaster, recordingToaster } from '../platform/toast';
@@ -85,7 +85,7 @@ describe('ProfileController', () => {
     await screen.getByRole('button', { name: 'Camera' }).click();
     await expect.element(screen.getByTestId('profile-picture')).toBeVisible();
     await expect.poll(async () => (await AppData.getUser())?.['picture']).toMatch(/\/media\/customers\//);
-    expect(appVariables.userProfile).toBe(PIXEL);
+    expect(chosenProfilePicture.get()).toBe(PIXEL);
     expect((await updates())[0]?.body).toMatchObject({ customer_id: '101', shop_id: '1', picture: PIXEL });
 
     // Another cancelled pick leaves the new photo on screen and sends nothing.

@@ -3,7 +3,7 @@ import { camera as cameraIcon, chevronForward, createOutline, image, personCircl
 import { useCallback, useEffect, useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
 import { AppData, type JsonMap } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { chosenProfilePicture } from '../core/storage/profilePicture';
 import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
@@ -42,7 +42,7 @@ async function loadProfile(): Promise<{ customer: JsonMap | null; picture: strin
   const customer = await AppData.getUser();
   const address = customer?.['picture'];
   if (!present(address)) return { customer, picture: null };
-  if (appVariables.userProfile) return { customer, picture: appVariables.userProfile };
+  if (chosenProfilePicture.get()) return { customer, picture: chosenProfilePicture.get() };
   try {
     return { customer, picture: await Core.networkImageToBase64(textOf(address)) };
   } catch {
@@ -94,7 +94,7 @@ export function ProfileController() {
     } finally {
       await Loading.hide(photoKey);
     }
-    appVariables.userProfile = text;
+    chosenProfilePicture.set(text);
     const updated = { ...customer, picture: textOf(answer['picture']) };
     await AppData.saveUser(updated);
     setCustomer(updated);

@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { PinPadScreen } from '../account/PinPadScreen';
@@ -104,7 +104,7 @@ describe('the tab bar', () => {
 
   async function openMain() {
     run += 1;
-    appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`named-${run}`));
+    appServices.set(new DependencyInjection().initialise(Injector.getInjector(`named-${run}`)));
     const screen = await render(
       <IonApp>
         <AppNavigator routes={routes} initialRoute="/home" />

@@ -8,7 +8,7 @@ import { routes } from './routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { Service } from '../core/chat/Service';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
@@ -50,7 +50,7 @@ async function member() {
 let run = 0;
 async function open(screen: ComponentType | '/chatlist' | '/home') {
   run += 1;
-  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`recovery-${run}`));
+  appServices.set(new DependencyInjection().initialise(Injector.getInjector(`recovery-${run}`)));
   return render(
     <IonApp>
       {typeof screen === 'string' ? (

@@ -1,4 +1,4 @@
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
 import { Injector } from '../core/utils/Injector';
 import { keeping } from '../ui/navigation/keptLoad';
 
@@ -10,7 +10,7 @@ let chatServices: Promise<void> | null = null;
  */
 export function registerChatServices(): Promise<void> {
   chatServices ??= import('../core/chat/DependencyInjection').then(({ DependencyInjection }) => {
-    appVariables.injector = new DependencyInjection().initialise(Injector.getInjector());
+    appServices.set(new DependencyInjection().initialise(Injector.getInjector()));
   });
   chatServices.catch(() => (chatServices = null));
   return chatServices;

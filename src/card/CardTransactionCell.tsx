@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, cashOutline, close, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
-import { useAppVariable } from '../core/storage/appVariables';
+import { useTabletLayout } from '../core/utils/tabletLayout';
 import { groupByDay, type TransactionView } from './transactionRules';
 import { headedRowKey, headedRows } from '../ui/headedRows';
 import { WindowedList } from '../ui/WindowedList';
@@ -29,7 +29,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 /** One transaction: kind, counterpart, time and signed amount; a tap opens its detail. */
 export function CardTransactionCell({ view }: { view: TransactionView }) {
   const [open, setOpen] = useState(false);
-  const tablet = useAppVariable('globalTablet');
+  const tablet = useTabletLayout();
   const amount = `${view.amountText} ${view.currency}`;
   return (
     <>

@@ -9,7 +9,8 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
 import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { MessageEntity } from '../core/database/entities';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
+import { localDatabase } from '../core/database/localDatabase';
 import { AppData } from '../core/storage/AppData';
 import { Injector, SOCKET_SERVICE } from '../core/utils/Injector';
 import type { SocketService } from '../core/chat/SocketService';
@@ -45,7 +46,7 @@ const stored = async () =>
     (c) => c.id === 'ch-dara',
   )!.messages;
 const cachedIds = async () =>
-  (await appVariables.appDatabase!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
+  (await localDatabase.current()!.messageDao.getMessagesByChannel('ch-dara')).map((r) => r.messageId);
 const ORIGINAL = [
   'Are you going to the derby on Sunday?',
   'Of course! Block C again?',
@@ -136,7 +137,7 @@ async function open(channelId = 'ch-dara') {
   const user = (await Service.getToken())!;
   const channel = (await Service.getAllChannels(1)).find((c) => c.id === channelId)!;
   run += 1;
-  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`conversation-${run}`));
+  appServices.set(new DependencyInjection().initialise(Injector.getInjector(`conversation-${run}`)));
   const Conversation = () => <ChatDetailScreen channel={channel} user={user} />;
   const screen = await render(
     <IonApp>
@@ -180,8 +181,8 @@ async function openLongHistory() {
 
 beforeEach(async () => {
   await AppData.saveAlertDate();
-  appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  await appVariables.appDatabase.messageDao.deleteAll();
+  localDatabase.set(await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build());
+  await localDatabase.current()!.messageDao.deleteAll();
   microphone('granted');
 });
 
@@ -189,9 +190,11 @@ describe('the conversation history', () => {
   it('shows the cached messages at once, then page 1 merged in once each, and caches the page', async () => {
     const seeded = await stored();
     const copy = seeded.at(-1)!;
-    await appVariables.appDatabase!.messageDao.insertOrUpdate(
-      MessageEntity.create(copy.id, 'ch-dara', JSON.stringify({ ...copy, body: copy.body })),
-    );
+    await localDatabase
+      .current()!
+      .messageDao.insertOrUpdate(
+        MessageEntity.create(copy.id, 'ch-dara', JSON.stringify({ ...copy, body: copy.body })),
+      );
     await dev.fault({
       backend: 'chat',
       path: '/api/api/channels/ch-dara/messages',
@@ -326,7 +329,7 @@ describe('live events', () => {
     const { screen } = await open();
     await expect.poll(() => texts(screen)).toEqual(ORIGINAL);
     await connected();
-    const socket = appVariables.injector!.get<SocketService>(SOCKET_SERVICE).socket!;
+    const socket = appServices.get()!.get<SocketService>(SOCKET_SERVICE).socket!;
     const events = ['ch-dara', 'delete-ch-dara', 'seen-ch-dara'];
     expect(events.map((event) => socket.hasListeners(event))).toEqual([true, true, true]);
     await screen.unmount();

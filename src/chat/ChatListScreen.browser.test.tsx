@@ -8,7 +8,8 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
 import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { ChannelEntity } from '../core/database/entities';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
+import { localDatabase } from '../core/database/localDatabase';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
@@ -25,7 +26,7 @@ async function signIn() {
 
 async function open(initialRoute: '/chatlist' | '/home') {
   run += 1;
-  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`chat-${run}`));
+  appServices.set(new DependencyInjection().initialise(Injector.getInjector(`chat-${run}`)));
   return render(
     <IonApp>
       <AppNavigator routes={routes} initialRoute={initialRoute} />
@@ -57,14 +58,14 @@ async function connections(count: number) {
 beforeEach(async () => {
   await AppData.saveAlertDate();
   const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  appVariables.appDatabase = database;
+  localDatabase.set(database);
   await database.channelDao.deleteAllChannel();
 });
 
 describe('the chat list', () => {
   it('shows the cached channels first, then the first page, newest first, and caches it', async () => {
     await signIn();
-    await appVariables.appDatabase!.channelDao.insertOrUpdate(
+    await localDatabase.current()!.channelDao.insertOrUpdate(
       ChannelEntity.create(
         'ch-old',
         JSON.stringify({
@@ -83,7 +84,7 @@ describe('the chat list', () => {
     // The member's own last message reads "You: ..." in lower case.
     await expect.element(screen.getByText('You: hello there')).toBeVisible();
     const cached = async () =>
-      (await appVariables.appDatabase!.channelDao.getAllChannel()).map((row) => row.channelId).sort();
+      (await localDatabase.current()!.channelDao.getAllChannel()).map((row) => row.channelId).sort();
     await expect.poll(cached).toEqual(['ch-away', 'ch-dara', 'ch-old', 'ch-ultras', 'ch-vannak']);
   });
 

@@ -10,7 +10,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
 import type { Participant } from '../core/chat/Channel';
 import { LiveChatToken } from '../core/models/LiveChatToken';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { installMedia } from '../platform/media';
@@ -45,7 +45,7 @@ async function start(Host: ReturnType<typeof host>) {
   await ServiceV3.login('12345678', '123456', '855');
   await Service.getToken();
   run += 1;
-  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`people-${run}`));
+  appServices.set(new DependencyInjection().initialise(Injector.getInjector(`people-${run}`)));
   const screen = await render(
     <IonApp>
       <AppNavigator routes={{ ...routes, '/host': Host }} initialRoute="/host" />

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 import type { Socket } from 'socket.io-client';
 import type { SocketService } from '../core/chat/SocketService';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
 import { SOCKET_SERVICE } from '../core/utils/Injector';
 
 type Payload = Record<string, unknown>;
@@ -24,7 +24,7 @@ export function useChatSocket(
   });
   const reconnected = useEffectEvent(() => onReconnect?.());
   useEffect(() => {
-    const service = appVariables.injector?.get<SocketService>(SOCKET_SERVICE);
+    const service = appServices.get()?.get<SocketService>(SOCKET_SERVICE);
     if (user === null || event === null || !service) return;
     let socket: Socket | null = null;
     let closed = false;

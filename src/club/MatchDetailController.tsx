@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { informationCircleOutline, peopleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
-import { appVariables } from '../core/storage/appVariables';
+import { tabletLayout } from '../core/utils/tabletLayout';
 import { Header } from '../home/Header';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { H2HController, InfoController, LineUpController } from './MatchDetailTabs';
@@ -29,7 +29,7 @@ export function MatchDetailController({ match, isUpcoming, isTablet }: Props) {
   const width = useScreenWidth();
   const [tab, setTab] = useState<Tab>('INFO');
   useEffect(() => {
-    appVariables.globalTablet = isTablet;
+    tabletLayout.set(isTablet);
   }, [isTablet]);
   return (
     <>

@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { StrictMode, type ComponentType } from 'react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
-import { appVariables } from '../core/storage/appVariables';
+import { tabletLayout } from '../core/utils/tabletLayout';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { MatchController } from './MatchController';
@@ -190,7 +190,7 @@ describe('the match detail', () => {
 
   it('sets the tablet layout for the screens that follow', async () => {
     await open(MatchDetailController, { match: base, isUpcoming: false, isTablet: true });
-    await expect.poll(() => appVariables.globalTablet).toBe(true);
+    await expect.poll(() => tabletLayout.get()).toBe(true);
   });
 
   it.each([

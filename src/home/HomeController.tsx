@@ -12,7 +12,7 @@ import { RefusedError } from '../core/api/RefusedError';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { AppData } from '../core/storage/AppData';
-import { useAppVariable } from '../core/storage/appVariables';
+import { useTabletLayout } from '../core/utils/tabletLayout';
 import { queryClient } from '../core/api/queryClient';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
@@ -56,7 +56,7 @@ const quietly = (what: string) => (error: unknown) =>
 export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('home-share');
-  const isTablet = useAppVariable('globalTablet');
+  const isTablet = useTabletLayout();
   // The three loads run side by side (started already by the splash when it could), each feeding
   // only its own view.
   const schedule = useQuery(scheduleQuery);

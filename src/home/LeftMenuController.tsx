@@ -5,7 +5,8 @@ import { currentSetting } from '../core/config/environmentSetting';
 import type { SettingName } from '../core/config/settings';
 import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { chosenProfilePicture } from '../core/storage/profilePicture';
+import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { Core } from '../core/utils/Core';
 import { externalBrowser } from '../platform/browser';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -40,7 +41,7 @@ export async function openUrl(setting: SettingName): Promise<void> {
 
 /** The purchased-ticket list goes back with a plain pop while this is set. */
 function markOpenedFromMenu(): void {
-  appVariables.globalLeftNavigation = true;
+  ticketsFromMenu.set(true);
 }
 
 /** The main screen's drawer: the member, ten entries and the club's social pages. */
@@ -58,7 +59,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
       setMember(user);
       const picture = user === null ? '' : (readAsText(user, 'picture') ?? '');
       if (picture === '') return;
-      const base64 = appVariables.userProfile ?? (await Core.networkImageToBase64(picture));
+      const base64 = chosenProfilePicture.get() ?? (await Core.networkImageToBase64(picture));
       if (alive && base64) setAvatar(base64);
     };
     getUserData().catch((error: unknown) => console.warn('The drawer could not load the member:', error));

@@ -6,7 +6,8 @@ import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
 import { ProductEntity } from '../core/database/entities';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
+import { chosenProfilePicture } from '../core/storage/profilePicture';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
@@ -26,7 +27,7 @@ async function signIn(phone: string, pin: string, code: string) {
 
 async function openMain() {
   run += 1;
-  appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`main-${run}`));
+  appServices.set(new DependencyInjection().initialise(Injector.getInjector(`main-${run}`)));
   const screen = await render(
     <IonApp>
       <AppNavigator routes={routes} initialRoute="/home" />
@@ -228,7 +229,7 @@ describe('the main screen', () => {
     await signIn('12345678', '123456', '855');
     const customer = (await AppData.getUser())!;
     await AppData.saveUser({ ...customer, picture });
-    appVariables.userProfile = chosen;
+    chosenProfilePicture.set(chosen);
     const screen = await openMain();
     await screen.getByRole('button', { name: 'Menu' }).click();
     const menu = screen.getByTestId('side-menu');
@@ -246,7 +247,7 @@ describe('the main screen', () => {
   it('opened on the card tab shows the card at once, and its own item does nothing', async () => {
     await signIn('12345678', '123456', '855');
     run += 1;
-    appVariables.injector = new DependencyInjection().initialise(Injector.getInjector(`main-${run}`));
+    appServices.set(new DependencyInjection().initialise(Injector.getInjector(`main-${run}`)));
     const screen = await render(
       <IonApp>
         <AppNavigator routes={{ ...routes, '/': () => <TabBarLayout index={3} /> }} initialRoute="/" />

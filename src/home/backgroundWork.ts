@@ -1,9 +1,10 @@
 import { useEffect, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { Socket } from 'socket.io-client';
 import { AppAPI } from '../core/api/AppAPI';
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
+import type { AppDatabase } from '../core/database/AppDatabase';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { appServices } from '../core/utils/appServices';
+import { openLocalDatabase } from '../core/database/localDatabase';
 import { Session } from '../core/session/Session';
 import { SOCKET_SERVICE } from '../core/utils/Injector';
 import { NewVersion } from '../core/utils/NewVersion';
@@ -31,13 +32,8 @@ export async function getProductCount(database: AppDatabase | null): Promise<num
   }
 }
 
-/** The local database, opened once per run of the app and shared through the app-wide variables. */
-export async function openDatabase(): Promise<AppDatabase> {
-  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  appVariables.appDatabase = database;
-  return database;
-}
+/** The local database, opened once per run of the app and shared by every part that uses it. */
+export const openDatabase = openLocalDatabase;
 
 interface BackgroundWork {
   homeDrawn: boolean;
@@ -90,7 +86,7 @@ export function useBackgroundWork({
       await Service.getToken().finally(getTotalUnread);
       const user = await AppData.getChatUser();
       if (user === null || !alive.current) return;
-      const injector = appVariables.injector;
+      const injector = appServices.get();
       if (injector === null) return;
       socketService = injector.get<SocketService>(SOCKET_SERVICE);
       await socketService.createSocketConnection();

@@ -6,6 +6,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
+import { localDatabase } from '../core/database/localDatabase';
 import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { DeliveryEntity, ProductEntity } from '../core/database/entities';
 import { overrideRequestTimeout } from '../platform/transport';
@@ -52,7 +53,7 @@ async function prepare({ phone = '12345678', pin = '123456', method = '2', deliv
     },
   });
   const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  appVariables.appDatabase = database;
+  localDatabase.set(database);
   await database.productDao.deleteAllProducts();
   await database.productDao.insertProduct(line('301M', 'Home Jersey 2024 M', 7.5, 2));
   await database.productDao.insertProduct(line('302', 'Club Scarf', 9, 1, false));

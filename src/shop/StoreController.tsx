@@ -15,7 +15,7 @@ import {
 } from '@tanstack/react-query';
 import type { Category } from '../core/models/Category';
 import { readAsText } from '../core/models/read';
-import { useAppVariable } from '../core/storage/appVariables';
+import { useTabletLayout } from '../core/utils/tabletLayout';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
 import { CarouselFullScreen } from '../ui/CarouselFullScreen';
@@ -66,7 +66,7 @@ interface GridProps {
 /** The two-column grid, drawn only near the screen; before any list arrived it says so. */
 export function ProductView({ products, onSelect }: GridProps) {
   const width = useScreenWidth();
-  const tablet = useAppVariable('globalTablet');
+  const tablet = useTabletLayout();
   if (products === null) return <p className="shop-empty">There is no data!</p>;
   const w = (width - 36) / 2;
   const height = (78 / 60) * w + (tablet ? 0 : 50);

@@ -1,8 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
 import type { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { openLocalDatabase } from '../core/database/localDatabase';
 import { paymentOptions, tickedLines, type PAYMENTSETTINGS } from './paymentAmounts';
 
 type Json = Record<string, unknown>;
@@ -10,13 +9,8 @@ export const map = (value: unknown): Json | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
 export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The cart table, opened once per run of the app and shared through the app-wide variables. */
-export async function cartDatabase(): Promise<AppDatabase> {
-  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations(appMigrations)
-    .build();
-  return appVariables.appDatabase;
-}
+/** The cart table, opened once per run of the app and shared by every part that uses it. */
+export const cartDatabase = openLocalDatabase;
 
 export interface ReviewSetup {
   customer: Json;

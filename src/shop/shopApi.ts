@@ -2,10 +2,9 @@ import { AppAPI } from '../core/api/AppAPI';
 import { isRecord } from '../core/api/http';
 import { RefusedError } from '../core/api/RefusedError';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/database/AppDatabase';
 import { Category } from '../core/models/Category';
 import { FeatureProduct } from '../core/models/FeatureProduct';
-import { appVariables } from '../core/storage/appVariables';
+import { openLocalDatabase } from '../core/database/localDatabase';
 import type { ProductRecord } from './productRules';
 
 export const PRODUCT_PAGE_SIZE = 25;
@@ -89,9 +88,4 @@ export const ShopApi = {
 };
 
 /** The app's local database, opened on first use when the main screen hasn't opened it yet. */
-export async function shopDatabase(): Promise<AppDatabase> {
-  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
-  const database = await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build();
-  appVariables.appDatabase ??= database;
-  return appVariables.appDatabase;
-}
+export const shopDatabase = openLocalDatabase;

@@ -7,6 +7,7 @@ import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
 import { appVariables } from '../core/storage/appVariables';
 import { resetSessionState } from '../core/session/useSession';
+import { resetStores } from '../core/storage/stores';
 import { forgetStartUp } from '../app/splashFlow';
 import { queryClient } from '../core/api/queryClient';
 
@@ -55,6 +56,7 @@ beforeEach(async () => {
   await endLastTestsRequests();
   installDoubles();
   Object.assign(appVariables, initialVariables);
+  resetStores();
   resetSessionState();
   forgetStartUp();
   queryClient.clear();

@@ -7,7 +7,8 @@ import {
 } from '@ionic/react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { AppData } from '../core/storage/AppData';
-import { useAppVariable } from '../core/storage/appVariables';
+import { useTabletLayout } from '../core/utils/tabletLayout';
+import { useTicketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -94,8 +95,8 @@ export function PurchaseTicketController() {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const width = useScreenWidth();
-  const fromMenu = useAppVariable('globalLeftNavigation');
-  const tablet = useAppVariable('globalTablet');
+  const fromMenu = useTicketsFromMenu();
+  const tablet = useTabletLayout();
   const list = useInfiniteQuery({
     queryKey: ticketKeys.purchases,
     queryFn: async ({ pageParam }) => TicketApi.purchases(await customerId(), pageParam),

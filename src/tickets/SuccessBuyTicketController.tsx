@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFab } from '@ionic/react';
-import { appVariables } from '../core/storage/appVariables';
+import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -12,7 +12,7 @@ export function SuccessBuyTicketController() {
   const width = useScreenWidth();
   const viewPurchases = () => {
     // Not from the side menu: the list's back arrow leads to the main screen.
-    appVariables.globalLeftNavigation = false;
+    ticketsFromMenu.set(false);
     void navigator.replaceAll(PurchaseTicketController);
   };
   return (

@@ -4,7 +4,7 @@ import { IonApp, IonContent } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { appVariables } from '../core/storage/appVariables';
+import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { PurchaseTicketController } from './PurchaseTicketController';
@@ -37,7 +37,7 @@ async function openApp() {
 
 async function openList(fromMenu: boolean) {
   const screen = await openApp();
-  appVariables.globalLeftNavigation = fromMenu;
+  ticketsFromMenu.set(fromMenu);
   void NavigatorKey.key.current!.push(PurchaseTicketController);
   await expect.element(screen.getByText('History')).toBeVisible();
   return screen;

@@ -7,7 +7,7 @@ import { Service } from '../../core/chat/Service';
 import type { SocketService } from '../../core/chat/SocketService';
 import { cacheMessages, readCachedMessages, uncacheMessage } from '../../core/chat/chatCache';
 import type { LiveChatToken } from '../../core/models/LiveChatToken';
-import { appVariables } from '../../core/storage/appVariables';
+import { appServices } from '../../core/utils/appServices';
 import { SOCKET_SERVICE } from '../../core/utils/Injector';
 import { MediaStorage } from '../media/MediaStorage';
 import { CHAT_KEY } from '../chatQueries';
@@ -122,7 +122,7 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
   });
 
   useEffect(() => {
-    const service = appVariables.injector?.get<SocketService>(SOCKET_SERVICE);
+    const service = appServices.get()?.get<SocketService>(SOCKET_SERVICE);
     if (!service) return;
     let opened: Socket | null = null;
     let closed = false;

@@ -5,7 +5,7 @@ import { BadReplyError } from '../api/http';
 import { AppData } from '../storage/AppData';
 import { chatAccessToken } from '../config/constants';
 import { Core } from '../utils/Core';
-import { appVariables } from '../storage/appVariables';
+import { localDatabase } from '../database/localDatabase';
 import { openNodeDatabase } from '../database/nodeDatabase';
 import { ChatUserError, Service } from './Service';
 import { SocketService } from './SocketService';
@@ -304,7 +304,7 @@ describe('registering the chat user', () => {
   });
 
   it('after a logout, the next member gets a chat identity of their own before the socket connects', async () => {
-    appVariables.appDatabase = await openNodeDatabase();
+    localDatabase.set(await openNodeDatabase());
     const first = await signIn();
     await Core.doLogout();
     expect(await AppData.getChatUser()).toBeNull();

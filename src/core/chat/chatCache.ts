@@ -1,17 +1,11 @@
-import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../database/AppDatabase';
 import { ChannelEntity, MessageEntity } from '../database/entities';
-import { appVariables } from '../storage/appVariables';
+import { openLocalDatabase } from '../database/localDatabase';
 import { isRecord } from '../api/http';
 import { Channel } from './Channel';
 import { Message } from './Message';
 
 /** The app's one local database, opened here when no screen has opened it yet. */
-async function database(): Promise<AppDatabase> {
-  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations(appMigrations)
-    .build();
-  return appVariables.appDatabase;
-}
+const database = openLocalDatabase;
 
 /** Latest activity first; channels without a time go last. */
 export function newestFirst(channels: Channel[]): Channel[] {

@@ -1,7 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { AppDatabase } from '../database/AppDatabase';
 import type { DeliveryEntity } from '../database/entities';
-import type { Injector } from '../utils/Injector';
 
 /**
  * The values that views show or that one screen hands to another. Each write notifies the views that
@@ -14,9 +12,6 @@ interface ObservedVariables {
   mPickupInfo: Record<string, unknown> | null;
   /** The chosen delivery address. */
   deliveryEntity: DeliveryEntity | null;
-  /** The purchased-ticket list was opened from the side menu. */
-  globalLeftNavigation: boolean;
-  globalTablet: boolean;
   /** The sum of the cart quantities, shown on the cart badge. */
   globalQuantity: number;
 }
@@ -25,8 +20,6 @@ const observed: ObservedVariables = {
   isDelivery: false,
   mPickupInfo: null,
   deliveryEntity: null,
-  globalLeftNavigation: false,
-  globalTablet: false,
   globalQuantity: 0,
 };
 const listeners = new Set<() => void>();
@@ -44,8 +37,6 @@ function observedProperty<K extends keyof ObservedVariables>(key: K): PropertyDe
 }
 
 const plainVariables = {
-  appDatabase: null as AppDatabase | null,
-  injector: null as Injector | null,
   isRequestCardChanged: false,
   /** Nothing changes it; the match detail reads it. */
   globalProduction: false,
@@ -53,8 +44,6 @@ const plainVariables = {
   orvestnowMemberID: null as string | null,
   /** The member's PIN, in memory only. */
   orvestnowPassword: null as string | null,
-  /** Base64 of the photo the member last chose on the profile. */
-  userProfile: null as string | null,
 };
 
 /**

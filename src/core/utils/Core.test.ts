@@ -12,6 +12,9 @@ import { AppDatabaseFactory, DATABASE_FILE, migration1to2, type AppDatabase } fr
 import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from '../database/entities';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
+import { appServices } from './appServices';
+import { chosenProfilePicture } from '../storage/profilePicture';
+import { localDatabase } from '../database/localDatabase';
 import { settingValue } from '../config/settings';
 import { ServiceV3 } from '../api/ServiceV3';
 import { Core, LogoutError } from './Core';
@@ -68,7 +71,7 @@ async function fill(db: AppDatabase) {
   await db.deliveryAddressDao.insertDeliverAddress(
     DeliveryEntity.create('012', 'Home', 'St 1', '', 11.5, 104.9),
   );
-  appVariables.userProfile = 'base64-photo';
+  chosenProfilePicture.set('base64-photo');
   appVariables.orvestnowMemberID = 'KFC000101';
   appVariables.orvestnowPassword = '123456';
   appVariables.globalQuantity = 1;
@@ -88,7 +91,7 @@ function fakeSocket() {
   const injector = Injector.getInjector(`logout-${Math.random()}`);
   let built = 0;
   injector.map(SOCKET_SERVICE, () => ((built += 1), socket), { isSingleton: true });
-  appVariables.injector = injector;
+  appServices.set(injector);
   return { socket, injector, built: () => built };
 }
 
@@ -101,7 +104,7 @@ describe('Core.doLogout', () => {
     beforeEach(async () => {
       db = await openNodeDatabase();
       await fill(db);
-      appVariables.appDatabase = open ? db : null;
+      localDatabase.set(open ? db : null);
     });
 
     it.each(KEYS)('%s is removed: %s', async (key, value, removed) => {
@@ -114,13 +117,13 @@ describe('Core.doLogout', () => {
       await Core.doLogout();
       expect(await rows(db)).toEqual([0, 0, 0, 0]);
       expect(doubles.imageCache.cleared).toBe(1);
+      expect(chosenProfilePicture.get()).toBeNull();
       expect(appVariables).toMatchObject({
-        userProfile: null,
         orvestnowMemberID: null,
         orvestnowPassword: null,
         globalQuantity: 0,
       });
-      expect(appVariables.appDatabase).not.toBeNull();
+      expect(localDatabase.current()).not.toBeNull();
     });
   });
 
@@ -128,7 +131,7 @@ describe('Core.doLogout', () => {
     const files = nodeSqlFiles();
     installSqlOpener(files.opener);
     const db = await AppDatabaseFactory.databaseBuilder().addMigrations([migration1to2]).build();
-    appVariables.appDatabase = db;
+    localDatabase.set(db);
     const secret = 'Meet me at gate 7, the spare key is under the mat';
     // Enough messages to fill many pages of the file, as a long conversation does.
     await db.messageDao.insertOrUpdateAll(
@@ -167,7 +170,7 @@ describe('Core.doLogout', () => {
 
   it('removes the keys and reports the failure when the database cannot be opened', async () => {
     await AppData.save('v3-access', 'vAccessToken');
-    appVariables.appDatabase = null;
+    localDatabase.set(null);
     installSqlOpener(async () => {
       throw new Error('disk full');
     });
@@ -181,9 +184,9 @@ describe('Core.doLogout', () => {
   it('reports a step that failed after doing the others', async () => {
     const db = await openNodeDatabase();
     await fill(db);
-    appVariables.appDatabase = db;
+    localDatabase.set(db);
     const { socket } = fakeSocket();
-    appVariables.injector!.get(SOCKET_SERVICE);
+    appServices.get()!.get(SOCKET_SERVICE);
     doubles.imageCache.cleared = 0;
     const failing = { clear: async () => Promise.reject(new Error('cache locked')) };
     const { installImageCache } = await import('../../platform/imageCache');

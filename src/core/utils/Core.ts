@@ -24,6 +24,9 @@ import {
 import type { AppDatabase } from '../database/AppDatabase';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
+import { appServices } from './appServices';
+import { chosenProfilePicture } from '../storage/profilePicture';
+import { openLocalDatabase } from '../database/localDatabase';
 import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
@@ -68,15 +71,7 @@ export class LogoutError extends Error {
 }
 
 /** The open database, opening it the way the main screen does when nothing has opened it yet. */
-async function database(): Promise<AppDatabase> {
-  if (appVariables.appDatabase !== null) return appVariables.appDatabase;
-  // The database engine is not part of the start-up: it loads with the first screen that opens the file.
-  const { AppDatabaseFactory, appMigrations } = await import('../database/AppDatabase');
-  appVariables.appDatabase ??= await AppDatabaseFactory.databaseBuilder()
-    .addMigrations(appMigrations)
-    .build();
-  return appVariables.appDatabase;
-}
+const database = openLocalDatabase;
 
 function isPicture(download: Download): boolean {
   return download.status >= 200 && download.status < 300 && /^image\//i.test(download.contentType);
@@ -141,7 +136,7 @@ export const Core = {
    * step is tried, and the returned promise fails with a `LogoutError` naming the steps that failed.
    */
   async doLogout(): Promise<void> {
-    appVariables.userProfile = null;
+    chosenProfilePicture.set(null);
     appVariables.orvestnowMemberID = null;
     appVariables.orvestnowPassword = null;
     // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
@@ -177,7 +172,7 @@ export const Core = {
       ...(db === null ? [] : tables.map(([step, empty]) => attempt(step, () => empty(db)))),
       attempt('disconnecting the chat', async () => {
         // Only a socket that exists is disconnected: logging out never builds one.
-        await appVariables.injector?.existing<Disconnectable>(SOCKET_SERVICE)?.disconnect();
+        await appServices.get()?.existing<Disconnectable>(SOCKET_SERVICE)?.disconnect();
       }),
     ]);
 
