@@ -244,7 +244,7 @@ describe('OrvestnowApi request answers', () => {
     };
     dev.server.faults.set({ backend: 'cardplatform', path: CARDS, kind: 'status', status: 200, body: two });
     expect(await OrvestnowApi.getUserCards(3101)).toEqual({ id: 1, balance: 2 });
-    expect(JSON.parse((await AppData.get('userCard'))!)).toEqual({ id: 1, balance: 2 });
+    expect(await AppData.get('userCard')).toEqual({ id: 1, balance: 2 });
   });
 
   it('gives the divisions only when "data" is a list', async () => {

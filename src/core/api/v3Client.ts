@@ -1,6 +1,7 @@
 import { APIVERSION, vAccessToken, vRefreshToken } from '../config/constants';
 import { CREDIENTIAL_v3 } from '../config/CREDIENTIAL_v3';
 import { AppData, type JsonMap } from '../storage/AppData';
+import type { KeyOfKind } from '../storage/storedKeys';
 import { device } from '../../platform/device';
 import { ApiResponse } from './ApiResponse';
 import { BadReplyError, decodeJson, decodeObject, isRecord, send, type FormBody } from './http';
@@ -30,7 +31,7 @@ export function tokenText(map: JsonMap, key: string): string | null {
   return value;
 }
 
-export async function storeOrRemove(key: string, value: string | null): Promise<void> {
+export async function storeOrRemove(key: KeyOfKind<'text'>, value: string | null): Promise<void> {
   if (value === null) await AppData.remove(key);
   else await AppData.save(value, key);
 }

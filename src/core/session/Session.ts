@@ -19,7 +19,7 @@ import {
   vRefreshToken,
 } from '../config/constants';
 import type { CardUserRecord } from '../models/CardRecords';
-import { AppData } from '../storage/AppData';
+import { AppData, type StoredKey } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { Core } from '../utils/Core';
 import { AccountLockedError } from '../api/http';
@@ -69,7 +69,7 @@ export function lockedMessageOf(error: unknown): string | null {
 }
 
 /** The card-platform records of a member: a new sign-in must never inherit them from the last one. */
-const CARD_MEMBER_KEYS = [
+const CARD_MEMBER_KEYS: readonly StoredKey[] = [
   kUser,
   kAccessToken,
   kRefreshToken,
@@ -80,7 +80,7 @@ const CARD_MEMBER_KEYS = [
 ];
 
 /** Everything a sign-in stores for the member. */
-const SIGNED_IN_KEYS = [
+const SIGNED_IN_KEYS: readonly StoredKey[] = [
   tembrixUser,
   vAccessToken,
   vRefreshToken,
@@ -98,7 +98,7 @@ function warn(what: string) {
   return (error: unknown) => console.warn(`${what} failed:`, error instanceof Error ? error.message : error);
 }
 
-async function forgetMemberRecords(keys: readonly string[]): Promise<void> {
+async function forgetMemberRecords(keys: readonly StoredKey[]): Promise<void> {
   await Promise.all(keys.map((key) => AppData.remove(key)));
 }
 

@@ -16,7 +16,7 @@ describe('AppData', () => {
   it('reads absent keys as null, and the environment flag as production', async () => {
     stores();
     expect(await AppData.getUser()).toBeNull();
-    expect(await AppData.get('anything')).toBeNull();
+    expect(await AppData.get('vAccessToken')).toBeNull();
     expect(await AppData.getChatUser()).toBeNull();
     expect(await AppData.isProduction()).toBe(true);
   });
@@ -162,17 +162,53 @@ describe('AppData', () => {
     expect(user).toMatchObject({ id: '9', name: '', profile: '', token: '', isOnline: false });
   });
 
-  describe('fails on values of the wrong kind', () => {
+  describe('reads a stored value of the wrong shape as absent', () => {
     it.each([
-      ['a number under a text key', { alertDate: 5 }, () => AppData.getAlertDateString()],
-      ['a text under the environment flag', { isProduction: 'false' }, () => AppData.isProduction()],
-      ['a record that is not JSON', { tembrixUser: '{oops' }, () => AppData.getUser()],
-      ['a record that is a list', { tembrixUser: '[1,2]' }, () => AppData.getUser()],
-      ['a record that is a number', { tembrixShopInfo: '12' }, () => AppData.getShopInfo()],
-    ])('%s', async (_name, initial, readIt) => {
-      installPreferenceStore(memoryPreferenceStore(initial));
-      installSecretStore(memorySecretStore());
-      await expect(readIt()).rejects.toBeInstanceOf(StoredValueError);
+      ['a number under a text key', { alertDate: 5 }, {}, () => AppData.getAlertDateString()],
+      [
+        'a text under the environment flag',
+        { isProduction: 'false' },
+        {},
+        () => AppData.getBoolean('isProduction'),
+      ],
+      ['a record that is not JSON', {}, { tembrixUser: '{oops' }, () => AppData.getUser()],
+      ['a record that is a list', {}, { tembrixUser: '[1,2]' }, () => AppData.getUser()],
+      ['a record that is a number', { tembrixShopInfo: '12' }, {}, () => AppData.getShopInfo()],
+      ['a record kept as a flag', { tembrixShopSettings: true }, {}, () => AppData.getShopSettings()],
+      [
+        'a secret token kept as a number',
+        {},
+        { vAccessToken: 7 as unknown as string },
+        () => AppData.get('vAccessToken'),
+      ],
+      [
+        'the chat user as a text that is no record',
+        {},
+        { chatAccessToken: '"u1"' },
+        () => AppData.getChatUser(),
+      ],
+    ])('%s', async (_name, plain, secret, readIt) => {
+      installPreferenceStore(memoryPreferenceStore(plain));
+      installSecretStore(memorySecretStore(secret));
+      expect(await readIt()).toBeNull();
     });
+
+    it('and a stored flag of the wrong shape counts as production, as if never set', async () => {
+      installPreferenceStore(memoryPreferenceStore({ isProduction: 'false' }));
+      installSecretStore(memorySecretStore());
+      expect(await AppData.isProduction()).toBe(true);
+    });
+  });
+
+  it.each([
+    ['a record under a text key', 'vAccessToken', { token: 'x' }],
+    ['a text under a record key', 'tembrixUser', '{"id":1}'],
+    ['a text under a flag', 'enableNotification', 'true'],
+    ['a list under a record key', 'userCard', [1, 2]],
+  ])('refuses to store %s, and stores nothing', async (_name, key, value) => {
+    const { plain, secret } = stores();
+    const save = AppData.save as (value: unknown, key: string) => Promise<void>;
+    await expect(save(value, key)).rejects.toBeInstanceOf(StoredValueError);
+    expect([plain.values.has(key), secret.values.has(key)]).toEqual([false, false]);
   });
 });

@@ -15,23 +15,24 @@ import {
   userCard,
   vShopInfo,
   vShopSettings,
-  vToken,
 } from '../config/constants';
 import { LiveChatToken } from '../models/LiveChatToken';
 import { preferences, type PreferenceValue } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
+import {
+  clientTokenKey,
+  decodeStored,
+  encodeStored,
+  StoredValueError,
+  type JsonMap,
+  type KeyOfKind,
+  type StoredKey,
+  type StoredValue,
+} from './storedKeys';
 
-export type JsonMap = Record<string, unknown>;
+export { StoredValueError, type JsonMap, type StoredKey } from './storedKeys';
 
-/** A stored value is not of the kind its reader expects. */
-export class StoredValueError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`The stored "${key}" is not ${expected}`);
-    this.name = 'StoredValueError';
-  }
-}
-
-async function read(key: string): Promise<PreferenceValue | null> {
+async function read(key: StoredKey): Promise<PreferenceValue | null> {
   if (!SECRET_KEYS.has(key)) return preferences.get(key);
   const secret = await secureStorage.get(key);
   if (secret !== null) return secret;
@@ -43,41 +44,21 @@ async function read(key: string): Promise<PreferenceValue | null> {
   return plain;
 }
 
-async function write(key: string, value: PreferenceValue): Promise<void> {
+/** The stored value of the key as its kind; absent, or of another shape, gives null. */
+async function readStored<K extends StoredKey>(key: K): Promise<StoredValue<K> | null> {
+  return decodeStored(key, await read(key));
+}
+
+async function writeStored<K extends StoredKey>(key: K, value: StoredValue<K>): Promise<void> {
+  const kept = encodeStored(key, value);
   if (SECRET_KEYS.has(key)) {
-    if (typeof value !== 'string') throw new StoredValueError(key, 'a text');
-    await secureStorage.set(key, value);
+    if (typeof kept !== 'string') throw new StoredValueError(key, 'a text');
+    await secureStorage.set(key, kept);
     // No older copy may stay behind in the clear.
     await preferences.remove(key);
   } else {
-    await preferences.set(key, value);
+    await preferences.set(key, kept);
   }
-}
-
-async function readText(key: string): Promise<string | null> {
-  const value = await read(key);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new StoredValueError(key, 'a text');
-  return value;
-}
-
-async function readMap(key: string): Promise<JsonMap | null> {
-  const text = await readText(key);
-  if (text === null) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new StoredValueError(key, 'a JSON record');
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new StoredValueError(key, 'a JSON record');
-  }
-  return decoded as JsonMap;
-}
-
-async function writeMap(key: string, map: JsonMap): Promise<void> {
-  await write(key, JSON.stringify(map));
 }
 
 const CARD_USER_TOKENS = [
@@ -100,22 +81,22 @@ function withoutTokens(user: JsonMap): JsonMap {
  * there, and the user is stored again without them.
  */
 async function readCardUser(): Promise<JsonMap | null> {
-  const stored = await readMap(kUser);
+  const stored = await readStored(kUser);
   if (stored === null) return null;
   const auth = stored['auth'];
   const inside = typeof auth === 'object' && auth !== null && !Array.isArray(auth) ? (auth as JsonMap) : null;
   const tokens: JsonMap = {};
   for (const [field, key] of CARD_USER_TOKENS) {
-    let token = await readText(key);
+    let token = await readStored(key);
     const old = inside?.[field];
     if (token === null && typeof old === 'string') {
-      await write(key, old);
+      await writeStored(key, old);
       token = old;
     }
     if (token !== null) tokens[field] = token;
   }
   if (inside !== null && CARD_USER_TOKENS.some(([field]) => field in inside)) {
-    await writeMap(kUser, withoutTokens(stored));
+    await writeStored(kUser, withoutTokens(stored));
   }
   if (inside === null && Object.keys(tokens).length === 0) return stored;
   return { ...stored, auth: { ...inside, ...tokens } };
@@ -126,65 +107,60 @@ async function readCardUser(): Promise<JsonMap | null> {
  * store; everything else to the plain preferences. The key names are those of the app's stored data.
  */
 export const AppData = {
-  get: (key: string) => readText(key),
-  save: (value: string, key: string) => write(key, value),
-  async remove(key: string): Promise<void> {
+  get: readStored,
+  save: <K extends StoredKey>(value: StoredValue<K>, key: K) => writeStored(key, value),
+  async remove(key: StoredKey): Promise<void> {
     await Promise.all([preferences.remove(key), secureStorage.remove(key)]);
   },
 
-  async getBoolean(key: string): Promise<boolean | null> {
-    const value = await read(key);
-    if (value === null) return null;
-    if (typeof value !== 'boolean') throw new StoredValueError(key, 'a flag');
-    return value;
-  },
-  saveBoolean: (value: boolean, key: string) => write(key, value),
+  getBoolean: (key: KeyOfKind<'flag'>) => readStored(key),
+  saveBoolean: (value: boolean, key: KeyOfKind<'flag'>) => writeStored(key, value),
 
-  getUser: () => readMap(tembrixUser),
-  saveUser: (customer: JsonMap) => writeMap(tembrixUser, customer),
+  getUser: () => readStored(tembrixUser),
+  saveUser: (customer: JsonMap) => writeStored(tembrixUser, customer),
 
   async getChatUser(): Promise<LiveChatToken | null> {
-    const map = await readMap(chatAccessToken);
+    const map = await readStored(chatAccessToken);
     return map === null ? null : LiveChatToken.fromMap(map);
   },
   saveChatUser: (user: LiveChatToken | JsonMap) =>
-    writeMap(chatAccessToken, user instanceof LiveChatToken ? user.toMap() : user),
-  getChatPublicToken: () => readText(chatToken),
+    writeStored(chatAccessToken, user instanceof LiveChatToken ? user.toMap() : user),
+  getChatPublicToken: () => readStored(chatToken),
 
-  getShopInfo: () => readMap(vShopInfo),
-  saveShopInfo: (info: JsonMap) => writeMap(vShopInfo, info),
-  getShopSettings: () => readMap(vShopSettings),
-  saveShopSettings: (settings: JsonMap) => writeMap(vShopSettings, settings),
-  saveUnionCard: (card: JsonMap) => writeMap(userCard, card),
+  getShopInfo: () => readStored(vShopInfo),
+  saveShopInfo: (info: JsonMap) => writeStored(vShopInfo, info),
+  getShopSettings: () => readStored(vShopSettings),
+  saveShopSettings: (settings: JsonMap) => writeStored(vShopSettings, settings),
+  saveUnionCard: (card: JsonMap) => writeStored(userCard, card),
 
-  getTembrixToken: (version: APIVERSION) => readText(vToken + version),
-  saveTembrixToken: (token: string, version: APIVERSION) => write(vToken + version, token),
+  getTembrixToken: (version: APIVERSION) => readStored(clientTokenKey(version)),
+  saveTembrixToken: (token: string, version: APIVERSION) => writeStored(clientTokenKey(version), token),
 
-  orvestnowToken: () => readText(kToken),
-  saveOrvestnowToken: (token: string) => write(kToken, token),
-  accessToken: () => readText(kAccessToken),
-  saveOrvestnowAccessToken: (token: string) => write(kAccessToken, token),
-  refreshToken: () => readText(kRefreshToken),
-  saveOrvestnowRefreshToken: (token: string) => write(kRefreshToken, token),
+  orvestnowToken: () => readStored(kToken),
+  saveOrvestnowToken: (token: string) => writeStored(kToken, token),
+  accessToken: () => readStored(kAccessToken),
+  saveOrvestnowAccessToken: (token: string) => writeStored(kAccessToken, token),
+  refreshToken: () => readStored(kRefreshToken),
+  saveOrvestnowRefreshToken: (token: string) => writeStored(kRefreshToken, token),
   /** The card-platform user, with the current tokens in its "auth". */
   orvestnowUser: readCardUser,
   /** Stores the card-platform user without its tokens: they are stored on their own, before it. */
-  saveOrvestnowUser: (user: JsonMap) => writeMap(kUser, withoutTokens(user)),
+  saveOrvestnowUser: (user: JsonMap) => writeStored(kUser, withoutTokens(user)),
 
-  getBongloyCardHolder: () => readMap(bongloy_cardholder_key),
-  saveBongloyCardHolder: (record: JsonMap) => writeMap(bongloy_cardholder_key, record),
+  getBongloyCardHolder: () => readStored(bongloy_cardholder_key),
+  saveBongloyCardHolder: (record: JsonMap) => writeStored(bongloy_cardholder_key, record),
 
   /** The environment flag: production unless a test sign-in set it to false. */
   async isProduction(): Promise<boolean> {
-    return (await AppData.getBoolean(isProductionKey)) ?? true;
+    return (await readStored(isProductionKey)) ?? true;
   },
 
   /** Stores today's local date as year-month-day without leading zeros ("2021-3-7"). */
-  saveAlertDate: (now: Date = new Date()) => write(alertDate, localDateText(now)),
-  getAlertDateString: () => readText(alertDate),
+  saveAlertDate: (now: Date = new Date()) => writeStored(alertDate, localDateText(now)),
+  getAlertDateString: () => readStored(alertDate),
 
   /** Stores the current time in whole milliseconds since the epoch. */
-  saveTokenDate: (now: Date = new Date()) => write(tokenDate, Math.trunc(now.getTime())),
+  saveTokenDate: (now: Date = new Date()) => writeStored(tokenDate, Math.trunc(now.getTime())),
 };
 
 export function localDateText(date: Date): string {

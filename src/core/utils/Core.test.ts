@@ -10,12 +10,13 @@ import { installDownloader } from '../../platform/download';
 import { openNodeDatabase } from '../database/nodeDatabase';
 import { AppDatabaseFactory, DATABASE_FILE, migration1to2, type AppDatabase } from '../database/AppDatabase';
 import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from '../database/entities';
-import { AppData } from '../storage/AppData';
+import { AppData, type StoredKey } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { localDatabase } from '../database/localDatabase';
 import { settingValue } from '../config/settings';
+import { SECRET_KEYS } from '../config/constants';
 import { ServiceV3 } from '../api/ServiceV3';
 import { Core, LogoutError } from './Core';
 import { Util } from './Util';
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 
 /** Every key of the app data store, with a value of its kind and whether a logout removes it. */
-const KEYS: [key: string, value: string | boolean | number, removed: boolean][] = [
+const KEYS: [key: StoredKey, value: string | boolean | number, removed: boolean][] = [
   ['tembrixTokenAPIVERSION.V3', 'v3-client', false],
   ['tembrixTokenAPIVERSION.V2', 'v1-secure', false],
   ['vAccessToken', 'v3-access', true],
@@ -60,7 +61,8 @@ async function stored(key: string) {
 
 async function fill(db: AppDatabase) {
   for (const [key, value] of KEYS) {
-    if (typeof value === 'string') await AppData.save(value, key);
+    // As phones hold them: a record as its JSON text, a secret in the secret store.
+    if (SECRET_KEYS.has(key)) await secureStorage.set(key, String(value));
     else await preferences.set(key, value);
   }
   await db.productDao.insertProduct(

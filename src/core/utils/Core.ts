@@ -22,7 +22,8 @@ import {
   vRefreshToken,
 } from '../config/constants';
 import type { AppDatabase } from '../database/AppDatabase';
-import { AppData } from '../storage/AppData';
+import { AppData, type StoredKey } from '../storage/AppData';
+import type { KeyOfKind } from '../storage/storedKeys';
 import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
@@ -36,7 +37,7 @@ import { SOCKET_SERVICE } from './Injector';
  * user and its token, the environment flag and the member's card-holder authorisation. The v3 and v1
  * client tokens, the shop info and settings and the app's own switches stay.
  */
-export const LOGOUT_KEYS: readonly string[] = [
+export const LOGOUT_KEYS: readonly StoredKey[] = [
   kUser,
   isProduction,
   shopId,
@@ -214,11 +215,11 @@ export const Core = {
     return base64(await downloadPicture(url));
   },
 
-  getBoolean(key: string): Promise<boolean | null> {
+  getBoolean(key: KeyOfKind<'flag'>): Promise<boolean | null> {
     return AppData.getBoolean(key);
   },
 
-  saveBoolean(key: string, value: boolean): Promise<void> {
+  saveBoolean(key: KeyOfKind<'flag'>, value: boolean): Promise<void> {
     return AppData.saveBoolean(value, key);
   },
 
