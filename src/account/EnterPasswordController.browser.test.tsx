@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { keysOverflowing } from '../test/keypad';
 import { ServiceV3 } from '../core/api/ServiceV3';
@@ -26,11 +24,7 @@ function Root() {
 }
 
 async function openPinChoice(oldPin = '654321') {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Root, '/login': LoginVC }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': Root, '/login': LoginVC });
   await expect.element(screen.getByText('profile')).toBeVisible();
   void NavigatorKey.key.current!.push(EnterPasswordController, {
     customerId: '102',

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { vAccessToken } from '../core/config/constants';
 import { AppData } from '../core/storage/AppData';
@@ -20,11 +18,7 @@ beforeEach(() => {
 });
 
 async function logInWith(phone: string, pin: string) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': LoginVC, '/home': () => <p>home page</p> }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': LoginVC, '/home': () => <p>home page</p> });
   await screen.getByLabelText('Phone Number').fill(phone);
   await screen.getByLabelText('Password').fill(pin);
   await screen.getByRole('button', { name: 'LOGIN' }).click();
@@ -120,11 +114,7 @@ describe('LoginVC', () => {
       kind: 'stall',
       ms: 500,
     });
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={{ '/': LoginVC, '/home': () => <p>home page</p> }} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp({ '/': LoginVC, '/home': () => <p>home page</p> });
     await screen.getByLabelText('Phone Number').fill('23456789');
     await screen.getByLabelText('Password').fill('654321');
     const button = screen.getByRole('button', { name: 'LOGIN' }).element() as HTMLElement;
@@ -138,11 +128,7 @@ describe('LoginVC', () => {
 describe('the login form', () => {
   it('underlines the phone number like the password, and sets its label where the password label sits', async () => {
     await page.viewport(390, 844);
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={{ '/': LoginVC }} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp({ '/': LoginVC });
     await expect.element(screen.getByLabelText('Password')).toBeVisible();
     const [phone, password] = [...document.querySelectorAll('ion-input')];
     const label = (field: Element) => field.querySelector('.label-text-wrapper')!.getBoundingClientRect();
@@ -163,11 +149,7 @@ describe('the login form', () => {
 
   it('draws one line under each field, the password with its counter too', async () => {
     await page.viewport(390, 844);
-    await render(
-      <IonApp>
-        <AppNavigator routes={{ '/': LoginVC }} initialRoute="/" />
-      </IonApp>,
-    );
+    await renderApp({ '/': LoginVC });
     await expect.poll(() => document.querySelectorAll('ion-input').length).toBe(2);
     const lines = (field: Element) =>
       [field, ...field.querySelectorAll('*')].flatMap((element) => {

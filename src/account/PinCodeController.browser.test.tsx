@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
+import { IonButton, IonContent } from '@ionic/react';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { AppData } from '../core/storage/AppData';
@@ -57,11 +56,7 @@ function Root() {
 
 async function openGate(customer: Record<string, unknown>) {
   await AppData.saveUser(customer);
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': Root });
   await screen.getByText('Open gate').click();
   await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
   const press = async (...keys: string[]) => {

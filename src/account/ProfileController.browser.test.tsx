@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
+import { renderApp } from '../test/renderApp';
 import type { ComponentType } from 'react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
@@ -44,11 +42,7 @@ async function signIn() {
 }
 
 async function open<P extends object>(Page: ComponentType<P>, props: P) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <p>menu</p>, '/login': LoginVC }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': () => <p>menu</p>, '/login': LoginVC });
   await expect.element(screen.getByText('menu')).toBeVisible();
   void NavigatorKey.key.current!.push(Page, props);
   return screen;

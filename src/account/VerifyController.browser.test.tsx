@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
@@ -40,14 +38,11 @@ function sendCode(phoneNumber: string): Promise<{ verificationId: string; code: 
 }
 
 async function open(props: VerifyControllerProps) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{ '/': () => <p>sign-up form</p>, '/home': () => <p>home page</p>, '/login': LoginVC }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': () => <p>sign-up form</p>,
+    '/home': () => <p>home page</p>,
+    '/login': LoginVC,
+  });
   await expect.element(screen.getByText('sign-up form')).toBeVisible();
   void NavigatorKey.key.current!.push(VerifyController, props);
   await expect.element(screen.getByText('Input your code')).toBeVisible();

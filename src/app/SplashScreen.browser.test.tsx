@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StrictMode } from 'react';
 import { installToaster, recordingToaster } from '../platform/toast';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
+import { IonContent } from '@ionic/react';
 import { routes } from './routes';
 import { BrowserPush, installPush } from '../platform/push';
 import { installConnectivity } from '../platform/connectivity';
@@ -28,11 +26,7 @@ describe('an opened push notification', () => {
     const push = new BrowserPush('player-1');
     installPush(push);
     const table: RouteTable = { ...routes, '/': Marker };
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={table} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp(table);
     await expect.element(screen.getByText('current page')).toBeVisible();
     await initOneSignal();
     push.raiseOpened(data);
@@ -48,11 +42,7 @@ describe('an opened push notification', () => {
 describe('the splash screen', () => {
   it('shows the logo and stays when offline', async () => {
     installConnectivity({ current: async () => 'none' });
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={routes} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp(routes);
     await expect.element(screen.getByRole('img', { name: 'Kelmora FC' })).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 300));
     await expect.element(screen.getByTestId('splash')).toBeVisible();
@@ -72,13 +62,7 @@ describe('the splash screen', () => {
     installPush(push);
     const toasts = recordingToaster();
     installToaster(toasts);
-    const screen = await render(
-      <StrictMode>
-        <IonApp>
-          <AppNavigator routes={{ ...routes, '/login': () => <p>login page</p> }} initialRoute="/" />
-        </IonApp>
-      </StrictMode>,
-    );
+    const screen = await renderApp({ ...routes, '/login': () => <p>login page</p> }, '/', { strict: true });
     await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual(['No Internet Connection.']);
     await expect.element(screen.getByTestId('splash')).toBeVisible();
 

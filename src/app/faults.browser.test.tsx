@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
+import { renderApp } from '../test/renderApp';
 import type { FaultSpec } from '../../devserver/faults';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
@@ -45,11 +44,7 @@ async function signedIn() {
 }
 
 async function open(routes: Parameters<typeof AppNavigator>[0]['routes']) {
-  return render(
-    <IonApp>
-      <AppNavigator routes={routes} initialRoute="/" />
-    </IonApp>,
-  );
+  return renderApp(routes);
 }
 
 const noOverlay = () => expect.poll(() => document.querySelector('ion-loading')).toBeNull();

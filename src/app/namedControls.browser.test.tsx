@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appServices } from '../core/utils/appServices';
@@ -30,22 +28,15 @@ describe('the PIN keypad', () => {
   let entered: string[];
 
   async function openPad() {
-    const screen = await render(
-      <IonApp>
-        <AppNavigator
-          routes={{
-            '/': () => (
-              <PinPadScreen
-                title="Enter Your Password"
-                keyColor="var(--kelmora-gold)"
-                onSix={(pin) => void entered.push(pin)}
-              />
-            ),
-          }}
-          initialRoute="/"
+    const screen = await renderApp({
+      '/': () => (
+        <PinPadScreen
+          title="Enter Your Password"
+          keyColor="var(--kelmora-gold)"
+          onSix={(pin) => void entered.push(pin)}
         />
-      </IonApp>,
-    );
+      ),
+    });
     await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
     return screen;
   }
@@ -105,11 +96,7 @@ describe('the tab bar', () => {
   async function openMain() {
     run += 1;
     appServices.set(new DependencyInjection().initialise(Injector.getInjector(`named-${run}`)));
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={routes} initialRoute="/home" />
-      </IonApp>,
-    );
+    const screen = await renderApp(routes, '/home');
     const tabs = screen.getByRole('navigation', { name: 'Tabs' });
     await expect.element(tabs).toBeVisible();
     return { screen, tab: (name: string) => tabs.getByRole('button', { name, exact: true }) };

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
+import { renderApp } from '../test/renderApp';
 import type { ComponentType } from 'react';
 import type { FaultSpec } from '../../devserver/faults';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from './routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
@@ -51,15 +49,7 @@ let run = 0;
 async function open(screen: ComponentType | '/chatlist' | '/home') {
   run += 1;
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`recovery-${run}`)));
-  return render(
-    <IonApp>
-      {typeof screen === 'string' ? (
-        <AppNavigator routes={routes} initialRoute={screen} />
-      ) : (
-        <AppNavigator routes={{ ...routes, '/': screen }} initialRoute="/" />
-      )}
-    </IonApp>,
-  );
+  return typeof screen === 'string' ? renderApp(routes, screen) : renderApp({ ...routes, '/': screen });
 }
 async function signInCard() {
   await OrvestnowApi.getToken();

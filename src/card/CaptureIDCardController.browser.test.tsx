@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { page } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { installCameraPreview } from '../platform/cameraPreview';
 import { devControl } from '../test/devControl';
@@ -45,11 +43,7 @@ describe('the card application', () => {
         isIdCard={false}
       />
     );
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={{ '/': Capture }} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp({ '/': Capture });
     await dev.fault({
       backend: 'cardplatform',
       path: '^.*/users/[^/]+/cards$',

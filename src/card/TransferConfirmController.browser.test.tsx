@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { CardholderAuth } from '../core/api/CardholderAuth';
 import { AppData } from '../core/storage/AppData';
@@ -50,16 +48,9 @@ async function authorised() {
 }
 
 async function openConfirmation() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{
-          '/': () => <TransferConfirmController accountInfo={RECIPIENT} amount="10" remark="Tickets" />,
-        }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': () => <TransferConfirmController accountInfo={RECIPIENT} amount="10" remark="Tickets" />,
+  });
   /** A quick flick of the handle to the end of its track, all in one go. */
   const slide = async () => {
     await expect.element(screen.getByText('You’re about to transfer')).toBeVisible();

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { devControl } from '../test/devControl';
@@ -36,11 +34,7 @@ async function signIn(memberId: string, pin: string) {
 }
 
 async function openCard(unlocked = true) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <UnionCardController unlocked={unlocked} /> }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': () => <UnionCardController unlocked={unlocked} /> });
   return screen;
 }
 
@@ -143,14 +137,10 @@ describe('the card tab', () => {
 
   it('a new card screen (a new main screen, as after a transfer) loads the card afresh', async () => {
     await signIn('KFC000101', '123456');
-    const screen = await render(
-      <IonApp>
-        <AppNavigator
-          routes={{ '/': () => <UnionCardController />, '/again': () => <UnionCardController /> }}
-          initialRoute="/"
-        />
-      </IonApp>,
-    );
+    const screen = await renderApp({
+      '/': () => <UnionCardController />,
+      '/again': () => <UnionCardController />,
+    });
     await expect.element(screen.getByTestId('card-balance')).toHaveTextContent('USD 1250.75');
     // The card changed on the platform behind the screen's back.
     await OrvestnowApi.updateCardStatus(3101, 7101, 'inactive' as never);

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
 import { io, type Socket } from 'socket.io-client';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
@@ -139,11 +137,7 @@ async function open(channelId = 'ch-dara') {
   run += 1;
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`conversation-${run}`)));
   const Conversation = () => <ChatDetailScreen channel={channel} user={user} />;
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ ...routes, '/conversation': Conversation }} initialRoute="/conversation" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ ...routes, '/conversation': Conversation }, '/conversation');
   return { screen, user };
 }
 

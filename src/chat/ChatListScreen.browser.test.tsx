@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
@@ -27,11 +25,7 @@ async function signIn() {
 async function open(initialRoute: '/chatlist' | '/home') {
   run += 1;
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`chat-${run}`)));
-  return render(
-    <IonApp>
-      <AppNavigator routes={routes} initialRoute={initialRoute} />
-    </IonApp>,
-  );
+  return renderApp(routes, initialRoute);
 }
 
 type Screen = Awaited<ReturnType<typeof open>>;

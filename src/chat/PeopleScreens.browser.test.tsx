@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { IonButton, IonContent } from '@ionic/react';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
@@ -46,11 +45,7 @@ async function start(Host: ReturnType<typeof host>) {
   await Service.getToken();
   run += 1;
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`people-${run}`)));
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ ...routes, '/host': Host }} initialRoute="/host" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ ...routes, '/host': Host }, '/host');
   await screen.getByRole('button', { name: 'Open' }).click();
   return screen;
 }

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { StrictMode, type ComponentType } from 'react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
+import { type ComponentType } from 'react';
 import { tabletLayout } from '../core/utils/tabletLayout';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -25,11 +23,7 @@ beforeEach(() => {
 });
 
 function open<P extends object>(Screen: ComponentType<P>, props: P) {
-  return render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <Screen {...props} /> }} initialRoute="/" />
-    </IonApp>,
-  );
+  return renderApp({ '/': () => <Screen {...props} /> });
 }
 
 /** What Ionic does on Android's back button: the handler registered with the highest priority runs. */
@@ -384,17 +378,12 @@ describe("the club's pages", () => {
 
   it('keeps its "Loading" overlay while the text is out when its effects run twice (development build)', async () => {
     await dev.fault({ backend: 'membership', path: '^.*/api/shop/general-info$', kind: 'stall', ms: 600 });
-    const screen = await render(
-      <StrictMode>
-        <IonApp>
-          <AppNavigator
-            routes={{
-              '/': () => <TermConditionController title="PRIVACY & POLICY" type={ScreenType.PRIVACYPOLICY} />,
-            }}
-            initialRoute="/"
-          />
-        </IonApp>
-      </StrictMode>,
+    const screen = await renderApp(
+      {
+        '/': () => <TermConditionController title="PRIVACY & POLICY" type={ScreenType.PRIVACYPOLICY} />,
+      },
+      '/',
+      { strict: true },
     );
     await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 300));

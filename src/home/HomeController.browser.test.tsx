@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { devControl } from '../test/devControl';
@@ -37,11 +37,7 @@ beforeEach(async () => {
 });
 
 async function openHome() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <HomeController onCardGate={() => {}} /> }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': () => <HomeController onCardGate={() => {}} /> });
   return screen;
 }
 

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -17,11 +15,7 @@ beforeEach(async () => {
 });
 
 async function openList() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': NotificationsController }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': NotificationsController });
   await expect.element(screen.getByText('NOTIFICATIONS', { exact: true })).toBeVisible();
   return screen;
 }

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { routes } from '../app/routes';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppDatabaseFactory, migration1to2 } from '../core/database/AppDatabase';
@@ -28,11 +26,7 @@ async function signIn(phone: string, pin: string, code: string) {
 async function openMain() {
   run += 1;
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`main-${run}`)));
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={routes} initialRoute="/home" />
-    </IonApp>,
-  );
+  const screen = await renderApp(routes, '/home');
   await expect.element(screen.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
   return screen;
 }
@@ -248,11 +242,7 @@ describe('the main screen', () => {
     await signIn('12345678', '123456', '855');
     run += 1;
     appServices.set(new DependencyInjection().initialise(Injector.getInjector(`main-${run}`)));
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={{ ...routes, '/': () => <TabBarLayout index={3} /> }} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp({ ...routes, '/': () => <TabBarLayout index={3} /> });
     await expect.element(screen.getByTestId('tab-page-3')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Chat' }).query()).toBeNull();
     await screen.getByRole('button', { name: 'CARD', exact: true }).click();

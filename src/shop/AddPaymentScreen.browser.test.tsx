@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { Stripe } from '../core/api/gateway/StripeApi';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
@@ -38,11 +37,7 @@ function Opener() {
 }
 
 async function openEntry() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Opener }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': Opener });
   await screen.getByRole('button', { name: 'Add a card' }).click();
   await expect.element(screen.getByLabelText('Card number')).toBeVisible();
   return screen;

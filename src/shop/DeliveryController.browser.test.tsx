@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
@@ -25,11 +23,7 @@ beforeEach(async () => {
 });
 
 function show(root: () => React.ReactElement) {
-  return render(
-    <IonApp>
-      <AppNavigator routes={{ '/': root }} initialRoute="/" />
-    </IonApp>,
-  );
+  return renderApp({ '/': root });
 }
 
 const field = (label: string) =>

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { devControl } from '../test/devControl';
 import { installDoubles } from '../test/doubles';
@@ -25,11 +23,7 @@ function answer(body: unknown, status = 200) {
 }
 
 async function openOffers() {
-  return render(
-    <IonApp>
-      <AppNavigator routes={{ '/': OfferController }} initialRoute="/" />
-    </IonApp>,
-  );
+  return renderApp({ '/': OfferController });
 }
 
 const offer = (id: number, expiry: string | null) => ({

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { IonContent } from '@ionic/react';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
@@ -65,14 +64,10 @@ async function prepare({ phone = '12345678', pin = '123456', method = '2', deliv
 }
 
 async function openReview() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{ '/': PaymentReviewController, '/home': () => <IonContent>Home tab</IonContent> }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': PaymentReviewController,
+    '/home': () => <IonContent>Home tab</IonContent>,
+  });
   await expect.element(screen.getByText('Shopping Cart Items')).toBeVisible();
   return screen;
 }

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { appVariables } from '../core/storage/appVariables';
 import { fakeDeviceLocation, installDeviceLocation, type LatLng } from '../platform/geolocation';
@@ -30,11 +28,7 @@ beforeEach(async () => {
 async function openPickUp(start: Parameters<typeof fakeDeviceLocation>[0]) {
   const device = fakeDeviceLocation(start);
   installDeviceLocation(device.location);
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': PickUpStoreController }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': PickUpStoreController });
   return { screen, device };
 }
 

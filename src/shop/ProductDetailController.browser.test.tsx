@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
@@ -50,11 +48,7 @@ beforeEach(async () => {
 });
 
 async function openDetail(product: ProductRecord) {
-  return render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <ProductDetailController product={product} /> }} initialRoute="/" />
-    </IonApp>,
-  );
+  return renderApp({ '/': () => <ProductDetailController product={product} /> });
 }
 
 describe('the product detail', () => {

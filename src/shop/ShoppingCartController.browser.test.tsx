@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { queryClient } from '../core/api/queryClient';
 import { ProductEntity } from '../core/database/entities';
@@ -37,14 +35,9 @@ beforeEach(async () => {
 });
 
 async function openCart() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{ '/': () => <ShoppingCartController getCount={() => void (recounts += 1)} /> }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': () => <ShoppingCartController getCount={() => void (recounts += 1)} />,
+  });
   return screen;
 }
 

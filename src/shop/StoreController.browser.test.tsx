@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -19,11 +17,7 @@ beforeEach(async () => {
 });
 
 async function openStore() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': StoreController }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': StoreController });
   return screen;
 }
 

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { vAccessToken } from '../core/config/constants';
@@ -21,11 +19,7 @@ beforeEach(async () => {
 });
 
 async function openHistory() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': TransactionController }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': TransactionController });
   await expect.element(screen.getByText('PURCHASE HISTORY', { exact: true })).toBeVisible();
   return screen;
 }

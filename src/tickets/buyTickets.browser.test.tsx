@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { IonContent } from '@ionic/react';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
@@ -27,17 +26,10 @@ beforeEach(async () => {
 });
 
 async function openBlocks(record: Record<string, unknown>) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{
-          '/': () => <IonContent>Home tab</IonContent>,
-          '/home': () => <IonContent>Home tab</IonContent>,
-        }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': () => <IonContent>Home tab</IonContent>,
+    '/home': () => <IonContent>Home tab</IonContent>,
+  });
   await expect.element(screen.getByText('Home tab')).toBeVisible();
   void NavigatorKey.key.current!.push(BuyTicketsController, { match: record });
   await expect.element(screen.getByText('Select available blocks')).toBeVisible();

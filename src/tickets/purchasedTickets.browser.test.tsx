@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
+import { IonContent } from '@ionic/react';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
@@ -20,17 +19,10 @@ beforeEach(async () => {
 });
 
 async function openApp() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator
-        routes={{
-          '/': () => <IonContent>Side menu below</IonContent>,
-          '/home': () => <IonContent>Home tab</IonContent>,
-        }}
-        initialRoute="/"
-      />
-    </IonApp>,
-  );
+  const screen = await renderApp({
+    '/': () => <IonContent>Side menu below</IonContent>,
+    '/home': () => <IonContent>Home tab</IonContent>,
+  });
   await expect.element(screen.getByText('Side menu below')).toBeVisible();
   return screen;
 }

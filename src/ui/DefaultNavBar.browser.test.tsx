@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from './navigation/AppNavigator';
+import { renderApp } from '../test/renderApp';
+import { IonContent } from '@ionic/react';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { DefaultNavBar } from './DefaultNavBar';
 
@@ -22,11 +21,7 @@ function Framed({ title, onBack }: { title: string; onBack?: () => void }) {
 }
 
 async function openFramed(props: { title: string; onBack?: () => void }) {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderApp({ '/': Root });
   await expect.element(screen.getByText('root page')).toBeVisible();
   const navigator = NavigatorKey.key.current!;
   const closed = navigator.push(Framed, props);

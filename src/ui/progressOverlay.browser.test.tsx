@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { renderApp as renderShell } from '../test/renderApp';
 import { page } from 'vitest/browser';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from './navigation/AppNavigator';
+import { IonContent } from '@ionic/react';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { OverlayKey, Loading, LoadingDialog } from './progressOverlay';
 
@@ -22,11 +21,7 @@ function Above() {
 }
 
 async function renderApp() {
-  const screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
-    </IonApp>,
-  );
+  const screen = await renderShell({ '/': Root });
   await expect.element(screen.getByText('root page')).toBeVisible();
   const navigator = NavigatorKey.key.current!;
   void navigator.push(Above);

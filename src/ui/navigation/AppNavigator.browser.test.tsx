@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { renderApp } from '../../test/renderApp';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { AppNavigator } from './AppNavigator';
 import { useNavigator, useRouteArgument } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 
@@ -44,11 +43,7 @@ const routes = { '/': Root, '/named': Named };
 
 describe('AppNavigator', () => {
   it('resolves a push with what the page pops', async () => {
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={routes} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp(routes);
     await screen.getByText('Open picker').click();
     await expect.element(screen.getByText('Pick a colour')).toBeVisible();
     await screen.getByText('Choose red').click();
@@ -57,11 +52,7 @@ describe('AppNavigator', () => {
   });
 
   it('hands a named route its argument, and settles a replaced page with nothing', async () => {
-    const screen = await render(
-      <IonApp>
-        <AppNavigator routes={routes} initialRoute="/" />
-      </IonApp>,
-    );
+    const screen = await renderApp(routes);
     const navigator = NavigatorKey.key.current!;
     const pushed = navigator.push(Picker, { label: 'first' });
     await expect.element(screen.getByText('first')).toBeVisible();

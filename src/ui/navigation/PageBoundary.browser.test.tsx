@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { renderApp } from '../../test/renderApp';
+import { IonButton, IonContent } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { installDoubles, type Doubles } from '../../test/doubles';
-import { AppNavigator } from './AppNavigator';
 import { lazyScreen } from './lazyScreen';
 import { useNavigator } from './Navigator';
 
@@ -29,12 +28,7 @@ function Root({ next }: { next: ComponentType }) {
   );
 }
 
-const open = (next: ComponentType) =>
-  render(
-    <IonApp>
-      <AppNavigator routes={{ '/': () => <Root next={next} /> }} initialRoute="/" />
-    </IonApp>,
-  );
+const open = (next: ComponentType) => renderApp({ '/': () => <Root next={next} /> });
 
 describe('a page that fails to draw', () => {
   it('shows the failure page over a page that throws, with the way back and a try-again that draws it', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { IonApp, IonContent } from '@ionic/react';
-import { AppNavigator } from './AppNavigator';
+import { renderApp } from '../../test/renderApp';
+import { IonContent } from '@ionic/react';
 import type { Navigator } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { Core } from '../../core/utils/Core';
@@ -45,11 +45,7 @@ beforeEach(async () => {
   installToaster(ionicToaster);
   presents.length = 0;
   document.addEventListener('ionToastDidPresent', recordPresent);
-  screen = await render(
-    <IonApp>
-      <AppNavigator routes={{ '/': Root }} initialRoute="/" />
-    </IonApp>,
-  );
+  screen = await renderApp({ '/': Root });
   navigator = NavigatorKey.key.current!;
   await expect.element(screen.getByText('the page below')).toBeVisible();
 });
