@@ -205,6 +205,7 @@ describe('AppData', () => {
     ['a text under a record key', 'tembrixUser', '{"id":1}'],
     ['a text under a flag', 'enableNotification', 'true'],
     ['a list under a record key', 'userCard', [1, 2]],
+    ['a time that is no number', 'tokenDate', Number.NaN],
   ])('refuses to store %s, and stores nothing', async (_name, key, value) => {
     const { plain, secret } = stores();
     const save = AppData.save as (value: unknown, key: string) => Promise<void>;

@@ -126,12 +126,21 @@ export function decodeStored<K extends StoredKey>(
   }
 }
 
-/** What is kept for a value: a record as its JSON text. */
+/**
+ * What is kept for a value: a record as its JSON text. It must read back through the same readers as
+ * its key's kind, so nothing is stored that would later be read as absent.
+ */
 export function encodeStored<K extends StoredKey>(key: K, value: StoredValue<K>): PreferenceValue {
   const kind = STORED[key] as Kind;
-  const expected = { text: 'string', flag: 'boolean', number: 'number', record: 'object' }[kind];
-  if (typeof value !== expected || value === null || Array.isArray(value)) {
-    throw new StoredValueError(key, `a ${kind}`);
+  const kept: unknown = kind === 'record' ? JSON.stringify(value) : value;
+  let readBack: unknown = null;
+  try {
+    if (typeof kept === 'string' || typeof kept === 'boolean' || typeof kept === 'number') {
+      readBack = decoded(key, kept);
+    }
+  } catch (error) {
+    if (!(error instanceof RecordKindError)) throw error;
   }
-  return kind === 'record' ? JSON.stringify(value) : (value as PreferenceValue);
+  if (readBack === null) throw new StoredValueError(key, `a ${kind}`);
+  return kept as PreferenceValue;
 }
