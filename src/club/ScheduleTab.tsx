@@ -14,7 +14,7 @@ import { MatchResultCell } from '../ui/MatchResultCell';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { WindowedList } from '../ui/WindowedList';
 import { headedRowKey, headedRows } from '../ui/headedRows';
-import { openMatchDetail, openTicketPurchase } from '../home/matchScreens';
+import { openMatchDetail, openTicketPurchase } from './matchScreens';
 import { ResultCell } from './ResultCell';
 import { clubKeys, getMatchSchedule } from './clubApi';
 import {

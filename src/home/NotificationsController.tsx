@@ -21,10 +21,10 @@ import { reloadFirstPage, toastLoadFailure, useLoadFailureToast, useLoadingWhile
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
 import { PlayVideoScreen } from '../club/PlayVideoScreen';
-import { DetailType } from './DetailType';
+import { DetailType } from '../ui/DetailType';
 import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterNotificationPage, type NotificationPaging } from './homeRules';
-import { NotificationsDetailController } from './NotificationsDetailController';
+import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 import './notifications.css';
 

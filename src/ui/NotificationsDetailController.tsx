@@ -4,12 +4,12 @@ import { arrowBack, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { NotificationRecords } from '../core/models/NotificationRecord';
 import { AppDateTime } from '../core/utils/AppDateTime';
 import { Core } from '../core/utils/Core';
-import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useOverlayKey, LoadingDialog } from './progressOverlay';
+import { useNavigator } from './navigation/Navigator';
 import { DetailType } from './DetailType';
-import { HtmlContent } from '../ui/HtmlContent';
+import { HtmlContent } from './HtmlContent';
 import { ImageFullScreen } from './ImageFullScreen';
-import './notifications.css';
+import './NotificationsDetail.css';
 
 interface Props {
   item: Record<string, unknown>;

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
-import { CLUB_LOGO } from '../ui/assets';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { CLUB_LOGO } from './assets';
+import { useScreenWidth } from './useScreenWidth';
 import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
-import './home.css';
+import './Header.css';
 
 interface Props {
   match: MatchRecord;

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type WheelEvent } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useNavigator } from './navigation/Navigator';
 
 interface Props {
   url: string;
