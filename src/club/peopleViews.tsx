@@ -1,12 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { MemberService, type MemberFile } from '../core/api/MemberService';
-import { Core } from '../core/utils/Core';
 import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import type { MemberRecord } from '../ui/PlayersCell';
-import { clubKeys, getPeople } from './clubApi';
+import { usePeopleFile } from './clubQueries';
 import { textOf } from './people';
 import './club.css';
 
@@ -17,15 +15,7 @@ export const NAVY = 'var(--kelmora-navy)';
  * once and leaves the page empty.
  */
 export function usePeople(file: MemberFile): MemberRecord[] | undefined {
-  const query = useQuery({
-    queryKey: clubKeys.people(file),
-    queryFn: () => getPeople(file),
-    staleTime: 0,
-    refetchOnMount: 'always',
-  });
-  useEffect(() => {
-    if (query.isError) Core.showToastError('Cannot load data');
-  }, [query.isError]);
+  const query = usePeopleFile(file);
   if (query.isError) return [];
   return query.isPending ? undefined : query.data;
 }
