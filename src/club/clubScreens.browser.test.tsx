@@ -16,6 +16,7 @@ import { FacebookPlayerScreen } from './FacebookPlayerScreen';
 import { ContactUsController } from './ContactUsController';
 import { TermConditionController, ScreenType } from './TermConditionController';
 import { AboutUs } from './AboutUs';
+import { HistoryController } from './HistoryController';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -417,6 +418,33 @@ describe("the club's pages", () => {
     // A failed load is not a blank page dressed as the text.
     await expect.element(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  });
+
+  it.each([
+    ['the history page', () => open(HistoryController, {}), 'general-info'],
+    ['the video tab', () => open(EventController, {}), 'get-events-category'],
+  ])(
+    'offline, %s says "No Internet Connection." once and asks the back-end nothing',
+    async (_page, show, path) => {
+      doubles.network.kind = 'none';
+      const before = (await dev.log()).length;
+      await show();
+      await expect
+        .poll(() => doubles.toasts.shown.map((t) => t.message))
+        .toEqual(['No Internet Connection.']);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(doubles.toasts.shown).toHaveLength(1);
+      expect((await dev.log()).slice(before).filter((e) => e.url.includes(path))).toEqual([]);
+    },
+  );
+
+  it('the video tab, back online, shows its videos after a try-again', async () => {
+    doubles.network.kind = 'none';
+    const screen = await open(EventController, {});
+    await expect.element(screen.getByText('No Internet Connection.')).toBeVisible();
+    doubles.network.kind = 'wifi';
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect.element(screen.getByTestId('event-category').first()).toBeVisible();
   });
 
   it('the contact page links only a real number and address, and skips a branch off the map', async () => {
