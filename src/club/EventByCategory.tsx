@@ -84,7 +84,7 @@ export function EventByCategory({ headline, id }: Props) {
           </IonRefresher>
           <div data-testid="category-videos">
             {query.data.map((event, index) => (
-              <div key={`${String(event['id'] ?? '')}-${index}`}>
+              <div key={`${NotificationRecords.id(event) ?? ''}-${index}`}>
                 {index > 0 && <div className="video-divider" />}
                 <button type="button" className="people-button" onClick={() => open(event)}>
                   <EventCell

@@ -61,7 +61,7 @@ export function EventController() {
         <>
           {tab.latest.length > 0 && <LatestEventView events={tab.latest} onSelect={open} />}
           {tab.categories.map((category, index) => (
-            <div key={`${String(category.id ?? '')}-${index}`}>
+            <div key={`${category.id}-${index}`}>
               {index > 0 && <div className="video-divider" />}
               <EventHorizontalScrollView
                 category={category}

@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { MatchRecord } from '../core/models/MatchRecord';
+import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { Util } from '../core/utils/Util';
 import { MatchResultCell } from '../ui/MatchResultCell';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -103,7 +103,9 @@ export function ScheduleTab({ side, hidden }: Props) {
         <WindowedList
           data-testid="month-list"
           items={rows}
-          itemKey={(entry) => headedRowKey(entry, (match, index) => `${String(match['id'] ?? '')}-${index}`)}
+          itemKey={(entry) =>
+            headedRowKey(entry, (match, index) => `${MatchRecords.id(match) ?? ''}-${index}`)
+          }
           renderItem={(row) =>
             'heading' in row ? (
               <div className="club-month">{row.heading}</div>

@@ -25,8 +25,8 @@ describe("the club web site's people files", () => {
       content: [{ name_en: 'Sōphea Chăn', bio: '<p>សួស្តី — café</p>' }, { name_en: 'Dara' }],
     });
     const people = await getPeople('staff.json');
-    expect(people.map((p) => p['name_en'])).toEqual(['Sōphea Chăn', 'Dara']);
-    expect(people[0]['bio']).toBe('<p>សួស្តី — café</p>');
+    expect(people.map((p) => p.nameEn)).toEqual(['Sōphea Chăn', 'Dara']);
+    expect(people[0].bio).toBe('<p>សួស្តី — café</p>');
   });
 
   it.each([

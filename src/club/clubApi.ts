@@ -8,6 +8,7 @@ import type { MemberRecord } from '../ui/PlayersCell';
 import { SCHEDULE_PAGE_SIZE } from './schedule';
 import { leagueTable, type LeagueTable } from './league';
 import { contactPage, type ContactPage } from './contact';
+import { memberOf } from './people';
 
 /** The texts the club maintains on the back-end, as HTML. */
 export interface GeneralInfo {
@@ -90,5 +91,5 @@ export async function getPeople(file: MemberFile): Promise<MemberRecord[]> {
     throw new PeopleFileError(`${file} is not JSON`);
   }
   if (!Array.isArray(people)) throw new PeopleFileError(`${file} is not a list`);
-  return people.filter(isRecord);
+  return people.filter(isRecord).map(memberOf);
 }

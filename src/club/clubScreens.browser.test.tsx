@@ -17,6 +17,7 @@ import { ContactUsController } from './ContactUsController';
 import { TermConditionController, ScreenType } from './TermConditionController';
 import { AboutUs } from './AboutUs';
 import { HistoryController } from './HistoryController';
+import { memberOf } from './people';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -258,7 +259,7 @@ describe("the club's people", () => {
       '<p>Goals <b>galore</b></p><img src="x" onerror="window.__bioRan=1"><script>window.__bioRan=2</script>' +
       '<a href="javascript:window.__bioRan=3">more</a>';
     const screen = await open(MembersDetailController, {
-      member: { name_en: 'Dara', bio: hostile, dob: '2001-02-03' },
+      member: memberOf({ name_en: 'Dara', bio: hostile, dob: '2001-02-03' }),
     });
     await expect.element(screen.getByText('galore')).toBeVisible();
     const bio = screen.getByTestId('bio-card').element();
@@ -270,7 +271,9 @@ describe("the club's people", () => {
   });
 
   it('hides the bio card only when there is no biography', async () => {
-    const screen = await open(MembersDetailController, { member: { id: 2018001, name_en: 'Dara', bio: '' } });
+    const screen = await open(MembersDetailController, {
+      member: memberOf({ id: 2018001, name_en: 'Dara', bio: '' }),
+    });
     await expect.element(screen.getByTestId('bio-card')).toBeInTheDocument();
     expect(screen.getByText('PLAYER BIO').query()).toBeNull();
   });

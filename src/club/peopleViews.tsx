@@ -5,7 +5,6 @@ import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import type { MemberRecord } from '../ui/PlayersCell';
 import { usePeopleFile } from './clubQueries';
-import { textOf } from './people';
 import './club.css';
 
 export const NAVY = 'var(--kelmora-navy)';
@@ -74,7 +73,7 @@ export function CaptionCell({ caption }: { caption: string }) {
 }
 
 function usePicture(person: MemberRecord, fallback: string | null) {
-  const name = textOf(person['image_name']);
+  const name = person.imageName;
   const [failed, setFailed] = useState(name === '');
   const url = failed ? fallback : new MemberService().pictureUrl(name);
   return { url, onError: () => setFailed(true) };
@@ -95,8 +94,8 @@ function CoachBanner({ coach }: { coach: MemberRecord }) {
         <div className="people-card__fade people-card__fade--soft" />
       </div>
       <div className="people-card__text people-card__text--coach">
-        <span className="people-clamp-3 people-card__name">{textOf(coach['name_en'])}</span>
-        <span className="people-card__role">{textOf(coach['title'])}</span>
+        <span className="people-clamp-3 people-card__name">{coach.nameEn}</span>
+        <span className="people-card__role">{coach.title}</span>
       </div>
     </div>
   );
@@ -111,8 +110,8 @@ export function PersonCell({ person, second }: { person: MemberRecord; second: '
         {picture.url && <img src={picture.url} alt="" onError={picture.onError} />}
       </div>
       <div className="people-card__text people-card__text--person">
-        <span className="people-clamp-3 people-card__name">{textOf(person['name_en'])}</span>
-        <span className="people-card__role">{textOf(person[second])}</span>
+        <span className="people-clamp-3 people-card__name">{person.nameEn}</span>
+        <span className="people-card__role">{person[second]}</span>
       </div>
     </div>
   );

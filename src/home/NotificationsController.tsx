@@ -64,7 +64,7 @@ export function NotificationsController() {
       <div className="notification-list" data-testid="notification-list">
         <WindowedList
           items={records}
-          itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
+          itemKey={(record, index) => `${NotificationRecords.id(record) ?? 'n'}-${index}`}
           renderItem={(record) => (
             <IonItem
               button

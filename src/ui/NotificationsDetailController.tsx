@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline, timeOutline } from 'ionicons/icons';
-import { NotificationRecords } from '../core/models/NotificationRecord';
 import { AppDateTime } from '../core/utils/AppDateTime';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, LoadingDialog } from './progressOverlay';
 import { useNavigator } from './navigation/Navigator';
-import { DetailType } from './DetailType';
+import type { DetailType } from './DetailType';
+import { detailOf } from './detailItem';
 import { HtmlContent } from './HtmlContent';
 import { ImageFullScreen } from './ImageFullScreen';
 import './NotificationsDetail.css';
@@ -14,10 +14,6 @@ import './NotificationsDetail.css';
 interface Props {
   item: Record<string, unknown>;
   type: DetailType;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A date line that never fails the page: an item whose date does not read shows none. */
@@ -33,15 +29,8 @@ function dateLine(text: string): string {
 export function NotificationsDetailController({ item, type }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('notification-detail');
-  const source = useMemo(() => {
-    if (type === DetailType.NEWFEED) return isMap(item['object']) ? item['object'] : {};
-    return item;
-  }, [item, type]);
-  // Taken once, for sharing: the title goes out as the raw text the server sent.
-  const [title, picture] = useMemo(
-    () => [NotificationRecords.title(source), NotificationRecords.picture(source)],
-    [source],
-  );
+  const detail = useMemo(() => detailOf(item, type), [item, type]);
+  const { title, picture } = detail;
 
   const shared = async () => {
     void LoadingDialog.show(dialogKey);
@@ -86,7 +75,7 @@ export function NotificationsDetailController({ item, type }: Props) {
           className="notification-detail__picture"
         >
           {picture !== '' && (
-            <img src={picture} alt="" style={{ viewTransitionName: `picture-${String(item['id'] ?? '')}` }} />
+            <img src={picture} alt="" style={{ viewTransitionName: `picture-${detail.id ?? ''}` }} />
           )}
         </button>
         <div className="notification-detail__head">
@@ -94,13 +83,10 @@ export function NotificationsDetailController({ item, type }: Props) {
           <HtmlContent html={title} className="detail-title notification-detail__title" />
           <div className="notification-detail__date">
             <IonIcon aria-hidden="true" icon={timeOutline} />
-            <span>{dateLine(NotificationRecords.updatedAt(item))}</span>
+            <span>{dateLine(detail.updatedAt)}</span>
           </div>
         </div>
-        <HtmlContent
-          html={NotificationRecords.content(source)}
-          className="detail-content notification-detail__content"
-        />
+        <HtmlContent html={detail.content} className="detail-content notification-detail__content" />
       </IonContent>
     </>
   );
