@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, shareSocialOutline, timeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { AppDateTime } from '../core/utils/AppDateTime';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, LoadingDialog } from './progressOverlay';
@@ -8,6 +8,7 @@ import { useNavigator } from './navigation/Navigator';
 import type { DetailType } from './DetailType';
 import { detailOf } from './detailItem';
 import { HtmlContent } from './HtmlContent';
+import { BackBar } from './BackBar';
 import { ImageFullScreen } from './ImageFullScreen';
 import './NotificationsDetail.css';
 
@@ -43,30 +44,20 @@ export function NotificationsDetailController({ item, type }: Props) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="notification-detail__bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={arrowBack}
-                className="notification-detail__icon"
-              />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end" className="notification-detail__end">
-            <IonButton aria-label="Share" onClick={() => void shared()}>
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={shareSocialOutline}
-                className="notification-detail__icon"
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        borderless
+        className="app-nav-bar notification-detail__bar"
+        actions={
+          <IonButton aria-label="Share" onClick={() => void shared()}>
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={shareSocialOutline}
+              className="notification-detail__icon"
+            />
+          </IonButton>
+        }
+      />
       <IonContent className="notification-detail">
         <button
           type="button"
