@@ -37,7 +37,7 @@ export function MembersDetailController({ member }: { member: MemberRecord }) {
           src={pictureFailed ? CLUB_LOGO : pictureUrl}
           alt=""
           onError={() => setPictureFailed(true)}
-          style={pictureFailed ? { objectFit: 'scale-down' } : undefined}
+          className={pictureFailed ? 'bio-header__stand-in' : undefined}
         />
         <div className="bio-toolbar">
           <IonButton fill="solid" aria-label="Back" onClick={() => void navigator.pop()}>

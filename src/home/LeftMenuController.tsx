@@ -83,13 +83,11 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
   const push = (component: ComponentType) => () => void navigator.push(component);
 
   const hasPicture = member !== null && (readAsText(member, 'picture') ?? '') !== '' && avatar !== null;
-  const social = (label: string, icon: string, setting: SettingName, margin: number) => (
+  const social = (label: string, icon: string, setting: SettingName) => (
     <IonButton
       fill="clear"
       aria-label={label}
       className="side-menu__social"
-      // A 44-point tap area around the 30-point picture, its spacing as it was.
-      style={{ margin: margin - 7 }}
       onClick={() =>
         void closeDrawer()
           .then(() => openUrl(setting))
@@ -102,11 +100,8 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
 
   return (
     <IonContent
-      style={
-        {
-          '--background': `var(--kelmora-navy) url(${asset('background.svg')}) center / cover no-repeat`,
-        } as CSSProperties
-      }
+      className="side-menu__page"
+      style={{ '--side-menu-picture': `url(${asset('background.svg')})` } as CSSProperties}
       data-testid="side-menu"
     >
       <div className="side-menu">
@@ -167,9 +162,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
           </IonList>
         </div>
         <div className="side-menu__social-row">
-          {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL', 0)}
-          {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL', 20)}
-          {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL', 0)}
+          {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL')}
+          {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL')}
+          {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL')}
         </div>
       </div>
     </IonContent>
