@@ -43,10 +43,23 @@ function markOpenedFromMenu(): void {
   appVariables.globalLeftNavigation = true;
 }
 
+/** What the drawer shows of the signed-in member. */
+interface DrawerMember {
+  name: string;
+  phone: string;
+  picture: string;
+  hasCard: boolean;
+}
+
+function drawerMemberOf(user: Record<string, unknown> | null): DrawerMember {
+  const text = (key: string) => (user === null ? '' : (readAsText(user, key) ?? ''));
+  return { name: text('name'), phone: text('phone'), picture: text('picture'), hasCard: hasCardTab(user) };
+}
+
 /** The main screen's drawer: the member, ten entries and the club's social pages. */
 export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
   const navigator = useNavigator();
-  const [member, setMember] = useState<Record<string, unknown> | null>(null);
+  const [member, setMember] = useState<DrawerMember | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
 
   // The drawer is built anew on each opening, so this reads the member each time.
@@ -55,8 +68,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     const getUserData = async () => {
       const user = await AppData.getUser();
       if (!alive) return;
-      setMember(user);
-      const picture = user === null ? '' : (readAsText(user, 'picture') ?? '');
+      const shown = drawerMemberOf(user);
+      setMember(shown);
+      const { picture } = shown;
       if (picture === '') return;
       const base64 = appVariables.userProfile ?? (await Core.networkImageToBase64(picture));
       if (alive && base64) setAvatar(base64);
@@ -82,7 +96,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
 
   const push = (component: ComponentType) => () => void navigator.push(component);
 
-  const hasPicture = member !== null && (readAsText(member, 'picture') ?? '') !== '' && avatar !== null;
+  const hasPicture = member !== null && member.picture !== '' && avatar !== null;
   const social = (label: string, icon: string, setting: SettingName) => (
     <IonButton
       fill="clear"
@@ -126,14 +140,14 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
               <IonSpinner name="circular" className="side-menu__spinner" aria-label="Loading" />
             ) : (
               <>
-                <span className="side-menu__name">{readAsText(member, 'name') ?? ''}</span>
-                <span className="side-menu__phone">{readAsText(member, 'phone') ?? ''}</span>
+                <span className="side-menu__name">{member.name}</span>
+                <span className="side-menu__phone">{member.phone}</span>
               </>
             )}
           </button>
           <IonList lines="none" className="side-menu__list" aria-label="Side menu">
             {entry('HOME', onHome)}
-            {hasCardTab(member) && entry('MY CARD', onMyCard)}
+            {(member?.hasCard ?? hasCardTab(null)) && entry('MY CARD', onMyCard)}
             {entry('MATCH', push(MatchController))}
             {entry('PURCHASE HISTORY', push(TransactionController))}
             {entry('Purchased Ticket'.toUpperCase(), () => {
