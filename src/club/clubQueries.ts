@@ -11,7 +11,6 @@ export type TextKey = 'about' | 'terms' | 'policy';
 
 /** The club content's cache keys. */
 export const clubKeys = {
-  all: ['club'] as const,
   schedule: (side: ScheduleSide) => ['club', 'schedule', side] as const,
   league: ['club', 'league'] as const,
   generalInfo: (key: TextKey) => ['club', 'general-info', key] as const,

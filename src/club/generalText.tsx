@@ -5,8 +5,6 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useGeneralInfo, type TextKey } from './clubQueries';
 import './club.css';
 
-export type { TextKey };
-
 /**
  * One text of the shop's general info, loaded when the page opens (not before `enabled`). The
  * overlay, when the page has one, closes whatever the outcome.
