@@ -4,26 +4,19 @@
 const SCREENS = '(account|home|card|shop|tickets|chat|club)';
 const ABOVE_UI = `^src/(app|${SCREENS.slice(1, -1)})/`;
 
-// The match card with its countdown and the match screens are shared by the home tab, the match
-// detail and the ticket purchase.
-const SHARED_MATCH_VIEWS = '^src/home/(Header|HomeResultCell|matchScreens|DetailType)\\.tsx?$';
-
 /** What each screen folder may import of the other screen folders; any other folder reaches none. */
 const ENTRIES = {
   // The shell hosts the tab pages of the card, the shop and the club, opens the chat and the
   // tickets, the account screens and the PIN gate in front of the card.
   home: ['^src/(account|card|shop|club|chat|tickets)/[^/]+$'],
-  // Tickets reuse the shop's saved-card screens and cell, and show the match card.
-  tickets: [
-    '^src/shop/(ManagePaymentMethodScreen|AddPaymentScreen|PaymentMethodCell)\\.tsx$',
-    SHARED_MATCH_VIEWS,
-  ],
+  // Tickets reuse the shop's saved-card screens and cell.
+  tickets: ['^src/shop/(ManagePaymentMethodScreen|AddPaymentScreen|PaymentMethodCell)\\.tsx$'],
   // Card operations go through the PIN gate.
   card: ['^src/account/PinCodeController\\.tsx$'],
-  club: [SHARED_MATCH_VIEWS],
+  // A fixture on sale opens its ticket purchase.
+  club: ['^src/tickets/BuyTicketsController\\.tsx$'],
   account: [],
-  // Offers open the shared detail screen of the notifications.
-  shop: ['^src/home/(NotificationsDetailController|DetailType)\\.tsx?$'],
+  shop: [],
   chat: [],
 };
 

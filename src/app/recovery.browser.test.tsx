@@ -22,6 +22,8 @@ import { NO_ANSWER } from '../tickets/ticketApi';
 import { PurchaseHistoryDetailVC } from '../shop/PurchaseHistoryDetailVC';
 import { PickUpStoreController } from '../shop/PickUpStoreController';
 import { AboutUs } from '../club/AboutUs';
+import { ContactUsController } from '../club/ContactUsController';
+import { EventByCategory } from '../club/EventByCategory';
 import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { faultSwitches } from '../test/faultSwitches';
@@ -216,6 +218,28 @@ const AREAS: [string, Area][] = [
       says: PLAIN,
       recover: tryAgain,
       content: (screen) => screen.container.querySelector('.store-cell'),
+    },
+  ],
+  [
+    'the contact page',
+    {
+      signIn: member,
+      screen: ContactUsController,
+      fault: { backend: 'membership', path: '^.*/api/branch-list$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="contact-block"]'),
+    },
+  ],
+  [
+    'a video category',
+    {
+      signIn: member,
+      screen: () => <EventByCategory headline="Highlights" id="41" />,
+      fault: { backend: 'membership', path: '^.*/api/shop/notification$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="category-videos"] button'),
     },
   ],
 ];

@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
-import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
 import type { MapController } from '../platform/map';
 import { AppMap } from '../ui/AppMap';
 import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { clubKeys, getBranchList } from './clubApi';
-import { RefusedError } from '../core/api/RefusedError';
-import { addressLine, branchEmail, branchPhone, contactPage, mailtoLink, telLink } from './contact';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useContactPage } from './clubQueries';
+import { mailtoLink, telLink, type ContactBranch } from './contact';
 import './club.css';
 
 const ZOOM = 14;
@@ -19,21 +17,19 @@ const ZOOM = 14;
 /** How to reach the club: one branch's phone, e-mail and address above a map of every branch. */
 export function ContactUsController() {
   const width = useScreenWidth();
-  const query = useQuery({ queryKey: clubKeys.branches, queryFn: getBranchList });
-  const { error } = query;
+  const query = useContactPage();
   useEffect(() => {
     void Util.barConfig();
   }, []);
-  useEffect(() => {
-    if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
-  }, [error]);
 
-  const page = query.data ? contactPage(query.data) : null;
+  const page = query.data ?? null;
   return (
     <DefaultNavBar title="CONTACT US" backgroundColor="var(--kelmora-navy)">
-      {page === null || page.camera === null ? (
+      {query.isError && !query.isFetching ? (
+        <LoadFailed onRetry={() => void query.refetch()} />
+      ) : page === null || page.camera === null ? (
         <div className="club-centred">
-          {query.isPending ? (
+          {query.isFetching ? (
             <IonSpinner name="circular" aria-label="Loading" className="club-gold" />
           ) : (
             <span>There is no branch to show.</span>
@@ -57,9 +53,8 @@ export function ContactUsController() {
   );
 }
 
-function ContactBlock({ branch }: { branch: Record<string, unknown> }) {
-  const phone = branchPhone(branch);
-  const email = branchEmail(branch);
+function ContactBlock({ branch }: { branch: ContactBranch }) {
+  const { phone, email } = branch;
   const tel = telLink(phone);
   const mail = mailtoLink(email);
   return (
@@ -70,7 +65,7 @@ function ContactBlock({ branch }: { branch: Record<string, unknown> }) {
       <ContactLine icon={mailOutline} text={email} href={mail} label="Mail" />
       <div className="contact-line">
         <IonIcon icon={locationOutline} aria-hidden="true" />
-        <span className="people-clamp-3">{addressLine(branch)}</span>
+        <span className="people-clamp-3">{branch.address}</span>
       </div>
     </div>
   );

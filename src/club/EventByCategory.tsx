@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import { IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
 import { Util } from '../core/utils/Util';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { EventCell } from '../ui/EventCell';
 import { countView, eventDate, raiseViewCount, viewCount } from '../ui/eventRecords';
 import { VideoShimmer } from '../ui/VideoShimmer';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { clubKeys } from './clubApi';
+import { useCategoryVideos } from './clubQueries';
 import { openVideo } from './openVideo';
-import { getCategoryVideos } from './videos';
 import { RefresherContent } from '../ui/RefresherContent';
 import './club.css';
 
@@ -35,12 +34,7 @@ export function EventByCategory({ headline, id }: Props) {
   const [opened, setOpened] = useState<ReadonlySet<NotificationRecord>>(() => new Set());
   const [lastOpenedId, setLastOpenedId] = useState(0);
   const [ownDepth] = useState(() => navigator.depth());
-  const query = useQuery({
-    queryKey: clubKeys.categoryVideos(id),
-    queryFn: () => getCategoryVideos(id),
-    staleTime: 0,
-    refetchOnMount: 'always',
-  });
+  const query = useCategoryVideos(id);
 
   useEffect(() => {
     void Util.barConfig();
@@ -79,7 +73,9 @@ export function EventByCategory({ headline, id }: Props) {
       backgroundColor="var(--kelmora-navy)"
       onBack={() => void navigator.pop(categoryResult(opened, lastOpenedId))}
     >
-      {query.data === undefined ? (
+      {query.data === undefined && query.isError && !query.isFetching ? (
+        <LoadFailed onRetry={() => void query.refetch()} />
+      ) : query.data === undefined ? (
         <VideoShimmer width={width} />
       ) : (
         <>
@@ -88,7 +84,7 @@ export function EventByCategory({ headline, id }: Props) {
           </IonRefresher>
           <div data-testid="category-videos">
             {query.data.map((event, index) => (
-              <div key={`${String(event['id'] ?? '')}-${index}`}>
+              <div key={`${NotificationRecords.id(event) ?? ''}-${index}`}>
                 {index > 0 && <div className="video-divider" />}
                 <button type="button" className="people-button" onClick={() => open(event)}>
                   <EventCell

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
-import { Core } from '../core/utils/Core';
 import { EventHorizontalScrollView } from '../ui/EventHorizontalScrollView';
 import { LatestEventView } from '../ui/LatestEventView';
 import { VideoShimmer } from '../ui/VideoShimmer';
@@ -10,38 +8,19 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { clubKeys } from './clubApi';
+import { useOnline, useVideoTab } from './clubQueries';
 import { EventByCategory } from './EventByCategory';
 import { openVideo } from './openVideo';
-import { getVideoTab } from './videos';
 import { RefresherContent } from '../ui/RefresherContent';
 import './club.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 /** The video tab: the latest videos on top, then one row per category. */
 export function EventController() {
   const navigator = useNavigator();
   const width = useScreenWidth();
-  const [online, setOnline] = useState<boolean | null>(null);
   const [opened, setOpened] = useState(0);
-  useEffect(() => {
-    let current = true;
-    void Core.checkConnection().then((connected) => {
-      if (!current) return;
-      setOnline(connected);
-      if (!connected) Core.showToastError(NO_CONNECTION);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const query = useQuery({
-    queryKey: clubKeys.videos,
-    queryFn: getVideoTab,
-    enabled: online === true,
-    gcTime: KEPT_FOR,
-  });
+  const { online, recheck } = useOnline('videos');
+  const query = useVideoTab(online === true);
   const { refetch } = query;
   // A reload that is already running is joined, not started again.
   const reload = () => void refetch({ cancelRefetch: false });
@@ -59,7 +38,7 @@ export function EventController() {
   };
 
   const tryAgain = async () => {
-    if (online !== true) setOnline(await Core.checkConnection());
+    if (online !== true) await recheck();
     await refetch({ cancelRefetch: false });
   };
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -82,7 +61,7 @@ export function EventController() {
         <>
           {tab.latest.length > 0 && <LatestEventView events={tab.latest} onSelect={open} />}
           {tab.categories.map((category, index) => (
-            <div key={`${String(category.id ?? '')}-${index}`}>
+            <div key={`${category.id}-${index}`}>
               {index > 0 && <div className="video-divider" />}
               <EventHorizontalScrollView
                 category={category}

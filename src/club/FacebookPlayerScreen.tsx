@@ -33,7 +33,6 @@ export function FacebookPlayerScreen({ record }: Props) {
               src={source}
               width="500"
               height="300"
-              style={{ border: 'none', overflow: 'hidden' }}
               scrolling="no"
               sandbox={PLAYER_SANDBOX}
               allow="autoplay; encrypted-media;"

@@ -28,7 +28,7 @@ export function GenerationController() {
   }));
   return (
     <IonContent className="club-page" data-testid="about-tab">
-      <div style={{ padding: '5px 0' }}>
+      <div className="about-tab__entries">
         {entries.map(({ generation, screen }) => (
           <button
             key={generation.title}

@@ -1,16 +1,15 @@
 import { IonContent, IonRefresher, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import type { LeagueTeamModel } from '../core/models/LeagueTeamModel';
-import { clubKeys, getLeagueInfo } from './clubApi';
-import { cellText, leagueTable } from './league';
+import { useLeagueTable } from './clubQueries';
+import { cellText } from './league';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefresherContent } from '../ui/RefresherContent';
 
 /** The league table of the shop info, in one section or split in two. */
 export function LeagueController({ hidden }: { hidden: boolean }) {
-  const query = useQuery({ queryKey: clubKeys.league, queryFn: getLeagueInfo });
+  const query = useLeagueTable();
   // A refused or failed reload keeps the last table on screen.
-  const table = query.data === undefined ? undefined : leagueTable(query.data);
+  const table = query.data;
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await query.refetch();

@@ -3,7 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { informationCircleOutline, peopleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { tabletLayout } from '../core/utils/tabletLayout';
-import { Header } from '../home/Header';
+import { Header } from '../ui/Header';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { H2HController, InfoController, LineUpController } from './MatchDetailTabs';
 import { headerDivisor, lineup } from './matchDetail';

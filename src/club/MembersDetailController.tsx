@@ -8,7 +8,7 @@ import type { MemberRecord } from '../ui/PlayersCell';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { bioHeaderDivisor, bioText, textOf } from './people';
+import { bioHeaderDivisor } from './people';
 import { useState } from 'react';
 import './club.css';
 
@@ -17,15 +17,14 @@ export function MembersDetailController({ member }: { member: MemberRecord }) {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const dialog = useOverlayKey('share');
-  const imageName = textOf(member['image_name']);
+  const { imageName, bio } = member;
   const pictureUrl = imageName === '' ? '' : new MemberService().pictureUrl(imageName);
   const [pictureFailed, setPictureFailed] = useState(pictureUrl === '');
-  const bio = bioText(member);
 
   const shared = async () => {
     void LoadingDialog.show(dialog);
     try {
-      await Core.shareMixed('Shared News', textOf(member['name_en']), pictureUrl);
+      await Core.shareMixed('Shared News', member.nameEn, pictureUrl);
     } finally {
       await LoadingDialog.hide(dialog);
     }
@@ -38,7 +37,7 @@ export function MembersDetailController({ member }: { member: MemberRecord }) {
           src={pictureFailed ? CLUB_LOGO : pictureUrl}
           alt=""
           onError={() => setPictureFailed(true)}
-          style={pictureFailed ? { objectFit: 'scale-down' } : undefined}
+          className={pictureFailed ? 'bio-header__stand-in' : undefined}
         />
         <div className="bio-toolbar">
           <IonButton fill="solid" aria-label="Back" onClick={() => void navigator.pop()}>
@@ -55,7 +54,7 @@ export function MembersDetailController({ member }: { member: MemberRecord }) {
             <h2>PLAYER BIO</h2>
             <div className="bio-panel__dob">
               <span>Date of Birth:</span>
-              <span data-testid="dob">{textOf(member['dob'])}</span>
+              <span data-testid="dob">{member.dob}</span>
             </div>
             <h2>ABOUT</h2>
             <HtmlContent html={bio} className="bio-panel__text" />

@@ -3,11 +3,11 @@ import type { MemberGeneration } from '../ui/YearCell';
 import { PlayersCell, type MemberRecord } from '../ui/PlayersCell';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { MembersDetailController } from './MembersDetailController';
-import { byNumber, groupBy, reversedGroups, seniorYears, splitSquad, textOf } from './people';
+import { byNumber, groupBy, reversedGroups, seniorYears, splitSquad } from './people';
 import { CaptionCell, CoachCell, PeopleButton, PeoplePage, PersonCell, usePeople } from './peopleViews';
 
 const generation = (title: string, members: MemberRecord[]): MemberGeneration => ({
-  year: Number(textOf(members[0]?.['year'])) || 0,
+  year: Number(members[0]?.year) || 0,
   title,
   members,
 });
@@ -77,7 +77,7 @@ export function MembershipController({ generation: group }: { generation: Member
   const [squad] = useState(() => splitSquad(group.members as MemberRecord[]));
   const openCoaches = () => void navigator.push(CoachController, { coaches: squad.coaches });
   return (
-    <PeoplePage title={textOf((group.members[0] as MemberRecord | undefined)?.['year'])} titleClass>
+    <PeoplePage title={(group.members[0] as MemberRecord | undefined)?.year ?? ''} titleClass>
       <div className="people-heading">
         <span>Coaching Staffs</span>
         <button type="button" className="people-heading__all" onClick={openCoaches}>

@@ -69,7 +69,7 @@ export function ResultCell({ match, onSelect }: Props) {
         </div>
       )}
       <div className="club-result__sides">
-        <div style={{ flex: 1, minWidth: 0 }}>{home ? [club, opponent] : [opponent, club]}</div>
+        <div className="club-result__names">{home ? [club, opponent] : [opponent, club]}</div>
         <div className="club-result__scores" data-testid="scores">
           <span className="club-result__score--first">{scores[0]}</span>
           <span className="club-result__score">{scores[1]}</span>
@@ -84,22 +84,21 @@ function OpponentLogo({ url, showError }: { url: string; showError: boolean }) {
   if (state === 'failed') {
     return (
       <span className="club-result__logo">
-        {showError && <IonIcon icon={alertCircleOutline} aria-label="No logo" style={{ fontSize: 40 }} />}
+        {showError && (
+          <IonIcon icon={alertCircleOutline} aria-label="No logo" className="club-result__no-logo" />
+        )}
       </span>
     );
   }
   return (
-    <span className="club-result__logo" style={{ position: 'relative' }}>
-      {state === 'loading' && (
-        <IonSpinner aria-hidden="true" name="circular" style={{ position: 'absolute' }} />
-      )}
+    <span className="club-result__logo club-result__logo--frame">
+      {state === 'loading' && <IonSpinner aria-hidden="true" name="circular" />}
       <img
-        className="club-result__logo"
+        className={`club-result__logo${state === 'loaded' ? '' : ' club-result__logo--waiting'}`}
         src={url}
         alt=""
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
       />
     </span>
   );

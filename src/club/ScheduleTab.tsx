@@ -7,23 +7,17 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { MatchRecord } from '../core/models/MatchRecord';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { Util } from '../core/utils/Util';
 import { MatchResultCell } from '../ui/MatchResultCell';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { WindowedList } from '../ui/WindowedList';
 import { headedRowKey, headedRows } from '../ui/headedRows';
-import { openMatchDetail, openTicketPurchase } from '../home/matchScreens';
+import { openMatchDetail, openTicketPurchase } from './matchScreens';
 import { ResultCell } from './ResultCell';
-import { clubKeys, getMatchSchedule } from './clubApi';
-import {
-  emptyScheduleMessage,
-  nextSchedulePage,
-  onSide,
-  scheduleMonths,
-  type ScheduleSide,
-} from './schedule';
+import { clubKeys, useSchedule } from './clubQueries';
+import { emptyScheduleMessage, onSide, scheduleMonths, type ScheduleSide } from './schedule';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefresherContent } from '../ui/RefresherContent';
 
@@ -39,7 +33,7 @@ type Pages = InfiniteData<MatchRecord[], number>;
 export function ScheduleTab({ side, hidden }: Props) {
   const navigator = useNavigator();
   const client = useQueryClient();
-  const key = useMemo(() => [...clubKeys.schedule, side], [side]);
+  const key = clubKeys.schedule(side);
   const [isTablet, setTablet] = useState(false);
   const [afterRefresh, setAfterRefresh] = useState(false);
   useEffect(() => {
@@ -50,12 +44,7 @@ export function ScheduleTab({ side, hidden }: Props) {
     };
   }, []);
 
-  const query = useInfiniteQuery({
-    queryKey: key,
-    queryFn: ({ pageParam }) => getMatchSchedule(pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, _param, params) => nextSchedulePage(last, params),
-  });
+  const query = useSchedule(side);
   const { data, hasNextPage, isFetching, fetchNextPage } = query;
   const months = useMemo(() => scheduleMonths(data?.pages ?? [], side, new Date()), [data, side]);
   const rows = useMemo(
@@ -114,7 +103,9 @@ export function ScheduleTab({ side, hidden }: Props) {
         <WindowedList
           data-testid="month-list"
           items={rows}
-          itemKey={(entry) => headedRowKey(entry, (match, index) => `${String(match['id'] ?? '')}-${index}`)}
+          itemKey={(entry) =>
+            headedRowKey(entry, (match, index) => `${MatchRecords.id(match) ?? ''}-${index}`)
+          }
           renderItem={(row) =>
             'heading' in row ? (
               <div className="club-month">{row.heading}</div>

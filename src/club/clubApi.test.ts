@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDevserver } from '../test/devserver';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { getGeneralInfo, getMatchSchedule, getPeople, PeopleFileError } from './clubApi';
+import { generalInfo, getGeneralInfo, getMatchSchedule, getPeople, PeopleFileError } from './clubApi';
 import { RefusedError } from '../core/api/RefusedError';
 
 const dev = useDevserver();
@@ -25,8 +25,8 @@ describe("the club web site's people files", () => {
       content: [{ name_en: 'Sōphea Chăn', bio: '<p>សួស្តី — café</p>' }, { name_en: 'Dara' }],
     });
     const people = await getPeople('staff.json');
-    expect(people.map((p) => p['name_en'])).toEqual(['Sōphea Chăn', 'Dara']);
-    expect(people[0]['bio']).toBe('<p>សួស្តី — café</p>');
+    expect(people.map((p) => p.nameEn)).toEqual(['Sōphea Chăn', 'Dara']);
+    expect(people[0].bio).toBe('<p>សួស្តី — café</p>');
   });
 
   it.each([
@@ -83,6 +83,39 @@ describe('the club reads of the v3 API', () => {
 
   it('reads an answer without data as no text', async () => {
     await control('/__control/club/general-info', { data: null });
-    expect(await getGeneralInfo()).toEqual({});
+    expect(await getGeneralInfo()).toEqual({ about: '', terms: '', policy: '' });
+  });
+
+  it.each([
+    [
+      'each page its own text',
+      {
+        about_us: { description: 'A' },
+        term_condition: { description: 'T' },
+        return_policy: { policies: 'P' },
+      },
+      { about: 'A', terms: 'T', policy: 'P' },
+    ],
+    [
+      'a text that is not text as none',
+      {
+        about_us: { description: 7 },
+        term_condition: { description: null },
+        return_policy: { policies: ['P'] },
+      },
+      { about: '', terms: '', policy: '' },
+    ],
+    [
+      'a section that is not a map as none',
+      { about_us: 'A', term_condition: [], return_policy: null },
+      { about: '', terms: '', policy: '' },
+    ],
+    [
+      "the policy from its own field, not the others'",
+      { return_policy: { description: 'D' } },
+      { about: '', terms: '', policy: '' },
+    ],
+  ])('the general info reads %s', (_name, info, texts) => {
+    expect(generalInfo(info)).toEqual(texts);
   });
 });

@@ -6,17 +6,31 @@ import { RefusedError } from '../core/api/RefusedError';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { MemberRecord } from '../ui/PlayersCell';
 import { SCHEDULE_PAGE_SIZE } from './schedule';
+import { leagueTable, type LeagueTable } from './league';
+import { contactPage, type ContactPage } from './contact';
+import { memberOf } from './people';
 
-/** The club content's server reads, each with its cache key. */
-export const clubKeys = {
-  schedule: ['club', 'schedule'] as const,
-  league: ['club', 'league'] as const,
-  generalInfo: ['club', 'general-info'] as const,
-  branches: ['club', 'branches'] as const,
-  people: (file: MemberFile) => ['club', 'people', file] as const,
-  videos: ['club', 'videos'] as const,
-  categoryVideos: (id: string) => ['club', 'category-videos', id] as const,
-};
+/** The texts the club maintains on the back-end, as HTML. */
+export interface GeneralInfo {
+  about: string;
+  terms: string;
+  policy: string;
+}
+
+function sectionText(info: Record<string, unknown>, member: string, field: string): string {
+  const section = info[member];
+  const value = isRecord(section) ? section[field] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The general info's texts: a value that is not text reads as none. */
+export function generalInfo(info: Record<string, unknown>): GeneralInfo {
+  return {
+    about: sectionText(info, 'about_us', 'description'),
+    terms: sectionText(info, 'term_condition', 'description'),
+    policy: sectionText(info, 'return_policy', 'policies'),
+  };
+}
 
 /** One page of the match schedule: the list under "data". */
 export async function getMatchSchedule(page: number): Promise<MatchRecord[]> {
@@ -28,25 +42,25 @@ export async function getMatchSchedule(page: number): Promise<MatchRecord[]> {
   return data.filter(isRecord);
 }
 
-/** The shop info (its "data"), which carries the league table. */
-export async function getLeagueInfo(): Promise<Record<string, unknown>> {
+/** The league table of the shop info; null when the info carries no league setting or table. */
+export async function getLeagueTable(): Promise<LeagueTable | null> {
   const answer = await ShopService.getShopInfo();
   if (!isRecord(answer['data'])) throw new RefusedError(null);
-  return answer['data'];
+  return leagueTable(answer['data']);
 }
 
-/** The shop's general info (the "data" of the answer), or {} when the answer has none. */
-export async function getGeneralInfo(): Promise<Record<string, unknown>> {
+/** The club's texts of the shop's general info; a text the answer lacks is empty. */
+export async function getGeneralInfo(): Promise<GeneralInfo> {
   const body = await ServiceV3.instance().read('/api/shop/general-info');
   const data = isRecord(body) ? body['data'] : undefined;
-  return isRecord(data) ? data : {};
+  return generalInfo(isRecord(data) ? data : {});
 }
 
-/** The entries of the branch list, each with its "branch" list. */
-export async function getBranchList(): Promise<Record<string, unknown>[]> {
+/** The contact page of the branch list; null when no entry has a branch. */
+export async function getContactPage(): Promise<ContactPage | null> {
   const body = await ServiceV3.instance().read('api/branch-list');
   const data = isRecord(body) ? body['data'] : undefined;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
+  return contactPage(Array.isArray(data) ? data : []);
 }
 
 /** A people file of the club web site could not be had; the screen says "Cannot load data". */
@@ -77,5 +91,5 @@ export async function getPeople(file: MemberFile): Promise<MemberRecord[]> {
     throw new PeopleFileError(`${file} is not JSON`);
   }
   if (!Array.isArray(people)) throw new PeopleFileError(`${file} is not a list`);
-  return people.filter(isRecord);
+  return people.filter(isRecord).map(memberOf);
 }

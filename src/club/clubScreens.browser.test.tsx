@@ -14,6 +14,8 @@ import { FacebookPlayerScreen } from './FacebookPlayerScreen';
 import { ContactUsController } from './ContactUsController';
 import { TermConditionController, ScreenType } from './TermConditionController';
 import { AboutUs } from './AboutUs';
+import { HistoryController } from './HistoryController';
+import { memberOf } from './people';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -251,7 +253,7 @@ describe("the club's people", () => {
       '<p>Goals <b>galore</b></p><img src="x" onerror="window.__bioRan=1"><script>window.__bioRan=2</script>' +
       '<a href="javascript:window.__bioRan=3">more</a>';
     const screen = await open(MembersDetailController, {
-      member: { name_en: 'Dara', bio: hostile, dob: '2001-02-03' },
+      member: memberOf({ name_en: 'Dara', bio: hostile, dob: '2001-02-03' }),
     });
     await expect.element(screen.getByText('galore')).toBeVisible();
     const bio = screen.getByTestId('bio-card').element();
@@ -263,7 +265,9 @@ describe("the club's people", () => {
   });
 
   it('hides the bio card only when there is no biography', async () => {
-    const screen = await open(MembersDetailController, { member: { id: 2018001, name_en: 'Dara', bio: '' } });
+    const screen = await open(MembersDetailController, {
+      member: memberOf({ id: 2018001, name_en: 'Dara', bio: '' }),
+    });
     await expect.element(screen.getByTestId('bio-card')).toBeInTheDocument();
     expect(screen.getByText('PLAYER BIO').query()).toBeNull();
   });
@@ -406,6 +410,33 @@ describe("the club's pages", () => {
     // A failed load is not a blank page dressed as the text.
     await expect.element(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  });
+
+  it.each([
+    ['the history page', () => open(HistoryController, {}), 'general-info'],
+    ['the video tab', () => open(EventController, {}), 'get-events-category'],
+  ])(
+    'offline, %s says "No Internet Connection." once and asks the back-end nothing',
+    async (_page, show, path) => {
+      doubles.network.kind = 'none';
+      const before = (await dev.log()).length;
+      await show();
+      await expect
+        .poll(() => doubles.toasts.shown.map((t) => t.message))
+        .toEqual(['No Internet Connection.']);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(doubles.toasts.shown).toHaveLength(1);
+      expect((await dev.log()).slice(before).filter((e) => e.url.includes(path))).toEqual([]);
+    },
+  );
+
+  it('the video tab, back online, shows its videos after a try-again', async () => {
+    doubles.network.kind = 'none';
+    const screen = await open(EventController, {});
+    await expect.element(screen.getByText('No Internet Connection.')).toBeVisible();
+    doubles.network.kind = 'wifi';
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect.element(screen.getByTestId('event-category').first()).toBeVisible();
   });
 
   it('the contact page links only a real number and address, and skips a branch off the map', async () => {

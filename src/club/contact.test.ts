@@ -20,7 +20,7 @@ describe('the contact page', () => {
       { branch: [branch('A', '11.55', '104.92'), branch('B', '11.6', '104.9')] },
       { branch: [branch('C', '13.35', '103.85')] },
     ]);
-    expect(page?.branch['name']).toBe('C');
+    expect(page?.branch.name).toBe('C');
     expect(page?.camera).toEqual({ latitude: 13.35, longitude: 103.85 });
     expect(page?.markers.map((m) => [m.id, m.position.latitude, m.position.longitude])).toEqual([
       ['A_0', 11.55, 104.92],
@@ -35,7 +35,7 @@ describe('the contact page', () => {
   });
 
   it('uses the last entry that has branches, not an empty last one', () => {
-    expect(contactPage([{ branch: [branch('A', '1', '2')] }, { branch: [] }])?.branch['name']).toBe('A');
+    expect(contactPage([{ branch: [branch('A', '1', '2')] }, { branch: [] }])?.branch.name).toBe('A');
     expect(contactPage([{ branch: [] }])).toBeNull();
     expect(contactPage([])).toBeNull();
   });
@@ -59,7 +59,7 @@ describe('the contact page', () => {
       { branch: [branch('C', '', '')] },
     ]);
     expect(page?.markers.map((m) => m.title)).toEqual(['A']);
-    expect(page?.branch['name']).toBe('C');
+    expect(page?.branch.name).toBe('C');
     expect(page?.camera).toEqual({ latitude: 1, longitude: 2 });
   });
 

@@ -31,9 +31,17 @@ export function branchPosition(branch: JsonMap): LatLng | null {
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
+/** What the contact block shows of a branch. */
+export interface ContactBranch {
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+}
+
 export interface ContactPage {
   /** The branch whose phone, e-mail and address are shown: the first of the last entry that has any. */
-  branch: JsonMap;
+  branch: ContactBranch;
   /** Every branch of every entry that has a position; ids stay unique when names repeat. */
   markers: MapMarker[];
   /** Where the map opens: the shown branch, or the first marker when it has no position. */
@@ -55,7 +63,13 @@ export function contactPage(entries: readonly unknown[]): ContactPage | null {
   }
   const chosen = lists.filter((list) => list.length > 0).at(-1)?.[0];
   if (!chosen) return null;
-  return { branch: chosen, markers, camera: branchPosition(chosen) ?? markers[0]?.position ?? null };
+  const branch = {
+    name: text(chosen, 'name'),
+    phone: text(chosen, 'phone'),
+    email: text(chosen, 'email'),
+    address: addressLine(chosen),
+  };
+  return { branch, markers, camera: branchPosition(chosen) ?? markers[0]?.position ?? null };
 }
 
 /** "street, area, city, country", leaving out the parts the branch doesn't have. */
@@ -64,9 +78,6 @@ export function addressLine(branch: JsonMap): string {
     .filter((part) => part.trim() !== '')
     .join(', ');
 }
-
-export const branchPhone = (branch: JsonMap) => text(branch, 'phone');
-export const branchEmail = (branch: JsonMap) => text(branch, 'email');
 
 /** A dialler link, only for something that is a phone number; its separators are left out. */
 export function telLink(phone: string): string | null {

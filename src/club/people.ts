@@ -7,11 +7,29 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A person of a people file as the screens read it: texts and numbers as text, anything else as none. */
+export function memberOf(map: Record<string, unknown>): MemberRecord {
+  return {
+    id: textOf(map['id']),
+    nameEn: textOf(map['name_en']),
+    imageName: textOf(map['image_name']),
+    number: textOf(map['number']),
+    position: textOf(map['position']),
+    title: textOf(map['title']),
+    year: textOf(map['year']),
+    academy: Object.hasOwn(map, 'academy') ? textOf(map['academy']) : null,
+    dob: textOf(map['dob']),
+    bio: typeof map['bio'] === 'string' ? map['bio'] : '',
+  };
+}
+
+type GroupKey = 'year' | 'academy' | 'position';
+
 /** People grouped by one key, groups in the order each value first occurs. */
-export function groupBy(people: readonly MemberRecord[], key: string): [string, MemberRecord[]][] {
+export function groupBy(people: readonly MemberRecord[], key: GroupKey): [string, MemberRecord[]][] {
   const groups = new Map<string, MemberRecord[]>();
   for (const person of people) {
-    const value = textOf(person[key]);
+    const value = person[key] ?? '';
     const list = groups.get(value);
     if (list) list.push(person);
     else groups.set(value, [person]);
@@ -31,12 +49,12 @@ export function reversedGroups(people: readonly MemberRecord[], key: 'academy' |
 
 /** A coach by position, in any letter case; "Head Coach" is not one. */
 export function isCoach(person: MemberRecord): boolean {
-  return textOf(person['position']).toLowerCase() === 'coach';
+  return person.position.toLowerCase() === 'coach';
 }
 
 /** A shirt number for ordering: "10" and 10 are the same number; none or a non-number goes last. */
 function numberValue(person: MemberRecord): number {
-  const text = textOf(person['number']).trim();
+  const text = person.number.trim();
   const n = Number(text);
   return text !== '' && Number.isFinite(n) ? n : Infinity;
 }
@@ -58,12 +76,6 @@ export function splitSquad(people: readonly MemberRecord[]) {
 
 /** The player page's header height over the width: wider pictures for academy and early squads. */
 export function bioHeaderDivisor(person: MemberRecord): number {
-  const id = textOf(person['id']).toLowerCase();
-  if (Object.hasOwn(person, 'academy')) return id.includes('2019') ? 700 : 690;
-  return person['year'] === '2017' ? 690 : 950;
-}
-
-/** The biography's HTML; the page shows no bio card when there is none. */
-export function bioText(person: MemberRecord): string {
-  return typeof person['bio'] === 'string' ? person['bio'] : '';
+  if (person.academy !== null) return person.id.toLowerCase().includes('2019') ? 700 : 690;
+  return person.year === '2017' ? 690 : 950;
 }

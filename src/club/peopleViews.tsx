@@ -1,13 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { MemberService, type MemberFile } from '../core/api/MemberService';
-import { Core } from '../core/utils/Core';
 import { CLUB_LOGO } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import type { MemberRecord } from '../ui/PlayersCell';
-import { clubKeys, getPeople } from './clubApi';
-import { textOf } from './people';
+import { usePeopleFile } from './clubQueries';
 import './club.css';
 
 export const NAVY = 'var(--kelmora-navy)';
@@ -17,15 +14,7 @@ export const NAVY = 'var(--kelmora-navy)';
  * once and leaves the page empty.
  */
 export function usePeople(file: MemberFile): MemberRecord[] | undefined {
-  const query = useQuery({
-    queryKey: clubKeys.people(file),
-    queryFn: () => getPeople(file),
-    staleTime: 0,
-    refetchOnMount: 'always',
-  });
-  useEffect(() => {
-    if (query.isError) Core.showToastError('Cannot load data');
-  }, [query.isError]);
+  const query = usePeopleFile(file);
   if (query.isError) return [];
   return query.isPending ? undefined : query.data;
 }
@@ -84,7 +73,7 @@ export function CaptionCell({ caption }: { caption: string }) {
 }
 
 function usePicture(person: MemberRecord, fallback: string | null) {
-  const name = textOf(person['image_name']);
+  const name = person.imageName;
   const [failed, setFailed] = useState(name === '');
   const url = failed ? fallback : new MemberService().pictureUrl(name);
   return { url, onError: () => setFailed(true) };
@@ -105,8 +94,8 @@ function CoachBanner({ coach }: { coach: MemberRecord }) {
         <div className="people-card__fade people-card__fade--soft" />
       </div>
       <div className="people-card__text people-card__text--coach">
-        <span className="people-clamp-3 people-card__name">{textOf(coach['name_en'])}</span>
-        <span className="people-card__role">{textOf(coach['title'])}</span>
+        <span className="people-clamp-3 people-card__name">{coach.nameEn}</span>
+        <span className="people-card__role">{coach.title}</span>
       </div>
     </div>
   );
@@ -121,8 +110,8 @@ export function PersonCell({ person, second }: { person: MemberRecord; second: '
         {picture.url && <img src={picture.url} alt="" onError={picture.onError} />}
       </div>
       <div className="people-card__text people-card__text--person">
-        <span className="people-clamp-3 people-card__name">{textOf(person['name_en'])}</span>
-        <span className="people-card__role">{textOf(person[second])}</span>
+        <span className="people-clamp-3 people-card__name">{person.nameEn}</span>
+        <span className="people-card__role">{person[second]}</span>
       </div>
     </div>
   );

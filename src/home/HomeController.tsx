@@ -23,7 +23,7 @@ import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { MatchController } from '../club/MatchController';
 import { OfferController } from '../shop/OfferController';
-import { DetailType } from './DetailType';
+import { DetailType } from '../ui/DetailType';
 import { homeQueryKeys } from './homeApi';
 import { feedPage, newsFeedQuery, offersQuery, scheduleQuery, type FeedPage } from './homeLoads';
 import { promotionDue } from './homeRules';
@@ -35,8 +35,8 @@ import {
   OfferListView,
   RecentMatchView,
 } from './HomeViews';
-import { openMatchDetail, openNextMatch, openTicketPurchase } from './matchScreens';
-import { NotificationsDetailController } from './NotificationsDetailController';
+import { openMatchDetail, openNextMatch, openTicketPurchase } from '../club/matchScreens';
+import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {

@@ -31,7 +31,7 @@ export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props
     <div className="result-cell__row" key="opponent">
       <img src={MatchRecords.opponentLogo(match) || CLUB_LOGO} alt="" />
       <span className="result-cell__name">{MatchRecords.opponentName(match)}</span>
-      <span style={{ width: 50 }} />
+      <span className="result-cell__gap" />
       <span>{MatchRecords.opponentScore(match)}</span>
     </div>
   );

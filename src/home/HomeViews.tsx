@@ -6,7 +6,7 @@ import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
 import { WindowedList } from '../ui/WindowedList';
-import { Header } from './Header';
+import { Header } from '../ui/Header';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
 

@@ -44,10 +44,23 @@ function markOpenedFromMenu(): void {
   ticketsFromMenu.set(true);
 }
 
+/** What the drawer shows of the signed-in member. */
+interface DrawerMember {
+  name: string;
+  phone: string;
+  picture: string;
+  hasCard: boolean;
+}
+
+function drawerMemberOf(user: Record<string, unknown> | null): DrawerMember {
+  const text = (key: string) => (user === null ? '' : (readAsText(user, key) ?? ''));
+  return { name: text('name'), phone: text('phone'), picture: text('picture'), hasCard: hasCardTab(user) };
+}
+
 /** The main screen's drawer: the member, ten entries and the club's social pages. */
 export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
   const navigator = useNavigator();
-  const [member, setMember] = useState<Record<string, unknown> | null>(null);
+  const [member, setMember] = useState<DrawerMember | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
 
   // The drawer is built anew on each opening, so this reads the member each time.
@@ -56,8 +69,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     const getUserData = async () => {
       const user = await AppData.getUser();
       if (!alive) return;
-      setMember(user);
-      const picture = user === null ? '' : (readAsText(user, 'picture') ?? '');
+      const shown = drawerMemberOf(user);
+      setMember(shown);
+      const { picture } = shown;
       if (picture === '') return;
       const base64 = chosenProfilePicture.get() ?? (await Core.networkImageToBase64(picture));
       if (alive && base64) setAvatar(base64);
@@ -83,14 +97,12 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
 
   const push = (component: ComponentType) => () => void navigator.push(component);
 
-  const hasPicture = member !== null && (readAsText(member, 'picture') ?? '') !== '' && avatar !== null;
-  const social = (label: string, icon: string, setting: SettingName, margin: number) => (
+  const hasPicture = member !== null && member.picture !== '' && avatar !== null;
+  const social = (label: string, icon: string, setting: SettingName) => (
     <IonButton
       fill="clear"
       aria-label={label}
       className="side-menu__social"
-      // A 44-point tap area around the 30-point picture, its spacing as it was.
-      style={{ margin: margin - 7 }}
       onClick={() =>
         void closeDrawer()
           .then(() => openUrl(setting))
@@ -103,11 +115,8 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
 
   return (
     <IonContent
-      style={
-        {
-          '--background': `var(--kelmora-navy) url(${asset('background.svg')}) center / cover no-repeat`,
-        } as CSSProperties
-      }
+      className="side-menu__page"
+      style={{ '--side-menu-picture': `url(${asset('background.svg')})` } as CSSProperties}
       data-testid="side-menu"
     >
       <div className="side-menu">
@@ -132,14 +141,14 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
               <IonSpinner name="circular" className="side-menu__spinner" aria-label="Loading" />
             ) : (
               <>
-                <span className="side-menu__name">{readAsText(member, 'name') ?? ''}</span>
-                <span className="side-menu__phone">{readAsText(member, 'phone') ?? ''}</span>
+                <span className="side-menu__name">{member.name}</span>
+                <span className="side-menu__phone">{member.phone}</span>
               </>
             )}
           </button>
           <IonList lines="none" className="side-menu__list" aria-label="Side menu">
             {entry('HOME', onHome)}
-            {hasCardTab(member) && entry('MY CARD', onMyCard)}
+            {(member?.hasCard ?? hasCardTab(null)) && entry('MY CARD', onMyCard)}
             {entry('MATCH', push(MatchController))}
             {entry('PURCHASE HISTORY', push(TransactionController))}
             {entry('Purchased Ticket'.toUpperCase(), () => {
@@ -168,9 +177,9 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
           </IonList>
         </div>
         <div className="side-menu__social-row">
-          {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL', 0)}
-          {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL', 20)}
-          {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL', 0)}
+          {social('Facebook', logoFacebook, 'CLUB_FACEBOOK_URL')}
+          {social('Instagram', logoInstagram, 'CLUB_INSTAGRAM_URL')}
+          {social('YouTube', logoYoutube, 'CLUB_YOUTUBE_URL')}
         </div>
       </div>
     </IonContent>

@@ -111,6 +111,31 @@ describe('the notification list', () => {
     await expect.element(screen.getByRole('button', { name: 'Share' })).toBeVisible();
   });
 
+  it("the detail's bar is the list's: the back arrow where it was, gold on navy, and it closes the detail", async () => {
+    const screen = await openList();
+    const back = () => screen.getByRole('button', { name: 'Back' }).last().element();
+    const listBack = back().getBoundingClientRect();
+    await rows(screen).first().click();
+    await expect.element(screen.getByText('Match-day deal 1')).toBeVisible();
+    const share = screen.getByRole('button', { name: 'Share' }).element();
+    await expect.poll(() => back().getBoundingClientRect().left).toBeCloseTo(listBack.left, 0);
+    expect(back().getBoundingClientRect().top).toBeCloseTo(listBack.top, 0);
+    // The share button sits at the bar's end, level with the back arrow.
+    expect(share.getBoundingClientRect().right).toBeGreaterThan(window.innerWidth - 70);
+    expect(share.getBoundingClientRect().top).toBeCloseTo(back().getBoundingClientRect().top, 0);
+    // The named buttons are Ionic's inner ones; their icons and the bar belong to the host.
+    const host = (button: Element) => (button.getRootNode() as ShadowRoot).host;
+    for (const button of [back(), share]) {
+      expect(getComputedStyle(host(button).querySelector('ion-icon')!).color).toBe('rgb(248, 207, 33)');
+    }
+    const bar = host(back()).closest('ion-toolbar')!;
+    const drawn = bar.shadowRoot!.querySelector('.toolbar-background')!;
+    expect(getComputedStyle(drawn).backgroundColor).toBe('rgb(32, 45, 93)');
+    (back() as HTMLElement).click();
+    await expect.element(screen.getByText('NOTIFICATIONS', { exact: true })).toBeVisible();
+    await expect.poll(() => screen.getByText('Match-day deal 1').query()).toBeNull();
+  });
+
   it('opens a video notification in the video player', async () => {
     const screen = await openList();
     await rows(screen).nth(5).click();

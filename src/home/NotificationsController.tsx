@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import {
   IonIcon,
   IonInfiniteScroll,
@@ -9,40 +8,19 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { ShopService } from '../core/api/ShopService';
-import { isRecord } from '../core/api/http';
 import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
-import { AppData } from '../core/storage/AppData';
-import { KEPT_FOR, queryClient } from '../core/api/queryClient';
 import { Util } from '../core/utils/Util';
 import { WindowedList } from '../ui/WindowedList';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { reloadFirstPage, toastLoadFailure, useLoadFailureToast, useLoadingWhile } from '../ui/serverLoads';
+import { toastLoadFailure, useLoadingWhile } from '../ui/serverLoads';
+import { reloadNotifications, useNotifications } from './notificationsQueries';
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
 import { PlayVideoScreen } from '../club/PlayVideoScreen';
-import { DetailType } from './DetailType';
-import { HomeApi, homeQueryKeys } from './homeApi';
-import { afterNotificationPage, type NotificationPaging } from './homeRules';
-import { NotificationsDetailController } from './NotificationsDetailController';
+import { DetailType } from '../ui/DetailType';
+import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 import './notifications.css';
-
-function shopIdOf(info: Record<string, unknown> | null): string | null {
-  const id = info?.['id'];
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
-}
-
-/** The shop id from a fresh shop info answer ("data" → "id"). */
-async function freshShopId(): Promise<string | null> {
-  const answer = await ShopService.getShopInfo();
-  const data = answer?.['data'];
-  return shopIdOf(isRecord(data) ? data : null);
-}
-
-function asRecords(items: unknown[]): NotificationRecord[] {
-  return items.filter(isRecord);
-}
 
 /** Opens what a notification row leads to. */
 export function openNotification(navigator: Navigator, record: NotificationRecord): void {
@@ -56,38 +34,10 @@ export function openNotification(navigator: Navigator, record: NotificationRecor
   }
 }
 
-interface NotificationPage extends NotificationPaging {
-  records: NotificationRecord[];
-}
-
-/** One page of the list: the first with a fresh shop id, later ones with the stored shop's. */
-async function notificationPage(
-  page: number,
-  before: NotificationPaging | undefined,
-  how: 'first' | 'more' | 'reload',
-) {
-  const shopId = page === 1 ? await freshShopId() : shopIdOf(await AppData.getShopInfo());
-  // Without a shop there is nothing to list.
-  if (shopId === null) return { records: [], page, hasMore: false };
-  const result = await HomeApi.shopNotifications(shopId, page);
-  const records = asRecords(result.items);
-  const paging = afterNotificationPage(before ?? { page: 1, hasMore: false }, page, records.length, how);
-  return { records, ...paging };
-}
-
 /** The shop's notifications, ten at a time, with pull-to-refresh and more at the end of the list. */
 export function NotificationsController() {
   const navigator = useNavigator();
-  const list = useInfiniteQuery({
-    queryKey: homeQueryKeys.shopNotifications,
-    initialPageParam: 1,
-    queryFn: ({ pageParam }): Promise<NotificationPage> =>
-      notificationPage(pageParam, undefined, pageParam === 1 ? 'first' : 'more'),
-    // The page moves on only once one arrived, so a failed page is asked for again.
-    getNextPageParam: (last: NotificationPage) => (last.hasMore ? last.page + 1 : undefined),
-    gcTime: KEPT_FOR,
-  });
-  useLoadFailureToast(list);
+  const list = useNotifications();
   useLoadingWhile(list.isLoading || list.isFetchingNextPage, 'notifications');
   const records = list.data?.pages.flatMap((page) => page.records) ?? [];
 
@@ -97,15 +47,7 @@ export function NotificationsController() {
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await reloadFirstPage(homeQueryKeys.shopNotifications, () =>
-        notificationPage(
-          1,
-          queryClient
-            .getQueryData<InfiniteData<NotificationPage>>(homeQueryKeys.shopNotifications)
-            ?.pages.at(-1),
-          'reload',
-        ),
-      );
+      await reloadNotifications();
     } catch (error) {
       toastLoadFailure(error);
     } finally {
@@ -122,7 +64,7 @@ export function NotificationsController() {
       <div className="notification-list" data-testid="notification-list">
         <WindowedList
           items={records}
-          itemKey={(record, index) => `${String(record['id'] ?? 'n')}-${index}`}
+          itemKey={(record, index) => `${NotificationRecords.id(record) ?? 'n'}-${index}`}
           renderItem={(record) => (
             <IonItem
               button

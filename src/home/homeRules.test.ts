@@ -14,7 +14,7 @@ import {
   promotionDue,
   unreadLabel,
 } from './homeRules';
-import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
+import { secondsToKickOff, splitSeconds, twoDigits } from '../ui/countdown';
 
 const now = new Date(2024, 4, 7, 12, 0, 0);
 const m = (id: number, date: unknown) => ({ id, date });

@@ -8,8 +8,7 @@ import { countView, raiseViewCount } from './eventRecords';
 import { useScreenWidth } from './useScreenWidth';
 
 interface Props {
-  /** The category: its "headline" and "id" are read. */
-  category: Record<string, unknown>;
+  category: VideoCategory;
   events: NotificationRecord[];
   onSelect: (event: NotificationRecord) => void;
   /** Makes the hosting tab reload its data. */
@@ -21,8 +20,10 @@ interface Props {
   onOpenCategory: (headline: string, id: string) => Promise<unknown>;
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A video category as its row shows it. */
+export interface VideoCategory {
+  id: string;
+  headline: string;
 }
 
 /** One video category: its headline, "View All" and its videos in a row that scrolls sideways. */
@@ -42,14 +43,14 @@ export function EventHorizontalScrollView({ category, events, onSelect, onReload
   };
 
   const viewAll = async () => {
-    const result = await onOpenCategory(asText(category['headline']), asText(category['id']));
+    const result = await onOpenCategory(category.headline, category.id);
     if (result !== undefined && result !== null) onReload();
   };
 
   return (
     <div data-testid="event-category" className="event-category">
       <div className="event-category__head">
-        <span className="event-category__headline">{asText(category['headline'])}</span>
+        <span className="event-category__headline">{category.headline}</span>
         <IonButton
           fill="clear"
           size="small"

@@ -82,7 +82,7 @@ describe('LatestEventView', () => {
 });
 
 describe('EventHorizontalScrollView', () => {
-  const category = { id: 12, headline: 'Highlights' };
+  const category = { id: '12', headline: 'Highlights' };
 
   function show(
     events: NotificationRecord[],

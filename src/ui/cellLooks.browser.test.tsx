@@ -6,6 +6,7 @@ import { EventCell } from './EventCell';
 import { EventHorizontalScrollView } from './EventHorizontalScrollView';
 import { MatchResultCell } from './MatchResultCell';
 import { PlayersCell } from './PlayersCell';
+import { memberOf } from '../club/people';
 import { YearCell } from './YearCell';
 
 const GOLD = 'rgb(248, 207, 33)';
@@ -34,7 +35,9 @@ const match = {
 
 const cells: Record<string, ReactNode> = {
   year: <YearCell generation={{ year: 2020, title: 'Class of 2020', members: [] }} />,
-  player: <PlayersCell member={{ name_en: 'Sok Dara', position: 'Forward', number: 9, image_name: '' }} />,
+  player: (
+    <PlayersCell member={memberOf({ name_en: 'Sok Dara', position: 'Forward', number: 9, image_name: '' })} />
+  ),
   loading: <AppLoading />,
   video: (
     <EventCell
@@ -49,7 +52,7 @@ const cells: Record<string, ReactNode> = {
   ),
   category: (
     <EventHorizontalScrollView
-      category={{ id: 1, headline: 'Highlights' }}
+      category={{ id: '1', headline: 'Highlights' }}
       events={[video]}
       onSelect={() => {}}
       onReload={() => {}}

@@ -1,7 +1,8 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type WheelEvent } from 'react';
+import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useNavigator } from './navigation/Navigator';
+import './ImageFullScreen.css';
 
 interface Props {
   url: string;
@@ -44,17 +45,9 @@ export function ImageFullScreen({ url }: Props) {
   const onWheel = (event: WheelEvent) => setScale((s) => clamp(s * (event.deltaY < 0 ? 1.1 : 0.9)));
 
   return (
-    <IonContent style={{ '--background': 'var(--kelmora-black)' } as CSSProperties} scrollY={false}>
+    <IonContent className="image-full-screen" scrollY={false}>
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          touchAction: 'none',
-        }}
+        className="image-full-screen__stage"
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -78,21 +71,16 @@ export function ImageFullScreen({ url }: Props) {
             );
             if (fit > 0) setMaxScale((2 * cover) / fit);
           }}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `scale(${scale})` }}
+          style={{ transform: `scale(${scale})` }}
         />
       </div>
       <IonButton
         fill="clear"
         aria-label="Close"
         onClick={() => void navigator.pop()}
-        style={{
-          position: 'absolute',
-          top: 'calc(var(--ion-safe-area-top, 0px) + 4px)',
-          left: 4,
-          color: 'var(--kelmora-white)',
-        }}
+        className="image-full-screen__close"
       >
-        <IonIcon aria-hidden="true" slot="icon-only" icon={close} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     </IonContent>
   );

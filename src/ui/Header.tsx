@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
-import { CLUB_LOGO } from '../ui/assets';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { CLUB_LOGO } from './assets';
+import { useScreenWidth } from './useScreenWidth';
 import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
-import './home.css';
+import './Header.css';
 
 interface Props {
   match: MatchRecord;
@@ -67,30 +67,26 @@ export function Header({ match, onTap, showCountdown, isTablet }: Props) {
 
   const club = (
     <div className="match-side" data-testid="side-club">
-      <div style={{ height: topSpace }} />
       <img src={CLUB_LOGO} alt="" width={80} height={80} />
       <span>Kelmora FC</span>
     </div>
   );
   const opponent = (
     <div className="match-side" data-testid="side-opponent">
-      <div style={{ height: topSpace }} />
       <img src={MatchRecords.opponentLogo(match) || CLUB_LOGO} alt="" width={70} height={70} />
-      <div style={{ height: 10 }} />
       <span className="match-side__name">{MatchRecords.opponentName(match)}</span>
     </div>
   );
   const home = MatchRecords.isHome(match);
 
   return (
-    <div className="match-header">
+    <div className="match-header" style={{ '--match-top-space': `${topSpace}px` } as CSSProperties}>
       <p className="match-header__title">{MatchRecords.title(match)}</p>
       {showCountdown && <Countdown key={MatchRecords.dateText(match)} match={match} />}
       <div className="match-panel">
         <div className={`match-panel__box${isTablet ? ' match-panel__box--tablet' : ''}`}>
           {home ? club : opponent}
           <div className="match-middle">
-            <div style={{ height: topSpace }} />
             <span className="match-middle__date">{dateText(date, 'EE, dd MMM yyyy')}</span>
             <span className="match-middle__stadium">{MatchRecords.stadium(match).toUpperCase()}</span>
             <span className="match-middle__kickoff">

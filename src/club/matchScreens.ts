@@ -1,6 +1,6 @@
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Navigator } from '../ui/navigation/Navigator';
-import { MatchDetailController } from '../club/MatchDetailController';
+import { MatchDetailController } from './MatchDetailController';
 import { BuyTicketsController } from '../tickets/BuyTicketsController';
 
 export function openMatchDetail(
