@@ -51,7 +51,7 @@ export const generalInfoQuery = (key: TextKey) =>
     queryFn: getGeneralInfo,
     staleTime: 0,
     refetchOnMount: 'always',
-    meta: { failure: { toast: 'grey-refusal' } },
+    meta: { failure: { toast: 'refusal' } },
   });
 
 export const scheduleQuery = (side: ScheduleSide) =>
@@ -67,7 +67,7 @@ export const leagueQuery = queryOptions({ queryKey: clubKeys.league, queryFn: ge
 export const contactQuery = queryOptions({
   queryKey: clubKeys.branches,
   queryFn: getContactPage,
-  meta: { failure: { toast: 'grey-refusal' } },
+  meta: { failure: { toast: 'refusal' } },
 });
 
 /** A people file, asked for each time its screen opens; one that can't be had says so once. */

@@ -413,6 +413,21 @@ describe("the club's pages", () => {
   });
 
   it.each([
+    [
+      'the terms',
+      () => open(TermConditionController, { title: 'TERMS', type: ScreenType.REQUESTCARD }),
+      '^.*/api/shop/general-info$',
+    ],
+    ['the contact page', () => open(ContactUsController, {}), '^.*/api/branch-list$'],
+  ])('%s, on a server fault, says so in the page alone and toasts nothing', async (_page, show, path) => {
+    await dev.fault({ backend: 'membership', path, kind: 'status', status: 500 });
+    const screen = await show();
+    await expect.element(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    expect(doubles.toasts.shown).toEqual([]);
+  });
+
+  it.each([
     ['the history page', () => open(HistoryController, {}), 'general-info'],
     ['the video tab', () => open(EventController, {}), 'get-events-category'],
   ])(

@@ -22,8 +22,17 @@ export function toastLoadFailure(error: unknown): void {
  * whichever screens show that read.
  */
 export function showFailure(error: unknown, look: FailureLook): void {
-  if (look.toast === 'grey-refusal') toastLoadFailure(error);
-  else Core.showToastError(error instanceof RefusedError && error.shown ? error.shown : look.otherwise);
+  const shown = error instanceof RefusedError ? error.shown : null;
+  switch (look.toast) {
+    case 'grey-refusal':
+      toastLoadFailure(error);
+      break;
+    case 'refusal':
+      if (shown) Core.showToast(shown);
+      break;
+    case 'red':
+      Core.showToastError(shown ?? look.otherwise);
+  }
 }
 
 /** Toasts each failure of a query once, as it happens. */
