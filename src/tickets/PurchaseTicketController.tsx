@@ -5,28 +5,19 @@ import {
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { AppData } from '../core/storage/AppData';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useAppVariable } from '../core/storage/appVariables';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
-import { TicketApi, nextTicketPage, ticketKeys, type TicketPage } from './ticketApi';
-import { RefusedError } from '../core/api/RefusedError';
+import type { TicketPage } from './ticketApi';
+import { ticketKeys, usePurchases } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
-import { Purchases, shown, type PurchaseRecord } from './ticketRecords';
-import { useFailureToast } from './useFailureToast';
+import type { PurchaseRecord } from './ticketRecords';
 import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
-
-async function customerId(): Promise<string> {
-  const user = await AppData.getUser();
-  const id = user?.['id'];
-  if (id === undefined || id === null) throw new RefusedError('Please sign in again to see your tickets.');
-  return String(id);
-}
 
 interface CardSizes {
   height: number;
@@ -57,8 +48,7 @@ function TicketCard({
   sizes: CardSizes;
   onOpen: () => void;
 }) {
-  const match = Purchases.match(purchase);
-  const count = Purchases.totalItem(purchase);
+  const { match, totalItem: count } = purchase;
   return (
     <button
       type="button"
@@ -82,7 +72,7 @@ function TicketCard({
         </span>
         <span className="purchase-card__line">
           <span>Total</span>
-          <b>{`USD ${Purchases.total(purchase)}`}</b>
+          <b>{`USD ${purchase.total}`}</b>
         </span>
       </span>
     </button>
@@ -96,13 +86,7 @@ export function PurchaseTicketController() {
   const width = useScreenWidth();
   const fromMenu = useAppVariable('globalLeftNavigation');
   const tablet = useAppVariable('globalTablet');
-  const list = useInfiniteQuery({
-    queryKey: ticketKeys.purchases,
-    queryFn: async ({ pageParam }) => TicketApi.purchases(await customerId(), pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, page) => nextTicketPage(last, page),
-  });
-  useFailureToast(list.error, list.errorUpdatedAt);
+  const list = usePurchases();
 
   const pages = list.data?.pages ?? [];
   const upcoming = pages.flatMap((p) => p.upcoming);
@@ -141,7 +125,7 @@ export function PurchaseTicketController() {
       <h2 className="purchase-section__heading">{title}</h2>
       {items.map((purchase, index) => (
         <TicketCard
-          key={`${index}:${shown(purchase['id'])}`}
+          key={`${index}:${purchase.id}`}
           purchase={purchase}
           upcoming={isUpcoming}
           sizes={sizes}

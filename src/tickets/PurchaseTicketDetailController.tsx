@@ -1,16 +1,13 @@
 import { IonButton, IonFab } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { MatchRecords, parseLocalDateTime } from '../core/models/MatchRecord';
-import { Util } from '../core/utils/Util';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { TicketApi, ticketKeys } from './ticketApi';
+import { usePurchaseDetail, useTablet } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
-import { Purchases, listOfMaps, type PurchaseRecord } from './ticketRecords';
-import { useFailureToast } from './useFailureToast';
+import type { PurchaseRecord } from './ticketRecords';
 import { ViewSeatsController } from './ViewSeatsController';
 import './tickets.css';
 
@@ -27,25 +24,20 @@ function purchaseDate(text: string): string {
 export function PurchaseTicketDetailController({ purchase }: Props) {
   const navigator = useNavigator();
   const width = useScreenWidth();
-  const match = Purchases.match(purchase);
-  const id = Purchases.id(purchase);
-  const detail = useQuery({
-    queryKey: ticketKeys.detail(id),
-    queryFn: () => TicketApi.purchaseDetail(id),
-  });
-  useFailureToast(detail.error, detail.errorUpdatedAt);
-  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet });
+  const { match } = purchase;
+  const detail = usePurchaseDetail(purchase.id);
+  const tablet = useTablet();
   const isTablet = tablet.data === true;
 
   const rows: [string, string][] = [
-    ['Purchase ID', Purchases.receipt(purchase)],
-    ['Purchase Date', purchaseDate(Purchases.transactionDatetime(purchase))],
-    ['Seats', `x ${Purchases.totalItem(purchase)}`],
+    ['Purchase ID', purchase.receipt],
+    ['Purchase Date', purchaseDate(purchase.transactionDatetime)],
+    ['Seats', `x ${purchase.totalItem}`],
   ];
   const viewTickets = () =>
     void navigator.push(ViewSeatsController, {
-      tickets: listOfMaps(detail.data?.['detail']),
-      matchId: Purchases.matchId(purchase),
+      tickets: detail.data?.tickets ?? [],
+      matchId: purchase.matchId,
     });
 
   return (
@@ -72,7 +64,7 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
             <hr className="tickets-rule" />
             <div className="detail-row detail-row--total">
               <span>Total Amount</span>
-              <span>{`${Purchases.currency(purchase)} ${Purchases.total(purchase)}`}</span>
+              <span>{`${purchase.currency} ${purchase.total}`}</span>
             </div>
             <div style={{ height: width / 5 }} />
           </div>

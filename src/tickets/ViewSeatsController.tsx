@@ -1,10 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-import QRCode from 'qrcode';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { ticketKeys } from './ticketApi';
-import { qrColours, ticketQrContent, ticketQrPayload } from './ticketQr';
-import { Tickets, type TicketRecord } from './ticketRecords';
+import { useTicketQr } from './ticketQueries';
+import type { TicketRecord } from './ticketRecords';
 import './tickets.css';
 
 interface Props {
@@ -14,17 +11,7 @@ interface Props {
 
 /** The QR code of one ticket: navy modules on white, the lowest error correction, no margin. */
 function TicketQr({ ticket, matchId, size }: { ticket: TicketRecord; matchId: number | null; size: number }) {
-  const payload = ticketQrPayload(ticket, matchId);
-  const picture = useQuery({
-    queryKey: ticketKeys.qr(payload),
-    queryFn: async () =>
-      QRCode.toDataURL(await ticketQrContent(ticket, matchId), {
-        errorCorrectionLevel: 'L',
-        margin: 0,
-        width: Math.round(size * window.devicePixelRatio),
-        color: qrColours(),
-      }),
-  });
+  const picture = useTicketQr(ticket, matchId, size);
   if (!picture.data) return <span style={{ width: size, height: size }} />;
   return <img src={picture.data} alt="Ticket QR code" style={{ width: size, height: size }} />;
 }
@@ -45,15 +32,15 @@ export function ViewSeatsController({ tickets, matchId }: Props) {
             <div className="seat-ticket__info">
               <div className="seat-ticket__line">
                 <span>Block:</span>
-                <span>{Tickets.blockName(ticket)}</span>
+                <span>{ticket.blockName}</span>
               </div>
               <div className="seat-ticket__line">
                 <span>Row:</span>
-                <span>{Tickets.rowOrder(ticket)}</span>
+                <span>{ticket.rowOrder}</span>
               </div>
               <div className="seat-ticket__line seat-ticket__line--seat">
                 <span>Seat:</span>
-                <span>{Tickets.seatName(ticket)}</span>
+                <span>{ticket.name}</span>
               </div>
             </div>
           </div>

@@ -9,6 +9,7 @@ import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { PurchaseTicketController } from './PurchaseTicketController';
 import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
+import { purchaseOf } from './ticketRecords';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -179,7 +180,13 @@ describe('a purchase and its tickets', () => {
   it('shows a purchase without a match with empty texts and the club on the right', async () => {
     const screen = await openApp();
     void NavigatorKey.key.current!.push(PurchaseTicketDetailController, {
-      purchase: { id: 8002, receipt_number: 'KELMORA-KELMORA-7', total_item: 4, currency: 'USD', total: 40 },
+      purchase: purchaseOf({
+        id: 8002,
+        receipt_number: 'KELMORA-KELMORA-7',
+        total_item: 4,
+        currency: 'USD',
+        total: 40,
+      }),
     });
     await expect.element(screen.getByRole('button', { name: 'View Tickets' })).toBeVisible();
     const sides = screen.container.querySelectorAll('.ion-page:last-child [data-testid^="side-"]');
