@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -19,41 +18,25 @@ import type { PurchaseRecord } from './ticketRecords';
 import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
 
-interface CardSizes {
-  height: number;
-  separator: number;
-  text: number;
-  logo: number;
-  topSpace: number;
-}
-
-function cardSizes(width: number, tablet: boolean): CardSizes {
-  return {
-    height: width / (tablet ? 4 : 3),
-    separator: width / (tablet ? 4.5 : 3.5),
-    text: tablet ? 18 : 11,
-    logo: width / 11,
-    topSpace: width / 16,
-  };
-}
-
 function TicketCard({
   purchase,
   upcoming,
-  sizes,
+  tablet,
+  logo,
   onOpen,
 }: {
   purchase: PurchaseRecord;
   upcoming: boolean;
-  sizes: CardSizes;
+  tablet: boolean;
+  /** The logos' size in pixels: the picture's own width and height. */
+  logo: number;
   onOpen: () => void;
 }) {
   const { match, totalItem: count } = purchase;
   return (
     <button
       type="button"
-      className="purchase-card"
-      style={{ height: sizes.height, fontSize: sizes.text } as CSSProperties}
+      className={`purchase-card${tablet ? ' purchase-card--tablet' : ''}`}
       onClick={onOpen}
       data-testid={upcoming ? 'upcoming-ticket' : 'history-ticket'}
     >
@@ -61,10 +44,10 @@ function TicketCard({
         {match === null ? (
           <span className="purchase-card__none">There is no match info!</span>
         ) : (
-          <TicketMatchCard match={match} logos={[sizes.logo, sizes.logo]} topSpace={sizes.topSpace} />
+          <TicketMatchCard match={match} logos={[logo, logo]} spaced />
         )}
       </span>
-      <span className="purchase-card__separator" style={{ height: sizes.separator }} />
+      <span className="purchase-card__separator" />
       <span className="purchase-card__totals">
         <span className="purchase-card__line">
           <span>Seats</span>
@@ -83,7 +66,6 @@ function TicketCard({
 export function PurchaseTicketController() {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const width = useScreenWidth();
   const fromMenu = useAppVariable('globalLeftNavigation');
   const tablet = useAppVariable('globalTablet');
   const list = usePurchases();
@@ -91,7 +73,7 @@ export function PurchaseTicketController() {
   const pages = list.data?.pages ?? [];
   const upcoming = pages.flatMap((p) => p.upcoming);
   const history = pages.flatMap((p) => p.history);
-  const sizes = cardSizes(width, tablet);
+  const logo = useScreenWidth() / 11;
 
   const back = () => {
     if (fromMenu) void navigator.pop();
@@ -128,7 +110,8 @@ export function PurchaseTicketController() {
           key={`${index}:${purchase.id}`}
           purchase={purchase}
           upcoming={isUpcoming}
-          sizes={sizes}
+          tablet={tablet}
+          logo={logo}
           onOpen={() => open(purchase)}
         />
       ))}

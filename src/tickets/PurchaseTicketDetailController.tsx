@@ -4,7 +4,6 @@ import { MatchRecords, parseLocalDateTime } from '../core/models/MatchRecord';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { usePurchaseDetail, useTablet } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
 import type { PurchaseRecord } from './ticketRecords';
@@ -23,7 +22,6 @@ function purchaseDate(text: string): string {
 /** One ticket purchase: the match, the receipt, the date, the seats and the amount, then its tickets. */
 export function PurchaseTicketDetailController({ purchase }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const { match } = purchase;
   const detail = usePurchaseDetail(purchase.id);
   const tablet = useTablet();
@@ -48,12 +46,12 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
         </div>
       ) : (
         <>
-          <div className="tickets-page">
-            <h2 className="detail-title">{match === null ? '' : MatchRecords.title(match)}</h2>
+          <div className="tickets-page tickets-page--detail">
+            <h2 className="purchase-detail__title">{match === null ? '' : MatchRecords.title(match)}</h2>
             <TicketMatchCard
               match={match}
-              topSpace={width / (isTablet ? 50 : 20)}
-              className="ticket-match--boxed ticket-match--round"
+              spaced
+              className={`ticket-match--boxed ticket-match--round${isTablet ? ' ticket-match--tablet-spacing' : ''}`}
             />
             {rows.map(([label, value]) => (
               <div key={label} className="detail-row">
@@ -66,12 +64,10 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
               <span>Total Amount</span>
               <span>{`${purchase.currency} ${purchase.total}`}</span>
             </div>
-            <div style={{ height: width / 5 }} />
           </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="center">
             <IonButton
-              className="tickets-button tickets-button--wide"
-              style={{ minWidth: width / 1.1, height: width / (isTablet ? 16 : 7) }}
+              className={`tickets-button tickets-button--wide${isTablet ? ' tickets-button--tablet' : ''}`}
               onClick={viewTickets}
             >
               View Tickets

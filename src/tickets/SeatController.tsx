@@ -6,7 +6,6 @@ import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { CheckOutTicketController } from './CheckOutTicketController';
 import { usd } from './money';
 import { Seat, checkOutRefusal, tapSeat } from './Seat';
@@ -37,7 +36,6 @@ function seatIcon(seat: Seat, chosen: readonly Seat[]): string {
 /** Up to five seats of one match, chosen across its blocks and rows. */
 export function SeatController({ match, section, sections }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const matchId = MatchRecords.id(match);
   const [current, setCurrent] = useState(section);
   const [rowIndex, setRowIndex] = useState(0);
@@ -84,7 +82,6 @@ export function SeatController({ match, section, sections }: Props) {
   };
 
   const blockIndex = sections.indexOf(current);
-  const iconSize = width / 12;
   return (
     <DefaultNavBar title={ticketTitle(match)}>
       <div className="tickets-page tickets-page--with-button">
@@ -133,7 +130,7 @@ export function SeatController({ match, section, sections }: Props) {
                 aria-disabled={seat.isBooked}
                 onClick={() => tap(seat)}
               >
-                <img src={seatIcon(seat, chosen)} alt="" style={{ width: iconSize, height: iconSize }} />
+                <img src={seatIcon(seat, chosen)} alt="" />
               </button>
             ))}
           </div>
