@@ -1,4 +1,5 @@
 import { AES256 } from '../core/utils/AES256';
+import { palette } from '../platform/palette';
 import type { Scalar, TicketRecord } from './ticketRecords';
 
 /** X's text form, the text "null" when X is absent: the gate's reader expects exactly this. */
@@ -30,11 +31,7 @@ export function ticketQrContent(ticket: TicketRecord, matchId: number | null): P
   return AES256.encrypt(ticketQrPayload(ticket, matchId));
 }
 
-/** The code's colours from the theme: navy modules on white. */
+/** The code's colours: navy modules on white. */
 export function qrColours(): { dark: string; light: string } {
-  const style = getComputedStyle(document.documentElement);
-  return {
-    dark: style.getPropertyValue('--kelmora-navy').trim() || '#202d5d',
-    light: '#ffffff',
-  };
+  return { dark: palette.navy, light: palette.white };
 }
