@@ -1,4 +1,4 @@
-import { IonButton, IonFab } from '@ionic/react';
+import { IonButton, IonFab, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { format } from 'date-fns';
 import { MatchRecords, parseLocalDateTime } from '../core/models/MatchRecord';
 import { AppLoading } from '../ui/AppLoading';
@@ -6,7 +6,8 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { usePurchaseDetail, useTablet } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
-import type { PurchaseRecord } from './ticketRecords';
+import type { PurchaseRecord, TicketRecord } from './ticketRecords';
+import { RefresherContent } from '../ui/RefresherContent';
 import { ViewSeatsController } from './ViewSeatsController';
 import './tickets.css';
 
@@ -32,21 +33,27 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
     ['Purchase Date', purchaseDate(purchase.transactionDatetime)],
     ['Seats', `x ${purchase.totalItem}`],
   ];
-  const viewTickets = () =>
-    void navigator.push(ViewSeatsController, {
-      tickets: detail.data?.tickets ?? [],
-      matchId: purchase.matchId,
-    });
+  const tickets = detail.data?.tickets ?? null;
+  const viewTickets = (shown: TicketRecord[]) =>
+    void navigator.push(ViewSeatsController, { tickets: shown, matchId: purchase.matchId });
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void detail.refetch().finally(() => event.detail.complete());
 
   return (
     <DefaultNavBar title="Purchased Ticket Detail">
-      {!detail.data ? (
+      {detail.isPending ? (
         <div className="tickets-centre">
           <AppLoading />
         </div>
       ) : (
         <>
           <div className="tickets-page tickets-page--detail">
+            {/* The purchase is known from the list; a failed load of its tickets is pulled again. */}
+            {tickets === null && (
+              <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+                <RefresherContent />
+              </IonRefresher>
+            )}
             <h2 className="purchase-detail__title">{match === null ? '' : MatchRecords.title(match)}</h2>
             <TicketMatchCard
               match={match}
@@ -65,14 +72,16 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
               <span>{`${purchase.currency} ${purchase.total}`}</span>
             </div>
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="center">
-            <IonButton
-              className={`tickets-button tickets-button--wide${isTablet ? ' tickets-button--tablet' : ''}`}
-              onClick={viewTickets}
-            >
-              View Tickets
-            </IonButton>
-          </IonFab>
+          {tickets !== null && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="center">
+              <IonButton
+                className={`tickets-button tickets-button--wide${isTablet ? ' tickets-button--tablet' : ''}`}
+                onClick={() => viewTickets(tickets)}
+              >
+                View Tickets
+              </IonButton>
+            </IonFab>
+          )}
         </>
       )}
     </DefaultNavBar>

@@ -123,7 +123,8 @@ describe('the purchased-ticket list', () => {
     });
     await screen.getByText('There is no match info!').click();
     await expect.poll(toasts).toContain('The tickets are being printed.');
-    await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // No endless spinner: the purchase from the list shows, its tickets wait for a pull-down.
+    await expect.element(screen.getByText('Purchase ID')).toBeVisible();
     expect(screen.getByRole('button', { name: 'View Tickets' }).query()).toBeNull();
   });
 
