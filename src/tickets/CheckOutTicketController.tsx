@@ -15,7 +15,7 @@ import { decimalText, usd } from './money';
 import type { Seat } from './Seat';
 import { SuccessBuyTicketController } from './SuccessBuyTicketController';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
-import { paymentFace, type TicketPayment } from './ticketPayment';
+import { newCardOf, paymentFace, type TicketPayment } from './ticketPayment';
 import { totalCents } from './ticketPurchaseForm';
 import { ticketKeys, useCheckoutReads, usePurchaseMutation, useTablet } from './ticketQueries';
 import { shown, type RowRecord, type SectionRecord } from './ticketRecords';
@@ -54,7 +54,8 @@ export function CheckOutTicketController({ match, seats }: Props) {
 
   const addNewPayment = () =>
     void navigator.push(AddPaymentScreen, {
-      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token }),
+      // A token of the wrong shape fails here, and the card screen says the card could not be checked.
+      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token: newCardOf(token) }),
     });
   const manageSavedPayment = () =>
     void navigator.push(ManagePaymentMethodScreen, {

@@ -7,7 +7,7 @@ import { TicketApi } from './ticketApi';
 import { RefusedError } from '../core/api/RefusedError';
 import { ticketPurchaseForm } from './ticketPurchaseForm';
 import { buyerOf, type SectionRecord } from './ticketRecords';
-import type { TicketPayment } from './ticketPayment';
+import { newCardOf, type TicketPayment } from './ticketPayment';
 
 const dev = useDevserver();
 const MATCH = 305;
@@ -67,7 +67,7 @@ describe('the ticket requests', () => {
     expect(after.find((s) => s.id === a!.id)?.isBooked).toBe(true);
     const again = buy(
       [a!],
-      { kind: 'token', token: { id: 'tok_other', card: { brand: 'Visa', last4: '1881' } } },
+      { kind: 'token', token: newCardOf({ id: 'tok_other', card: { brand: 'Visa', last4: '1881' } }) },
       buyerOf({ id: 102, shop_id: 1 })!,
     );
     await expect(again).rejects.toThrow(/^Seat N2-3 is already booked\.$/);
@@ -115,7 +115,7 @@ describe('the ticket requests', () => {
 
   it.each([
     ['a declined saved card', { kind: 'saved', card: PaymentCard.fromMap({ id: 9, card_id: 'card_x' }) }],
-    ['an empty token', { kind: 'token', token: { id: '', card: { brand: '', last4: '' } } }],
+    ['an empty token', { kind: 'token', token: newCardOf({ id: '', card: { brand: '', last4: '' } }) }],
   ] as [string, TicketPayment][])('refuses %s and books nothing', async (_name, payment) => {
     await signIn();
     const blocks = await TicketApi.sections(MATCH);

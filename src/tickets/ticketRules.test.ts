@@ -9,7 +9,7 @@ import { ticketPurchaseForm } from './ticketPurchaseForm';
 import { ticketQrContent, ticketQrPayload } from './ticketQr';
 import { nextTicketPage, ticketPage, TICKET_PAGE_SIZE } from './ticketApi';
 import { buyerOf, decodedList, purchaseOf, rowOf, seatOf, sectionOf, ticketOf } from './ticketRecords';
-import type { TicketPayment } from './ticketPayment';
+import { newCardOf, type TicketPayment } from './ticketPayment';
 
 const blockA = sectionOf({ name: 'North Stand', property: { seat_prefix: 'N' }, row: [] });
 const blockB = sectionOf({ name: 'VIP Box', property: { seat_prefix: 'V' }, row: [] });
@@ -98,7 +98,7 @@ describe('the ticket purchase form', () => {
   };
   const token: TicketPayment = {
     kind: 'token',
-    token: { id: 'tok_9', card: { brand: 'Visa', last4: '1881' } },
+    token: newCardOf({ id: 'tok_9', card: { brand: 'Visa', last4: '1881' } }),
   };
   // 11:30:05.123 UTC is 18:30:05.123 in Phnom Penh (UTC+7), whatever zone the test machine is in.
   const now = new Date(Date.UTC(2024, 4, 1, 11, 30, 5, 123));
@@ -268,5 +268,14 @@ describe('reading ticket answers', () => {
     expect(rowOf({ id: 4 })).toEqual({ id: 4, order: null, availableSeats: '0' });
     expect(purchaseOf({ id: 8 })).toMatchObject({ id: '8', total: '', currency: '', match: null });
     expect(buyerOf({ name: 'Sokha Chan' })).toBeNull();
+  });
+
+  it('reads a new card from its gateway token, and refuses a token whose card is no record', () => {
+    expect(newCardOf({ id: 'tok_9', card: { brand: 'Visa', last4: '1881' } })).toEqual({
+      id: 'tok_9',
+      brand: 'Visa',
+      last4: '1881',
+    });
+    expect(() => newCardOf({ id: 'tok_9', card: 'Visa 1881' })).toThrow('"card" should be an object');
   });
 });
