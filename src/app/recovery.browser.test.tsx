@@ -19,6 +19,9 @@ import { LeagueController } from '../club/LeagueController';
 import { NotificationsController } from '../home/NotificationsController';
 import { PurchaseTicketController } from '../tickets/PurchaseTicketController';
 import { NO_ANSWER } from '../tickets/ticketApi';
+import { BuyTicketsController } from '../tickets/BuyTicketsController';
+import { PurchaseTicketDetailController } from '../tickets/PurchaseTicketDetailController';
+import { purchaseOf } from '../tickets/ticketRecords';
 import { PurchaseHistoryDetailVC } from '../shop/PurchaseHistoryDetailVC';
 import { PickUpStoreController } from '../shop/PickUpStoreController';
 import { AboutUs } from '../club/AboutUs';
@@ -240,6 +243,28 @@ const AREAS: [string, Area][] = [
       says: PLAIN,
       recover: tryAgain,
       content: (screen) => screen.container.querySelector('[data-testid="category-videos"] button'),
+    },
+  ],
+  [
+    'the ticket blocks',
+    {
+      signIn: member,
+      screen: () => <BuyTicketsController match={{ id: 305, opponent_data: { name: 'Angkor City' } }} />,
+      fault: { backend: 'membership', path: '^.*/api/list-section/305$' },
+      says: { toast: NO_ANSWER },
+      recover: pullDown,
+      content: (screen) => screen.container.querySelector('.blocks-row'),
+    },
+  ],
+  [
+    'a ticket purchase',
+    {
+      signIn: member,
+      screen: () => <PurchaseTicketDetailController purchase={purchaseOf({ id: 8000, total_item: 2 })} />,
+      fault: { backend: 'membership', path: '^.*/api/purchase/purchase-detail$' },
+      says: { toast: NO_ANSWER },
+      recover: pullDown,
+      content: (screen) => screen.getByRole('button', { name: 'View Tickets' }).query(),
     },
   ],
 ];

@@ -3,7 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export interface BarStyle {
-  /** Status-bar colour, "#RRGGBB" or "#AARRGGBB" ("#00000000" lets the page show through). */
+  /** Status-bar colour, RRGGBB or AARRGGBB after a "#" (`palette.clear` lets the page show through). */
   color: string;
   /** Light icons on a dark bar. */
   lightIcons: boolean;

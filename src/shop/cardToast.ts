@@ -1,3 +1,4 @@
+import { palette } from '../platform/palette';
 import { toaster } from '../platform/toast';
 
 /** The card entry's short red toast in the middle of the screen. */
@@ -5,8 +6,8 @@ export function showCardError(message: string): void {
   toaster.show({
     message,
     look: 'failure',
-    background: '#F44336',
-    color: '#FFFFFF',
+    background: palette.red,
+    color: palette.white,
     position: 'middle',
     length: 'short',
   });

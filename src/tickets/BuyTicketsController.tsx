@@ -1,15 +1,13 @@
 import { IonRefresher, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { usd } from './money';
 import { SeatController } from './SeatController';
-import { TicketApi, ticketKeys } from './ticketApi';
-import { Sections } from './ticketRecords';
+import { useSections } from './ticketQueries';
+import { seatPriceOf, sectionKey } from './ticketRecords';
 import { ticketTitle } from './TicketMatchCard';
-import { useFailureToast } from './useFailureToast';
 import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
 
@@ -21,16 +19,11 @@ interface Props {
 export function BuyTicketsController({ match }: Props) {
   const navigator = useNavigator();
   const matchId = MatchRecords.id(match);
-  const sections = useQuery({
-    queryKey: ticketKeys.sections(matchId),
-    queryFn: () => TicketApi.sections(matchId ?? ''),
-    // Nothing is kept once the screen closes: the next visit asks again.
-  });
-  useFailureToast(sections.error, sections.errorUpdatedAt);
+  const sections = useSections(matchId);
 
   const blocks = sections.data ?? [];
   // The price is the match's: every block shows the same, with the one trailing blank.
-  const price = `${usd(MatchRecords.matchingData(match)['ticket_price'])} `;
+  const price = `${usd(seatPriceOf(match))} `;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void sections.refetch().finally(() => event.detail.complete());
 
@@ -46,9 +39,7 @@ export function BuyTicketsController({ match }: Props) {
             <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
               <RefresherContent />
             </IonRefresher>
-            {blocks.length > 0 && (
-              <img className="blocks-stadium" src={Sections.picture(blocks[0]!)} alt="Stadium" />
-            )}
+            {blocks.length > 0 && <img className="blocks-stadium" src={blocks[0]!.picture} alt="Stadium" />}
             <h2 className="tickets-heading">Select available blocks</h2>
             <p className="blocks-caption">Per Seat</p>
             {sections.isSuccess && blocks.length === 0 && (
@@ -56,7 +47,7 @@ export function BuyTicketsController({ match }: Props) {
             )}
             <ul className="blocks-list">
               {blocks.map((block, index) => (
-                <li key={Sections.key(block, index)}>
+                <li key={sectionKey(block, index)}>
                   <button
                     type="button"
                     className="blocks-row"
@@ -65,8 +56,8 @@ export function BuyTicketsController({ match }: Props) {
                     }
                   >
                     <span className="blocks-row__text">
-                      <span className="blocks-row__name">{Sections.name(block)}</span>
-                      <span className="blocks-row__rows">{`Row ${Sections.rows(block).length}`}</span>
+                      <span className="blocks-row__name">{block.name}</span>
+                      <span className="blocks-row__rows">{`Row ${block.rows.length}`}</span>
                     </span>
                     <span className="blocks-row__price">{price}</span>
                   </button>

@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonFab } from '@ionic/react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
-import { ServiceV3 } from '../core/api/ServiceV3';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
 import type { MatchRecord } from '../core/models/MatchRecord';
 import type { PaymentCard } from '../core/models/PaymentCard';
-import { AppData } from '../core/storage/AppData';
-import { Core } from '../core/utils/Core';
-import { Util } from '../core/utils/Util';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -18,13 +14,11 @@ import { PaymentMethodCell, brandPicture, maskedNumber } from '../shop/PaymentMe
 import { decimalText, usd } from './money';
 import type { Seat } from './Seat';
 import { SuccessBuyTicketController } from './SuccessBuyTicketController';
-import { TicketApi, ticketKeys } from './ticketApi';
-import { RefusedError } from '../core/api/RefusedError';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
-import { paymentFace, type TicketPayment } from './ticketPayment';
-import { ticketPurchaseForm, totalCents } from './ticketPurchaseForm';
+import { newCardOf, paymentFace, type TicketPayment } from './ticketPayment';
+import { totalCents } from './ticketPurchaseForm';
+import { ticketKeys, useCheckoutReads, usePurchaseMutation, useTablet } from './ticketQueries';
 import { shown, type RowRecord, type SectionRecord } from './ticketRecords';
-import { failureText } from './useFailureToast';
 import { useLoadingWhile } from '../ui/serverLoads';
 import './tickets.css';
 
@@ -46,40 +40,22 @@ export function CheckOutTicketController({ match, seats }: Props) {
     const initialStripe = async () => Stripe.init(await CREDIENTIAL.bongloyKey, await CREDIENTIAL.bongloyUrl);
     initialStripe().catch((error: unknown) => console.warn('The payment gateway is not ready:', error));
   }, []);
-  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet });
+  const tablet = useTablet();
   // Loaded once: the list decides which screen the card row opens, whatever those screens change.
-  const cards = useQuery({
-    queryKey: ticketKeys.savedCards,
-    queryFn: () => ServiceV3.listPaymentCard(),
-  });
-  const customer = useQuery({ queryKey: ticketKeys.customer, queryFn: AppData.getUser });
-  useEffect(() => {
-    if (cards.error) Core.showToastError(failureText(cards.error));
-  }, [cards.error]);
+  const { cards, buyer } = useCheckoutReads();
 
   const saved = cards.data ?? [];
   const first: TicketPayment | null = saved[0] ? { kind: 'saved', card: saved[0] } : null;
   const payment = choice === undefined ? first : choice;
 
   const queryClient = useQueryClient();
-  const purchase = useMutation({
-    mutationKey: ticketKeys.purchase,
-    mutationFn: async (chosen: TicketPayment) => {
-      const member = customer.data;
-      if (!member) throw new RefusedError('Please sign in again to buy tickets.');
-      await TicketApi.makePurchase(
-        ticketPurchaseForm({ customer: member, match, seats, payment: chosen, now: new Date() }),
-      );
-    },
-    // The success screen takes the checkout's place, so the same seats can't be bought twice.
-    onSuccess: () => void navigator.replace(SuccessBuyTicketController),
-    onError: (error) => Core.showToastError(failureText(error)),
-  });
+  const purchase = usePurchaseMutation(match, seats);
   useLoadingWhile(cards.isFetching || purchase.isPending, 'checkout');
 
   const addNewPayment = () =>
     void navigator.push(AddPaymentScreen, {
-      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token }),
+      // A token of the wrong shape fails here, and the card screen says the card could not be checked.
+      onToken: (token: CardTokenRecord) => setChoice({ kind: 'token', token: newCardOf(token) }),
     });
   const manageSavedPayment = () =>
     void navigator.push(ManagePaymentMethodScreen, {
@@ -93,7 +69,7 @@ export function CheckOutTicketController({ match, seats }: Props) {
       onAddNew: addNewPayment,
     });
 
-  const contact = customer.data ?? null;
+  const contact = buyer.data ?? null;
   const total = decimalText(totalCents(seats));
   return (
     <DefaultNavBar title={ticketTitle(match)}>
@@ -131,14 +107,12 @@ export function CheckOutTicketController({ match, seats }: Props) {
         <h3 className="tickets-subheading">Contact Info</h3>
         <div className="checkout-contact">
           <img src={asset('user.svg')} alt="" />
-          <span data-testid="contact-name">{contact === null ? '' : shown(contact['name'])}</span>
+          <span data-testid="contact-name">{contact?.name ?? ''}</span>
         </div>
         <hr className="tickets-rule" />
         <div className="checkout-contact">
           <img src={asset('phone_call.svg')} alt="" />
-          <span data-testid="contact-phone">
-            {contact === null ? '' : shown(contact['phone']).replaceAll('+855', '0')}
-          </span>
+          <span data-testid="contact-phone">{contact?.phone.replaceAll('+855', '0') ?? ''}</span>
         </div>
         <hr className="tickets-rule" />
         <h3 className="tickets-subheading">Tickets</h3>
@@ -146,8 +120,8 @@ export function CheckOutTicketController({ match, seats }: Props) {
           {seats.map((seat, index) => (
             <li key={String(seat.id)} className="ticket-line">
               <span className="ticket-line__position">{index + 1}</span>
-              <span className="ticket-line__number">{shown(seat.seat['number'])}</span>
-              <span className="ticket-line__price">{usd(seat.seat['price'])}</span>
+              <span className="ticket-line__number">{shown(seat.seat.number)}</span>
+              <span className="ticket-line__price">{usd(seat.seat.price)}</span>
             </li>
           ))}
         </ol>
@@ -165,7 +139,10 @@ export function CheckOutTicketController({ match, seats }: Props) {
             onClick={() => {
               // A second tap before the button redraws sends nothing.
               if (queryClient.isMutating({ mutationKey: ticketKeys.purchase }) > 0) return;
-              purchase.mutate(payment);
+              // The success screen takes the checkout's place, so the same seats can't be bought twice.
+              purchase.mutate(payment, {
+                onSuccess: () => void navigator.replace(SuccessBuyTicketController),
+              });
             }}
           >
             Confirm

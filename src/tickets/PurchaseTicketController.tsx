@@ -1,12 +1,10 @@
-import type { CSSProperties } from 'react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { AppData } from '../core/storage/AppData';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useTabletLayout } from '../core/utils/tabletLayout';
 import { useTicketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { AppLoading } from '../ui/AppLoading';
@@ -14,57 +12,32 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
-import { TicketApi, nextTicketPage, ticketKeys, type TicketPage } from './ticketApi';
-import { RefusedError } from '../core/api/RefusedError';
+import type { TicketPage } from './ticketApi';
+import { ticketKeys, usePurchases } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
-import { Purchases, shown, type PurchaseRecord } from './ticketRecords';
-import { useFailureToast } from './useFailureToast';
+import type { PurchaseRecord } from './ticketRecords';
 import { RefresherContent } from '../ui/RefresherContent';
 import './tickets.css';
-
-async function customerId(): Promise<string> {
-  const user = await AppData.getUser();
-  const id = user?.['id'];
-  if (id === undefined || id === null) throw new RefusedError('Please sign in again to see your tickets.');
-  return String(id);
-}
-
-interface CardSizes {
-  height: number;
-  separator: number;
-  text: number;
-  logo: number;
-  topSpace: number;
-}
-
-function cardSizes(width: number, tablet: boolean): CardSizes {
-  return {
-    height: width / (tablet ? 4 : 3),
-    separator: width / (tablet ? 4.5 : 3.5),
-    text: tablet ? 18 : 11,
-    logo: width / 11,
-    topSpace: width / 16,
-  };
-}
 
 function TicketCard({
   purchase,
   upcoming,
-  sizes,
+  tablet,
+  logo,
   onOpen,
 }: {
   purchase: PurchaseRecord;
   upcoming: boolean;
-  sizes: CardSizes;
+  tablet: boolean;
+  /** The logos' size in pixels: the picture's own width and height. */
+  logo: number;
   onOpen: () => void;
 }) {
-  const match = Purchases.match(purchase);
-  const count = Purchases.totalItem(purchase);
+  const { match, totalItem: count } = purchase;
   return (
     <button
       type="button"
-      className="purchase-card"
-      style={{ height: sizes.height, fontSize: sizes.text } as CSSProperties}
+      className={`purchase-card${tablet ? ' purchase-card--tablet' : ''}`}
       onClick={onOpen}
       data-testid={upcoming ? 'upcoming-ticket' : 'history-ticket'}
     >
@@ -72,10 +45,10 @@ function TicketCard({
         {match === null ? (
           <span className="purchase-card__none">There is no match info!</span>
         ) : (
-          <TicketMatchCard match={match} logos={[sizes.logo, sizes.logo]} topSpace={sizes.topSpace} />
+          <TicketMatchCard match={match} logos={[logo, logo]} spaced />
         )}
       </span>
-      <span className="purchase-card__separator" style={{ height: sizes.separator }} />
+      <span className="purchase-card__separator" />
       <span className="purchase-card__totals">
         <span className="purchase-card__line">
           <span>Seats</span>
@@ -83,7 +56,7 @@ function TicketCard({
         </span>
         <span className="purchase-card__line">
           <span>Total</span>
-          <b>{`USD ${Purchases.total(purchase)}`}</b>
+          <b>{`USD ${purchase.total}`}</b>
         </span>
       </span>
     </button>
@@ -94,21 +67,14 @@ function TicketCard({
 export function PurchaseTicketController() {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const width = useScreenWidth();
   const fromMenu = useTicketsFromMenu();
   const tablet = useTabletLayout();
-  const list = useInfiniteQuery({
-    queryKey: ticketKeys.purchases,
-    queryFn: async ({ pageParam }) => TicketApi.purchases(await customerId(), pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, page) => nextTicketPage(last, page),
-  });
-  useFailureToast(list.error, list.errorUpdatedAt);
+  const list = usePurchases();
 
   const pages = list.data?.pages ?? [];
   const upcoming = pages.flatMap((p) => p.upcoming);
   const history = pages.flatMap((p) => p.history);
-  const sizes = cardSizes(width, tablet);
+  const logo = useScreenWidth() / 11;
 
   const back = () => {
     if (fromMenu) void navigator.pop();
@@ -142,10 +108,11 @@ export function PurchaseTicketController() {
       <h2 className="purchase-section__heading">{title}</h2>
       {items.map((purchase, index) => (
         <TicketCard
-          key={`${index}:${shown(purchase['id'])}`}
+          key={`${index}:${purchase.id}`}
           purchase={purchase}
           upcoming={isUpcoming}
-          sizes={sizes}
+          tablet={tablet}
+          logo={logo}
           onOpen={() => open(purchase)}
         />
       ))}

@@ -1,16 +1,13 @@
-import { IonButton, IonFab } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
+import { IonButton, IonFab, IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { format } from 'date-fns';
 import { MatchRecords, parseLocalDateTime } from '../core/models/MatchRecord';
-import { Util } from '../core/utils/Util';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
-import { TicketApi, ticketKeys } from './ticketApi';
+import { usePurchaseDetail, useTablet } from './ticketQueries';
 import { TicketMatchCard } from './TicketMatchCard';
-import { Purchases, listOfMaps, type PurchaseRecord } from './ticketRecords';
-import { useFailureToast } from './useFailureToast';
+import type { PurchaseRecord, TicketRecord } from './ticketRecords';
+import { RefresherContent } from '../ui/RefresherContent';
 import { ViewSeatsController } from './ViewSeatsController';
 import './tickets.css';
 
@@ -26,42 +23,42 @@ function purchaseDate(text: string): string {
 /** One ticket purchase: the match, the receipt, the date, the seats and the amount, then its tickets. */
 export function PurchaseTicketDetailController({ purchase }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
-  const match = Purchases.match(purchase);
-  const id = Purchases.id(purchase);
-  const detail = useQuery({
-    queryKey: ticketKeys.detail(id),
-    queryFn: () => TicketApi.purchaseDetail(id),
-  });
-  useFailureToast(detail.error, detail.errorUpdatedAt);
-  const tablet = useQuery({ queryKey: ['tickets', 'tablet'], queryFn: Util.isTablet });
+  const { match } = purchase;
+  const detail = usePurchaseDetail(purchase.id);
+  const tablet = useTablet();
   const isTablet = tablet.data === true;
 
   const rows: [string, string][] = [
-    ['Purchase ID', Purchases.receipt(purchase)],
-    ['Purchase Date', purchaseDate(Purchases.transactionDatetime(purchase))],
-    ['Seats', `x ${Purchases.totalItem(purchase)}`],
+    ['Purchase ID', purchase.receipt],
+    ['Purchase Date', purchaseDate(purchase.transactionDatetime)],
+    ['Seats', `x ${purchase.totalItem}`],
   ];
-  const viewTickets = () =>
-    void navigator.push(ViewSeatsController, {
-      tickets: listOfMaps(detail.data?.['detail']),
-      matchId: Purchases.matchId(purchase),
-    });
+  const tickets = detail.data?.tickets ?? null;
+  const viewTickets = (shown: TicketRecord[]) =>
+    void navigator.push(ViewSeatsController, { tickets: shown, matchId: purchase.matchId });
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void detail.refetch().finally(() => event.detail.complete());
 
   return (
     <DefaultNavBar title="Purchased Ticket Detail">
-      {!detail.data ? (
+      {detail.isPending ? (
         <div className="tickets-centre">
           <AppLoading />
         </div>
       ) : (
         <>
-          <div className="tickets-page">
-            <h2 className="detail-title">{match === null ? '' : MatchRecords.title(match)}</h2>
+          <div className="tickets-page tickets-page--detail">
+            {/* The purchase is known from the list; a failed load of its tickets is pulled again. */}
+            {tickets === null && (
+              <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+                <RefresherContent />
+              </IonRefresher>
+            )}
+            <h2 className="purchase-detail__title">{match === null ? '' : MatchRecords.title(match)}</h2>
             <TicketMatchCard
               match={match}
-              topSpace={width / (isTablet ? 50 : 20)}
-              className="ticket-match--boxed ticket-match--round"
+              spaced
+              className={`ticket-match--boxed ticket-match--round${isTablet ? ' ticket-match--tablet-spacing' : ''}`}
             />
             {rows.map(([label, value]) => (
               <div key={label} className="detail-row">
@@ -72,19 +69,19 @@ export function PurchaseTicketDetailController({ purchase }: Props) {
             <hr className="tickets-rule" />
             <div className="detail-row detail-row--total">
               <span>Total Amount</span>
-              <span>{`${Purchases.currency(purchase)} ${Purchases.total(purchase)}`}</span>
+              <span>{`${purchase.currency} ${purchase.total}`}</span>
             </div>
-            <div style={{ height: width / 5 }} />
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="center">
-            <IonButton
-              className="tickets-button tickets-button--wide"
-              style={{ minWidth: width / 1.1, height: width / (isTablet ? 16 : 7) }}
-              onClick={viewTickets}
-            >
-              View Tickets
-            </IonButton>
-          </IonFab>
+          {tickets !== null && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="center">
+              <IonButton
+                className={`tickets-button tickets-button--wide${isTablet ? ' tickets-button--tablet' : ''}`}
+                onClick={() => viewTickets(tickets)}
+              >
+                View Tickets
+              </IonButton>
+            </IonFab>
+          )}
         </>
       )}
     </DefaultNavBar>

@@ -1,4 +1,4 @@
-import { SeatRecords, type RowRecord, type SeatRecord, type SectionRecord } from './ticketRecords';
+import type { RowRecord, Scalar, SeatRecord, SectionRecord } from './ticketRecords';
 
 export const MAX_SEATS = 5;
 export const TOO_MANY_SEATS = 'Allow 5 seats only!';
@@ -6,12 +6,12 @@ export const NO_SEAT_CHOSEN = 'Please choose the seat!';
 
 /** The ticket line of a purchase: one seat, in this key order. */
 export interface PurchaseLine {
-  product_id: unknown;
-  name: unknown;
+  product_id: number | null;
+  name: Scalar | null;
   quantity: 1;
-  unit_price: unknown;
-  category: unknown;
-  sub_category: unknown;
+  unit_price: Scalar | null;
+  category: Scalar | null;
+  sub_category: Scalar | null;
 }
 
 /**
@@ -27,8 +27,8 @@ export class Seat {
     readonly section: SectionRecord,
     readonly row: RowRecord,
   ) {
-    this.id = SeatRecords.id(seat);
-    this.isBooked = SeatRecords.isBooked(seat);
+    this.id = seat.id;
+    this.isBooked = seat.isBooked;
   }
 
   /** Seats are the same seat when their records carry the same id. */
@@ -37,18 +37,13 @@ export class Seat {
   }
 
   toJson(): PurchaseLine {
-    const property = this.section['property'];
-    const prefix =
-      typeof property === 'object' && property !== null
-        ? (property as Record<string, unknown>)['seat_prefix']
-        : undefined;
     return {
-      product_id: this.seat['id'],
-      name: this.seat['number'],
+      product_id: this.seat.id,
+      name: this.seat.number,
       quantity: 1,
-      unit_price: this.seat['price'],
-      category: prefix ?? null,
-      sub_category: this.row['order'] ?? null,
+      unit_price: this.seat.price,
+      category: this.section.seatPrefix,
+      sub_category: this.row.order,
     };
   }
 }

@@ -1,20 +1,17 @@
 import { useState } from 'react';
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { CheckOutTicketController } from './CheckOutTicketController';
 import { usd } from './money';
 import { Seat, checkOutRefusal, tapSeat } from './Seat';
-import { TicketApi, ticketKeys } from './ticketApi';
+import { useSeats } from './ticketQueries';
 import { TicketMatchCard, ticketTitle } from './TicketMatchCard';
-import { Rows, Sections, shown, type RowRecord, type SeatRecord, type SectionRecord } from './ticketRecords';
-import { useFailureToast } from './useFailureToast';
+import { sectionKey, shown, type RowRecord, type SeatRecord, type SectionRecord } from './ticketRecords';
 import { useLoadingWhile } from '../ui/serverLoads';
 import './tickets.css';
 
@@ -39,26 +36,21 @@ function seatIcon(seat: Seat, chosen: readonly Seat[]): string {
 /** Up to five seats of one match, chosen across its blocks and rows. */
 export function SeatController({ match, section, sections }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const matchId = MatchRecords.id(match);
   const [current, setCurrent] = useState(section);
   const [rowIndex, setRowIndex] = useState(0);
   const [chosen, setChosen] = useState<Seat[]>([]);
-  const rows = Sections.rows(current);
+  const rows = current.rows;
   const row = rows[rowIndex] ?? null;
-  const rowId = row === null ? null : Rows.id(row);
+  const rowId = row === null ? null : row.id;
 
-  const seats = useQuery({
-    queryKey: ticketKeys.seats(matchId, rowId),
-    queryFn: () => TicketApi.seats(matchId ?? '', rowId ?? ''),
-    enabled: row !== null && rowId !== null,
-  });
-  useFailureToast(seats.error, seats.errorUpdatedAt);
+  const seats = useSeats(matchId, rowId);
   useLoadingWhile(seats.isFetching, 'seats');
 
-  // A failed load leaves the last grid in place; a row's own answer replaces it.
+  // A failed load leaves the last grid in place; a row's own answer replaces it. Only an answer read
+  // since the row was asked for counts, never one cached from before (a purchase since, say).
   const [grid, setGrid] = useState<Grid | null>(null);
-  if (seats.data && row !== null && grid?.records !== seats.data) {
+  if (seats.data && seats.isFetchedAfterMount && row !== null && grid?.records !== seats.data) {
     setGrid({ records: seats.data, section: current, row });
   }
   const gridSeats =
@@ -90,7 +82,6 @@ export function SeatController({ match, section, sections }: Props) {
   };
 
   const blockIndex = sections.indexOf(current);
-  const iconSize = width / 12;
   return (
     <DefaultNavBar title={ticketTitle(match)}>
       <div className="tickets-page tickets-page--with-button">
@@ -102,10 +93,10 @@ export function SeatController({ match, section, sections }: Props) {
             value={blockIndex < 0 ? '' : String(blockIndex)}
             onChange={(event) => chooseBlock(Number(event.target.value))}
           >
-            {blockIndex < 0 && <option value="">{Sections.name(current)}</option>}
+            {blockIndex < 0 && <option value="">{current.name}</option>}
             {sections.map((block, index) => (
-              <option key={Sections.key(block, index)} value={String(index)}>
-                {Sections.name(block)}
+              <option key={sectionKey(block, index)} value={String(index)}>
+                {block.name}
               </option>
             ))}
           </select>
@@ -116,13 +107,13 @@ export function SeatController({ match, section, sections }: Props) {
             onChange={(event) => chooseRow(Number(event.target.value))}
           >
             {rows.map((r, index) => (
-              <option key={`${index}:${shown(r['id'])}`} value={String(index)}>
-                {`Row ${shown(Rows.order(r))}`}
+              <option key={`${index}:${r.id}`} value={String(index)}>
+                {`Row ${shown(r.order)}`}
               </option>
             ))}
           </select>
           <span className="seat-available">
-            {row === null ? '' : `${Rows.availableSeats(row)} Seats available`}
+            {row === null ? '' : `${row.availableSeats} Seats available`}
           </span>
         </div>
         {gridSeats.length === 0 ? (
@@ -134,12 +125,12 @@ export function SeatController({ match, section, sections }: Props) {
                 key={`${index}:${seat.id}`}
                 type="button"
                 className="seat-cell"
-                aria-label={`Seat ${shown(seat.seat['number'])}`}
+                aria-label={`Seat ${shown(seat.seat.number)}`}
                 aria-pressed={chosen.some((s) => s.equals(seat))}
                 aria-disabled={seat.isBooked}
                 onClick={() => tap(seat)}
               >
-                <img src={seatIcon(seat, chosen)} alt="" style={{ width: iconSize, height: iconSize }} />
+                <img src={seatIcon(seat, chosen)} alt="" />
               </button>
             ))}
           </div>
@@ -162,12 +153,12 @@ export function SeatController({ match, section, sections }: Props) {
           {chosen.map((seat, index) => (
             <li key={`${seat.id}`} className="ticket-line">
               <span className="ticket-line__position">{index + 1}</span>
-              <span className="ticket-line__number">{shown(seat.seat['number'])}</span>
-              <span className="ticket-line__price">{usd(seat.seat['price'])}</span>
+              <span className="ticket-line__number">{shown(seat.seat.number)}</span>
+              <span className="ticket-line__price">{usd(seat.seat.price)}</span>
               <IonButton
                 fill="clear"
                 size="small"
-                aria-label={`Remove seat ${shown(seat.seat['number'])}`}
+                aria-label={`Remove seat ${shown(seat.seat.number)}`}
                 onClick={() => setChosen(chosen.filter((_, i) => i !== index))}
               >
                 <IonIcon

@@ -2,14 +2,12 @@ import { IonButton, IonContent, IonFab } from '@ionic/react';
 import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { PurchaseTicketController } from './PurchaseTicketController';
 import './tickets.css';
 
 /** The tickets are bought; the only way on is the member's ticket list. */
 export function SuccessBuyTicketController() {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const viewPurchases = () => {
     // Not from the side menu: the list's back arrow leads to the main screen.
     ticketsFromMenu.set(false);
@@ -18,7 +16,7 @@ export function SuccessBuyTicketController() {
   return (
     <IonContent className="tickets-content">
       <div className="tickets-success">
-        <img src={asset('check_box.svg')} alt="" style={{ width: width / 6, height: width / 6 }} />
+        <img src={asset('check_box.svg')} alt="" />
         <p>You’re successful purchase</p>
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="center">

@@ -7,8 +7,8 @@ interface Props {
   match: MatchRecord | null;
   /** Logo sizes of the two sides, club first. */
   logos?: [number, number];
-  /** Height of the spacer that opens each column. */
-  topSpace?: number;
+  /** Whether each column opens with a spacer (its height is the card's kind's, in the style sheet). */
+  spaced?: boolean;
   className?: string;
 }
 
@@ -25,10 +25,10 @@ function dateText(date: Date | null, pattern: string): string {
  * The match of a ticket screen: the home side on the left, the away side on the right, the date, the
  * stadium and the kick-off between them. Without a match the texts are empty and the club stands right.
  */
-export function TicketMatchCard({ match, logos = [80, 70], topSpace = 0, className = '' }: Props) {
+export function TicketMatchCard({ match, logos = [80, 70], spaced = false, className = '' }: Props) {
   const record = match ?? {};
   const date = MatchRecords.date(record);
-  const spacer = topSpace > 0 ? <div style={{ height: topSpace }} /> : null;
+  const spacer = spaced ? <div className="ticket-match__spacer" /> : null;
   const club = (
     <div className="ticket-match__side" data-testid="side-club">
       {spacer}

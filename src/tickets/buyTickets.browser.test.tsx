@@ -182,6 +182,23 @@ describe('the checkout', () => {
     expect(screen.getByText('Contact Info').query()).toBeNull();
   });
 
+  it('shows the bought seats as booked on the picker beneath and on the next one opened', async () => {
+    const screen = await openBlocks(match(305, '12.5'));
+    await checkOut(screen, ['5']);
+    await screen.getByRole('button', { name: 'Confirm' }).click();
+    await expect.element(screen.getByText('You’re successful purchase')).toBeVisible();
+    void NavigatorKey.key.current!.pop();
+    const five = () => screen.getByTestId('seat-grid').getByRole('button', { name: 'Seat 5', exact: true });
+    await expect.element(five()).toHaveAttribute('aria-disabled', 'true');
+    void NavigatorKey.key.current!.pop();
+    await openBlock(screen, 'North Stand');
+    // The first grid this picker draws is already the one after the purchase.
+    await expect.element(five()).toHaveAttribute('aria-disabled', 'true');
+    expect(
+      screen.getByTestId('seat-grid').getByRole('button', { name: 'Seat 5', exact: true }).elements(),
+    ).toHaveLength(1);
+  });
+
   it('switches cards: a new card after the saved one pays by token, a saved one chosen after that by its card', async () => {
     const screen = await openBlocks(match(305, '12.5'));
     await checkOut(screen, ['5']);

@@ -8,6 +8,7 @@ import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { PurchaseTicketController } from './PurchaseTicketController';
 import { PurchaseTicketDetailController } from './PurchaseTicketDetailController';
+import { purchaseOf } from './ticketRecords';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -114,7 +115,8 @@ describe('the purchased-ticket list', () => {
     });
     await screen.getByText('There is no match info!').click();
     await expect.poll(toasts).toContain('The tickets are being printed.');
-    await expect.element(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // No endless spinner: the purchase from the list shows, its tickets wait for a pull-down.
+    await expect.element(screen.getByText('Purchase ID')).toBeVisible();
     expect(screen.getByRole('button', { name: 'View Tickets' }).query()).toBeNull();
   });
 
@@ -171,7 +173,13 @@ describe('a purchase and its tickets', () => {
   it('shows a purchase without a match with empty texts and the club on the right', async () => {
     const screen = await openApp();
     void NavigatorKey.key.current!.push(PurchaseTicketDetailController, {
-      purchase: { id: 8002, receipt_number: 'KELMORA-KELMORA-7', total_item: 4, currency: 'USD', total: 40 },
+      purchase: purchaseOf({
+        id: 8002,
+        receipt_number: 'KELMORA-KELMORA-7',
+        total_item: 4,
+        currency: 'USD',
+        total: 40,
+      }),
     });
     await expect.element(screen.getByRole('button', { name: 'View Tickets' })).toBeVisible();
     const sides = screen.container.querySelectorAll('.ion-page:last-child [data-testid^="side-"]');

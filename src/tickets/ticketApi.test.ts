@@ -6,8 +6,8 @@ import { Seat } from './Seat';
 import { TicketApi } from './ticketApi';
 import { RefusedError } from '../core/api/RefusedError';
 import { ticketPurchaseForm } from './ticketPurchaseForm';
-import { Rows, Sections, type SectionRecord } from './ticketRecords';
-import type { TicketPayment } from './ticketPayment';
+import { buyerOf, type SectionRecord } from './ticketRecords';
+import { newCardOf, type TicketPayment } from './ticketPayment';
 
 const dev = useDevserver();
 const MATCH = 305;
@@ -20,7 +20,7 @@ const visa: TicketPayment = {
     property: { brand: 'Visa', last4: '4242' },
   }),
 };
-const customer = { id: 101, shop_id: 1 };
+const customer = buyerOf({ id: 101, shop_id: 1 })!;
 
 async function signIn(phone = '12345678', pin = '123456') {
   await ServiceV3.getToken();
@@ -29,8 +29,8 @@ async function signIn(phone = '12345678', pin = '123456') {
 
 /** The free seats of a block's row, ready to buy. */
 async function freeSeats(block: SectionRecord, rowIndex: number): Promise<Seat[]> {
-  const row = Sections.rows(block)[rowIndex]!;
-  const seats = await TicketApi.seats(MATCH, Rows.id(row)!);
+  const row = block.rows[rowIndex]!;
+  const seats = await TicketApi.seats(MATCH, row.id!);
   return seats.map((s) => new Seat(s, block, row)).filter((s) => !s.isBooked);
 }
 
@@ -44,12 +44,14 @@ describe('the ticket requests', () => {
   it('load the blocks with their rows, and the seats of a row with their statuses', async () => {
     await signIn();
     const blocks = await TicketApi.sections(MATCH);
-    expect(blocks.map(Sections.name)).toEqual(['North Stand', 'South Stand', 'East Stand', 'VIP Box']);
+    expect(blocks.map((b) => b.name)).toEqual(['North Stand', 'South Stand', 'East Stand', 'VIP Box']);
     const north = blocks[0]!;
-    expect(Sections.rows(north)).toHaveLength(3);
-    const seats = await TicketApi.seats(MATCH, Rows.id(Sections.rows(north)[0]!)!);
-    expect(seats.map((s) => s['status'])).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 1, 1, 1, 2]);
-    expect(Rows.availableSeats(Sections.rows(north)[0]!)).toBe('7');
+    expect(north.rows).toHaveLength(3);
+    expect(north.seatPrefix).toBe('N');
+    const seats = await TicketApi.seats(MATCH, north.rows[0]!.id!);
+    // Sold (0) and held (2) seats are booked; the free ones (1) are not.
+    expect(seats.map((s) => (s.isBooked ? 'x' : '-')).join('')).toBe('xxxx-------x');
+    expect(north.rows[0]!.availableSeats).toBe('7');
   });
 
   it('a bought seat is booked for every member, and buying it again is refused with the message', async () => {
@@ -61,16 +63,16 @@ describe('the ticket requests', () => {
     await buy([a!, b!]);
 
     await signIn('23456789', '654321');
-    const after = await TicketApi.seats(MATCH, Rows.id(Sections.rows(blocks[0]!)[1]!)!);
-    expect(after.find((s) => s['id'] === a!.id)?.['status']).toBe(0);
+    const after = await TicketApi.seats(MATCH, blocks[0]!.rows[1]!.id!);
+    expect(after.find((s) => s.id === a!.id)?.isBooked).toBe(true);
     const again = buy(
       [a!],
-      { kind: 'token', token: { id: 'tok_other', card: { brand: 'Visa', last4: '1881' } } },
-      { id: 102, shop_id: 1 },
+      { kind: 'token', token: newCardOf({ id: 'tok_other', card: { brand: 'Visa', last4: '1881' } }) },
+      buyerOf({ id: 102, shop_id: 1 })!,
     );
     await expect(again).rejects.toThrow(/^Seat N2-3 is already booked\.$/);
     const north = (await TicketApi.sections(MATCH))[0]!;
-    expect(Rows.availableSeats(Sections.rows(north)[1]!)).toBe('8');
+    expect(north.rows[1]!.availableSeats).toBe('8');
   });
 
   it('lists the purchase under the member as upcoming, with its tickets in the detail', async () => {
@@ -80,13 +82,10 @@ describe('the ticket requests', () => {
     await buy(seats);
     const page = await TicketApi.purchases('101', 1);
     const newest = page.upcoming[0]!;
-    expect(newest).toMatchObject({ total: 20, total_item: 2, match_schedule_id: MATCH });
-    const detail = await TicketApi.purchaseDetail(String(newest['id']));
-    const tickets = detail['detail'] as Record<string, unknown>[];
-    expect(tickets.map((t) => t['product_id'])).toEqual(seats.map((s) => s.id));
-    expect(tickets[0]).toMatchObject({
-      block_seat: { block_row: { order: 1, block: { name: 'South Stand' } } },
-    });
+    expect(newest).toMatchObject({ total: '20', totalItem: '2', matchId: MATCH, isUpcoming: true });
+    const { tickets } = await TicketApi.purchaseDetail(newest.id);
+    expect(tickets.map((t) => t.productId)).toEqual(seats.map((s) => s.id));
+    expect(tickets[0]).toMatchObject({ rowOrder: '1', blockName: 'South Stand', seatPrefix: 'S' });
   });
 
   it.each([
@@ -116,7 +115,7 @@ describe('the ticket requests', () => {
 
   it.each([
     ['a declined saved card', { kind: 'saved', card: PaymentCard.fromMap({ id: 9, card_id: 'card_x' }) }],
-    ['an empty token', { kind: 'token', token: { id: '', card: { brand: '', last4: '' } } }],
+    ['an empty token', { kind: 'token', token: newCardOf({ id: '', card: { brand: '', last4: '' } }) }],
   ] as [string, TicketPayment][])('refuses %s and books nothing', async (_name, payment) => {
     await signIn();
     const blocks = await TicketApi.sections(MATCH);
@@ -129,7 +128,7 @@ describe('the ticket requests', () => {
     await signIn();
     const blocks = await TicketApi.sections(MATCH);
     const [seat] = await freeSeats(blocks[0]!, 2);
-    const moved = new Seat(seat!.seat, blocks[0]!, Sections.rows(blocks[0]!)[0]!);
+    const moved = new Seat(seat!.seat, blocks[0]!, blocks[0]!.rows[0]!);
     await expect(buy([moved])).rejects.toThrow(/not in the block and row named/);
   });
 
@@ -148,7 +147,7 @@ describe('the ticket requests', () => {
     await signIn();
     const [mine] = (await TicketApi.purchases('101', 1)).upcoming;
     await signIn('23456789', '654321');
-    await expect(TicketApi.purchaseDetail(String(mine!['id']))).rejects.toThrow('Forbidden.');
+    await expect(TicketApi.purchaseDetail(mine!.id)).rejects.toThrow('Forbidden.');
     await expect(TicketApi.purchases('101', 1)).rejects.toThrow('Forbidden.');
   });
 });

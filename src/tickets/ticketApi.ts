@@ -2,13 +2,17 @@ import { isRecord, query, segment, type FormBody } from '../core/api/http';
 import { RefusedError } from '../core/api/RefusedError';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import {
-  Purchases,
+  decodedList,
   isMap,
-  listOfMaps,
+  purchaseOf,
+  seatOf,
+  sectionOf,
+  ticketOf,
   type JsonMap,
   type PurchaseRecord,
   type SeatRecord,
   type SectionRecord,
+  type TicketRecord,
 } from './ticketRecords';
 
 export const TICKET_PAGE_SIZE = 25;
@@ -33,10 +37,10 @@ export interface TicketPage {
 
 /** Splits one answer page: shop purchases never show; upcoming and past keep the answer's order. */
 export function ticketPage(items: unknown[]): TicketPage {
-  const tickets = listOfMaps(items).filter(Purchases.isTicket);
+  const tickets = decodedList(items, purchaseOf, 'purchase').filter((p) => p.isTicket);
   return {
-    upcoming: tickets.filter(Purchases.isUpcoming),
-    history: tickets.filter((p) => !Purchases.isUpcoming(p)),
+    upcoming: tickets.filter((p) => p.isUpcoming),
+    history: tickets.filter((p) => !p.isUpcoming),
     received: items.length,
   };
 }
@@ -46,30 +50,24 @@ export function nextTicketPage(last: TicketPage, page: number): number | undefin
   return last.received === TICKET_PAGE_SIZE ? page + 1 : undefined;
 }
 
-export const ticketKeys = {
-  sections: (matchId: unknown) => ['tickets', 'sections', matchId] as const,
-  seats: (matchId: unknown, rowId: unknown) => ['tickets', 'seats', matchId, rowId] as const,
-  savedCards: ['tickets', 'saved-cards'] as const,
-  customer: ['tickets', 'customer'] as const,
-  purchases: ['tickets', 'purchases'] as const,
-  purchase: ['tickets', 'purchase'] as const,
-  detail: (purchaseId: string) => ['tickets', 'detail', purchaseId] as const,
-  qr: (payload: string) => ['tickets', 'qr', payload] as const,
-};
+/** A purchase's detail: the tickets it holds, one a seat. */
+export interface PurchaseDetail {
+  tickets: TicketRecord[];
+}
 
 /** The ticket requests of the v3 API; every id that goes into a path or a query is encoded. */
 export const TicketApi = {
   /** The stadium's blocks offered for a match. */
   async sections(matchId: number | string): Promise<SectionRecord[]> {
     const data = await body(`api/list-section/${segment(matchId)}`);
-    return listOfMaps(isMap(data['data']) ? data['data']['section'] : undefined);
+    return decodedList(isMap(data['data']) ? data['data']['section'] : undefined, sectionOf, 'block');
   },
 
   /** The seats of one row of the match. */
   async seats(matchId: number | string, rowId: number | string): Promise<SeatRecord[]> {
     const path = `api/list-seat/${segment(matchId)}/${segment(rowId)}`;
     const data = await body(path);
-    return listOfMaps(isMap(data['data']) ? data['data']['seats'] : undefined);
+    return decodedList(isMap(data['data']) ? data['data']['seats'] : undefined, seatOf, 'seat');
   },
 
   /** One page of the member's ticket purchases. */
@@ -88,11 +86,11 @@ export const TicketApi = {
   },
 
   /** A purchase's detail, with its tickets under `detail`. */
-  async purchaseDetail(purchaseId: string): Promise<JsonMap> {
+  async purchaseDetail(purchaseId: string): Promise<PurchaseDetail> {
     const path = `api/purchase/purchase-detail?${query({ transaction_id: purchaseId })}`;
     const data = await body(path);
     if (!isMap(data['data'])) throw new RefusedError(null);
-    return data['data'];
+    return { tickets: decodedList(data['data']['detail'], ticketOf, 'ticket') };
   },
 
   /** Posts the ticket purchase form; a refusal (also a 200 whose body refuses) fails with its message. */

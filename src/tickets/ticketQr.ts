@@ -1,17 +1,10 @@
 import { AES256 } from '../core/utils/AES256';
-import { mapAt, type TicketRecord } from './ticketRecords';
+import { palette } from '../platform/palette';
+import type { Scalar, TicketRecord } from './ticketRecords';
 
 /** X's text form, the text "null" when X is absent: the gate's reader expects exactly this. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** A member copied with its JSON kind; absent becomes null. */
-function copied(value: unknown): unknown {
-  return value === undefined ? null : value;
+function textOf(value: Scalar | null): string {
+  return value === null ? 'null' : String(value);
 }
 
 /**
@@ -19,19 +12,17 @@ function copied(value: unknown): unknown {
  * format the gate reads. `sub_category` is the seat's own order, not the row's number.
  */
 export function ticketQrPayload(ticket: TicketRecord, matchId: number | null): string {
-  const seat = mapAt(ticket, 'block_seat');
-  const block = mapAt(mapAt(seat, 'block_row'), 'block');
   return JSON.stringify({
     match_id: matchId,
-    purchase_transaction_id: copied(ticket['purchase_transaction_id']),
-    product_id: copied(ticket['product_id']),
-    category: textOf(mapAt(block, 'property')['seat_prefix']),
-    sub_category: textOf(seat['order']),
-    unit_price: textOf(ticket['unit_price']),
-    name: textOf(seat['number']),
-    is_used: copied(ticket['is_used']),
-    id: copied(ticket['id']),
-    barcode: copied(ticket['barcode']),
+    purchase_transaction_id: ticket.purchaseTransactionId,
+    product_id: ticket.productId,
+    category: textOf(ticket.seatPrefix),
+    sub_category: textOf(ticket.seatOrder),
+    unit_price: textOf(ticket.unitPrice),
+    name: textOf(ticket.seatNumber),
+    is_used: ticket.isUsed,
+    id: ticket.id,
+    barcode: ticket.barcode,
   });
 }
 
@@ -40,11 +31,7 @@ export function ticketQrContent(ticket: TicketRecord, matchId: number | null): P
   return AES256.encrypt(ticketQrPayload(ticket, matchId));
 }
 
-/** The code's colours from the theme: navy modules on white. */
+/** The code's colours: navy modules on white. */
 export function qrColours(): { dark: string; light: string } {
-  const style = getComputedStyle(document.documentElement);
-  return {
-    dark: style.getPropertyValue('--kelmora-navy').trim() || '#202d5d',
-    light: '#ffffff',
-  };
+  return { dark: palette.navy, light: palette.white };
 }

@@ -8,15 +8,15 @@ import { clubDateTime } from '../core/utils/ClubTime';
 import { ticketPurchaseForm } from './ticketPurchaseForm';
 import { ticketQrContent, ticketQrPayload } from './ticketQr';
 import { nextTicketPage, ticketPage, TICKET_PAGE_SIZE } from './ticketApi';
-import { Purchases } from './ticketRecords';
-import type { TicketPayment } from './ticketPayment';
+import { buyerOf, decodedList, purchaseOf, rowOf, seatOf, sectionOf, ticketOf } from './ticketRecords';
+import { newCardOf, type TicketPayment } from './ticketPayment';
 
-const blockA = { name: 'North Stand', property: { seat_prefix: 'N' }, row: [] };
-const blockB = { name: 'VIP Box', property: { seat_prefix: 'V' }, row: [] };
-const row1 = { id: 11, order: 1, available_seats: 9 };
-const row3 = { id: 13, order: 3, available_seats: 4 };
-const seat = (id: number, status = 1, price: unknown = 10, block = blockA, row = row1) =>
-  new Seat({ id, number: id % 100, price, status }, block, row);
+const blockA = sectionOf({ name: 'North Stand', property: { seat_prefix: 'N' }, row: [] });
+const blockB = sectionOf({ name: 'VIP Box', property: { seat_prefix: 'V' }, row: [] });
+const row1 = rowOf({ id: 11, order: 1, available_seats: 9 });
+const row3 = rowOf({ id: 13, order: 3, available_seats: 4 });
+const seat = (id: number, status: number | null = 1, price: unknown = 10, block = blockA, row = row1) =>
+  new Seat(seatOf({ id, number: id % 100, price, status }), block, row);
 
 describe('money in cents', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('choosing seats', () => {
     [3, false],
     [null, false],
   ])('status %s is booked: %s, and a booked seat ignores taps', (status, booked) => {
-    const s = seat(1, status as number);
+    const s = seat(1, status);
     expect(s.isBooked).toBe(booked);
     expect(tapSeat([], s).kind).toBe(booked ? 'ignored' : 'changed');
   });
@@ -90,7 +90,7 @@ describe('choosing seats', () => {
 });
 
 describe('the ticket purchase form', () => {
-  const customer = { id: 101, shop_id: 1, name: 'Sokha Chan', phone: '+85512345678' };
+  const customer = buyerOf({ id: 101, shop_id: 1, name: 'Sokha Chan', phone: '+85512345678' })!;
   const match = { id: 305 };
   const saved: TicketPayment = {
     kind: 'saved',
@@ -98,7 +98,7 @@ describe('the ticket purchase form', () => {
   };
   const token: TicketPayment = {
     kind: 'token',
-    token: { id: 'tok_9', card: { brand: 'Visa', last4: '1881' } },
+    token: newCardOf({ id: 'tok_9', card: { brand: 'Visa', last4: '1881' } }),
   };
   // 11:30:05.123 UTC is 18:30:05.123 in Phnom Penh (UTC+7), whatever zone the test machine is in.
   const now = new Date(Date.UTC(2024, 4, 1, 11, 30, 5, 123));
@@ -149,7 +149,7 @@ function decrypt(base64: string): string {
 }
 
 describe('the seat QR code', () => {
-  const ticket = {
+  const ticket = ticketOf({
     id: 90001,
     purchase_transaction_id: 8003,
     product_id: 70044,
@@ -162,7 +162,7 @@ describe('the seat QR code', () => {
       order: 4,
       block_row: { order: 1, block: { name: 'North Stand', property: { seat_prefix: 'N' } } },
     },
-  };
+  });
 
   it('carries the members in order, with texts and kinds as the gate reads them', async () => {
     const expected =
@@ -173,7 +173,10 @@ describe('the seat QR code', () => {
   });
 
   it('writes "null" for missing texts and null for missing members', () => {
-    const payload = JSON.parse(ticketQrPayload({ id: 5, block_seat: {} }, 305)) as Record<string, unknown>;
+    const payload = JSON.parse(ticketQrPayload(ticketOf({ id: 5, block_seat: {} }), 305)) as Record<
+      string,
+      unknown
+    >;
     expect(payload).toEqual({
       match_id: 305,
       purchase_transaction_id: null,
@@ -189,7 +192,7 @@ describe('the seat QR code', () => {
   });
 
   it('gives two tickets two codes, and one ticket the same code each time', async () => {
-    const other = { ...ticket, id: 90002, product_id: 70045, barcode: '090002070045' };
+    const other = { ...ticket, id: 90002, productId: 70045, barcode: '090002070045' };
     const [a, b, again] = await Promise.all([
       ticketQrContent(ticket, 305),
       ticketQrContent(other, 305),
@@ -227,7 +230,7 @@ describe('paging the ticket list', () => {
       { id: 3, purchase_type: 1, is_upcoming: false },
     ];
     const split = ticketPage(items);
-    expect(split.history.map(Purchases.id)).toEqual(['1', '3']);
+    expect(split.history.map((p) => p.id)).toEqual(['1', '3']);
     expect(nextTicketPage({ ...split, received: TICKET_PAGE_SIZE }, 4)).toBe(5);
   });
 
@@ -236,6 +239,43 @@ describe('paging the ticket list', () => {
     ['000123', '000123'],
     ['KELMORA-KELMORA-7', '7'],
   ])('shows receipt %s as %s', (receipt, shown) => {
-    expect(Purchases.receipt({ receipt_number: receipt })).toBe(shown);
+    expect(purchaseOf({ receipt_number: receipt }).receipt).toBe(shown);
+  });
+});
+
+describe('reading ticket answers', () => {
+  it.each([
+    ['a block whose rows are no list', sectionOf, { name: 'North Stand', row: 'three' }],
+    ['a seat whose id is a fraction', seatOf, { id: 7.5, number: 7, price: 10, status: 1 }],
+    ['a seat whose price is an object', seatOf, { id: 7, number: 7, price: { usd: 10 }, status: 1 }],
+    ['a purchase whose match is a text', purchaseOf, { id: 1, match_schedule: 'Angkor City' }],
+    ['a ticket whose seat is a list', ticketOf, { id: 1, block_seat: [] }],
+  ] as [string, (map: Record<string, unknown>) => unknown, Record<string, unknown>][])(
+    'leaves out %s and keeps the rest of the list',
+    (_name, decode, odd) => {
+      const warn = console.warn;
+      console.warn = () => {};
+      try {
+        expect(decodedList([odd, 'no record', {}], decode, 'entry')).toHaveLength(1);
+      } finally {
+        console.warn = warn;
+      }
+    },
+  );
+
+  it('reads an absent value as empty, never as "undefined"', () => {
+    expect(sectionOf({})).toEqual({ name: '', rows: [], picture: '', seatPrefix: null });
+    expect(rowOf({ id: 4 })).toEqual({ id: 4, order: null, availableSeats: '0' });
+    expect(purchaseOf({ id: 8 })).toMatchObject({ id: '8', total: '', currency: '', match: null });
+    expect(buyerOf({ name: 'Sokha Chan' })).toBeNull();
+  });
+
+  it('reads a new card from its gateway token, and refuses a token whose card is no record', () => {
+    expect(newCardOf({ id: 'tok_9', card: { brand: 'Visa', last4: '1881' } })).toEqual({
+      id: 'tok_9',
+      brand: 'Visa',
+      last4: '1881',
+    });
+    expect(() => newCardOf({ id: 'tok_9', card: 'Visa 1881' })).toThrow('"card" should be an object');
   });
 });

@@ -11,7 +11,8 @@ import { IonIcon } from '@ionic/react';
 import { close, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useNavigator } from '../../ui/navigation/Navigator';
 import { CupertinoVideoProgressBar, useVideoValue } from './CupertinoVideoProgressBar';
-import { ProgressBarColors, argb } from './ProgressBarColors';
+import { argbCss, videoPalette } from '../../platform/palette';
+import { ProgressBarColors } from './ProgressBarColors';
 import { formatDuration } from './formatDuration';
 import { useVideoPlayerFrameController } from './VideoPlayerFrameController';
 
@@ -26,10 +27,10 @@ export const HIDE_AFTER_MS = 4000;
 export const SHOW_AFTER_MS = 700;
 
 const BAR_COLORS = new ProgressBarColors({
-  playedColor: 0x78ffffff,
-  handleColor: 0xffffffff,
-  bufferedColor: 0x3cffffff,
-  backgroundColor: 0x14ffffff,
+  playedColor: videoPalette.controlsPlayed,
+  handleColor: videoPalette.controlsHandle,
+  bufferedColor: videoPalette.controlsBuffered,
+  backgroundColor: videoPalette.controlsTrack,
 });
 
 const LANDSCAPE = '(orientation: landscape)';
@@ -134,8 +135,8 @@ export function CupertinoControls({ backgroundColor, iconColor }: CupertinoContr
     }
   };
 
-  const icon = argb(iconColor);
-  const background = argb(backgroundColor);
+  const icon = argbCss(iconColor);
+  const background = argbCss(backgroundColor);
 
   if (value.errorDescription !== null)
     return (

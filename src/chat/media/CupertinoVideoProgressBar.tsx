@@ -2,7 +2,8 @@ import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'reac
 import type { VideoPlayer, VideoValue } from '../../platform/videoPlayer';
 import { formatDuration } from './formatDuration';
 import { capturePointer } from './capturePointer';
-import { argb, type ProgressBarColors } from './ProgressBarColors';
+import { argbCss, videoPalette } from '../../platform/palette';
+import type { ProgressBarColors } from './ProgressBarColors';
 
 export interface CupertinoVideoProgressBarProps {
   player: VideoPlayer;
@@ -44,7 +45,7 @@ export function paintProgress(
     segment(ctx, (range.start / duration) * width, (range.end / duration) * width, top, colors.bufferedPaint);
   segment(ctx, 0, played, top, colors.playedPaint);
   ctx.save();
-  ctx.shadowColor = argb(0x66000000);
+  ctx.shadowColor = argbCss(videoPalette.handleShadow);
   ctx.shadowBlur = 0.4;
   ctx.shadowOffsetY = 0.2;
   ctx.fillStyle = colors.handlePaint;

@@ -1,11 +1,4 @@
-/** A colour as the player's palette gives it, 0xAARRGGBB, as CSS. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+import { argbCss, videoPalette } from '../../platform/palette';
 
 /** The four paints of the seek bar. */
 export class ProgressBarColors {
@@ -15,19 +8,19 @@ export class ProgressBarColors {
   readonly backgroundPaint: string;
 
   constructor({
-    playedColor = 0xb2ff0000,
-    bufferedColor = 0x331e1ec8,
-    handleColor = 0xffc8c8c8,
-    backgroundColor = 0x7fc8c8c8,
+    playedColor = videoPalette.played,
+    bufferedColor = videoPalette.buffered,
+    handleColor = videoPalette.handle,
+    backgroundColor = videoPalette.track,
   }: {
     playedColor?: number;
     bufferedColor?: number;
     handleColor?: number;
     backgroundColor?: number;
   } = {}) {
-    this.playedPaint = argb(playedColor);
-    this.bufferedPaint = argb(bufferedColor);
-    this.handlePaint = argb(handleColor);
-    this.backgroundPaint = argb(backgroundColor);
+    this.playedPaint = argbCss(playedColor);
+    this.bufferedPaint = argbCss(bufferedColor);
+    this.handlePaint = argbCss(handleColor);
+    this.backgroundPaint = argbCss(backgroundColor);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { CupertinoControls } from './CupertinoControls';
+import { videoPalette } from '../../platform/palette';
 import {
   VideoPlayerFrameController,
   VideoPlayerFrameScope,
@@ -41,7 +42,10 @@ export function PlayerWithControls() {
         <VideoSurface player={controller.videoPlayerController} />
       </div>
       <div className="player-controls-area">
-        <CupertinoControls backgroundColor={0xb2292929} iconColor={0xffc8c8c8} />
+        <CupertinoControls
+          backgroundColor={videoPalette.controlsBackdrop}
+          iconColor={videoPalette.controlsIcon}
+        />
       </div>
     </div>
   );

@@ -1,12 +1,13 @@
+import { palette } from '../../platform/palette';
 import { statusBar } from '../../platform/statusBar';
 
 /** The bars of the screens drawn on a light page (login, home tab): dark icons over a see-through bar. */
 export const AppStatusBar = {
   async setChangedNavigateBackground(): Promise<void> {
     await statusBar.apply({
-      color: '#00000000',
+      color: palette.clear,
       lightIcons: false,
-      navigationBar: { color: '#202D5D', lightIcons: false },
+      navigationBar: { color: palette.navy, lightIcons: false },
     });
   },
 };

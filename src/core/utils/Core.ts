@@ -1,5 +1,6 @@
 import { isOnline } from '../../platform/connectivity';
 import { toaster, type ToastOptions } from '../../platform/toast';
+import { palette } from '../../platform/palette';
 import { push } from '../../platform/push';
 import { imageCache } from '../../platform/imageCache';
 import { downloader, type Download } from '../../platform/download';
@@ -111,8 +112,8 @@ export const Core = {
       message,
       outlives,
       look: 'information',
-      background: '#E0E0E0',
-      color: '#000000',
+      background: palette.lightGrey,
+      color: palette.black,
       position: 'bottom',
       length: 'short',
     });
@@ -124,8 +125,8 @@ export const Core = {
       message,
       outlives,
       look: 'failure',
-      background: '#F44336',
-      color: '#FFFFFF',
+      background: palette.red,
+      color: palette.white,
       position: 'middle',
       length: 'long',
     });

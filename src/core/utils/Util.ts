@@ -1,5 +1,6 @@
 import { navyBars } from './bars';
 import { toaster } from '../../platform/toast';
+import { palette } from '../../platform/palette';
 import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { DateTimeCount } from './DateTimeCount';
@@ -36,8 +37,8 @@ export const Util = {
     toaster.show({
       message,
       look: 'failure',
-      background: '#F44336',
-      color: '#FFFFFF',
+      background: palette.red,
+      color: palette.white,
       position: 'bottom',
       length: 'short',
     });
