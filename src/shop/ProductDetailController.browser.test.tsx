@@ -9,7 +9,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { ProductDetailController } from './ProductDetailController';
-import type { ProductRecord } from './productRules';
+import { productOf, type ProductRecord } from './productRules';
 import { shopDatabase } from './shopApi';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -52,7 +52,10 @@ beforeEach(async () => {
 async function openDetail(product: ProductRecord) {
   return render(
     <IonApp>
-      <AppNavigator routes={{ '/': () => <ProductDetailController product={product} /> }} initialRoute="/" />
+      <AppNavigator
+        routes={{ '/': () => <ProductDetailController product={productOf(product)} /> }}
+        initialRoute="/"
+      />
     </IonApp>,
   );
 }

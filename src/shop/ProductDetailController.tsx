@@ -3,7 +3,6 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { cartOutline } from 'ionicons/icons';
 import type { CustomerRecord } from '../core/api/ApiResponse';
-import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { CarouselFullScreen } from '../ui/CarouselFullScreen';
@@ -19,7 +18,7 @@ import {
   optionKeyOf,
   priceListOf,
   productPrice,
-  type ProductRecord,
+  type Product,
 } from './productRules';
 import { ShopApi, shopDatabase, shopKeys } from './shopApi';
 import { RefusedError } from '../core/api/RefusedError';
@@ -28,14 +27,14 @@ import './shop.css';
 import { KEPT_FOR } from '../core/api/queryClient';
 
 interface Props {
-  product: ProductRecord;
+  product: Product;
 }
 
 /** One product with its pictures, options and price, and the button that puts it into the cart. */
-export function ProductDetailController({ product }: Props) {
+export function ProductDetailController({ product: shown }: Props) {
   const navigator = useNavigator();
   const width = useScreenWidth();
-  const productId = readAsText(product, 'id') ?? '';
+  const { record: product, id: productId } = shown;
   const [{ prices, options, selection: defaults }] = useState(() => priceListOf(product));
   const [selection, setSelection] = useState(defaults);
   const [customer, setCustomer] = useState<CustomerRecord | null>(null);
@@ -82,10 +81,9 @@ export function ProductDetailController({ product }: Props) {
   });
 
   const price = productPrice(product, prices, optionKey);
-  const stock = product['quantity_avai'];
-  const soldOut = stock === 0;
+  const soldOut = shown.soldOut;
   const pictures = gallery.data ?? [];
-  const picture = readAsText(product, 'image');
+  const picture = shown.image;
   const openCart = () => void navigator.push(ShoppingCartController, { getCount: recount });
 
   const onPressCart = () => {
@@ -105,7 +103,7 @@ export function ProductDetailController({ product }: Props) {
 
   return (
     <DefaultNavBar
-      title={readAsText(product, 'name') ?? ''}
+      title={shown.name}
       titleClassName="app-nav-bar__title--bold"
       backgroundColor="var(--kelmora-navy)"
       actions={
@@ -132,10 +130,10 @@ export function ProductDetailController({ product }: Props) {
       </div>
       <div className="product-body">
         <p className="product-body__stock">{soldOut ? 'Out Of Stock' : '\u00a0'}</p>
-        <h1 className="product-body__name">{readAsText(product, 'name')}</h1>
+        <h1 className="product-body__name">{shown.name}</h1>
         <div className="product-row">
           <span>Product Category</span>
-          <span>{readAsText(product, 'category')}</span>
+          <span>{shown.category}</span>
         </div>
         <div className="product-row">
           <span>Price</span>
@@ -167,7 +165,7 @@ export function ProductDetailController({ product }: Props) {
         <div className="product-row">
           <span>Description</span>
         </div>
-        <HtmlContent html={readAsText(product, 'description') ?? ''} className="product-description" />
+        <HtmlContent html={shown.description} className="product-description" />
       </div>
       <div className="shop-bottom-space" />
       <div slot="fixed" className="shop-bottom-bar">

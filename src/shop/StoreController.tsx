@@ -14,7 +14,6 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import type { Category } from '../core/models/Category';
-import { readAsText } from '../core/models/read';
 import { useAppVariable } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
@@ -24,7 +23,7 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
-import type { ProductRecord } from './productRules';
+import type { Product } from './productRules';
 import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
 import { RefusedError } from '../core/api/RefusedError';
 import { RefresherContent } from '../ui/RefresherContent';
@@ -59,8 +58,8 @@ async function loadFirstPage(client: QueryClient, categoryId: number) {
 }
 
 interface GridProps {
-  products: ProductRecord[] | null;
-  onSelect: (product: ProductRecord) => void;
+  products: Product[] | null;
+  onSelect: (product: Product) => void;
 }
 
 /** The two-column grid, drawn only near the screen; before any list arrived it says so. */
@@ -76,7 +75,7 @@ export function ProductView({ products, onSelect }: GridProps) {
       listClassName="product-grid"
       data-testid="product-grid"
       items={products}
-      itemKey={(product, i) => `${readAsText(product, 'id')}-${i}`}
+      itemKey={(product, i) => `${product.id}-${i}`}
       renderItem={(product) => (
         <div style={{ height }}>
           <ProductCell product={product} onSelect={onSelect} />
@@ -108,13 +107,13 @@ export function StoreController() {
   const allProducts = flat(all.data);
   const own = flat(current.data);
   const categoryName = (id: number) => latestCategories().find((c) => c.id === id)?.name ?? null;
-  const shown: ProductRecord[] | null =
+  const shown: Product[] | null =
     currentCategoryId === 0
       ? (allProducts ?? null)
       : (own ??
         (allProducts === undefined
           ? null
-          : allProducts.filter((p) => readAsText(p, 'category') === categoryName(currentCategoryId))));
+          : allProducts.filter((p) => p.category === categoryName(currentCategoryId))));
   const hasMore = current.data ? current.hasNextPage : all.data ? all.hasNextPage : false;
 
   // Every answer brings the categories and the featured products; the latest one counts.
@@ -155,7 +154,7 @@ export function StoreController() {
     event.detail.complete();
   };
 
-  const open = (product: ProductRecord) => void navigator.push(ProductDetailController, { product });
+  const open = (product: Product) => void navigator.push(ProductDetailController, { product });
 
   return (
     <IonContent className="shop-page" data-testid="store-tab">

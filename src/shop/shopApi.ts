@@ -6,7 +6,7 @@ import { AppDatabaseFactory, appMigrations, type AppDatabase } from '../core/dat
 import { Category } from '../core/models/Category';
 import { FeatureProduct } from '../core/models/FeatureProduct';
 import { appVariables } from '../core/storage/appVariables';
-import type { ProductRecord } from './productRules';
+import { productOf, type Product } from './productRules';
 
 export const PRODUCT_PAGE_SIZE = 25;
 
@@ -22,7 +22,7 @@ const maps = (value: unknown): Record<string, unknown>[] =>
 
 /** One page of the catalogue with what every answer carries besides: the featured products and categories. */
 export interface ProductPage {
-  products: ProductRecord[];
+  products: Product[];
   lastPage: number;
   featured: FeatureProduct[];
   categories: Category[];
@@ -57,7 +57,7 @@ export const ShopApi = {
     const products = isRecord(data['products']) ? data['products'] : {};
     const last = products['last_page'];
     return {
-      products: maps(products['data']),
+      products: maps(products['data']).map(productOf),
       lastPage: typeof last === 'number' && Number.isInteger(last) ? last : 1,
       featured: maps(data['featured_products']).map((map) => FeatureProduct.fromMap(map)),
       categories: [ALL_CATEGORY, ...maps(data['categories']).map((map) => Category.fromMap(map))],
