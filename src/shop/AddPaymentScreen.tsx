@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
-import { StripeApi, type CardTokenRecord } from '../core/api/gateway/StripeApi';
+import { StripeApi, type CardTokenRecord, type StripeParams } from '../core/api/gateway/StripeApi';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { showCardError } from './cardToast';
@@ -54,7 +54,7 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
   const change = (values: Partial<CardModel>) => setCard((current) => ({ ...current, ...values }));
 
   const tokenise = useMutation({
-    mutationFn: (params: Parameters<StripeApi['createToken']>[0]) => StripeApi.instance.createToken(params),
+    mutationFn: (params: StripeParams) => StripeApi.instance.createToken(params),
   });
 
   const once = useOneAtATime();

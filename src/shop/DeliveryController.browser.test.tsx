@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -65,7 +65,7 @@ describe('delivery addresses', () => {
       104.9281,
     ]);
     await screen.getByText('Note: Gate B').click();
-    expect(appVariables.deliveryEntity?.uuid).toBe(saved.uuid);
+    expect(checkoutStore.get().deliveryEntity?.uuid).toBe(saved.uuid);
     await expect.element(screen.getByText(/^review payment$/i)).toBeVisible();
   });
 

@@ -6,6 +6,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { DeliveryEntity, ProductEntity } from '../core/database/entities';
 import { overrideRequestTimeout } from '../platform/transport';
@@ -57,9 +58,11 @@ async function prepare({ phone = '12345678', pin = '123456', method = '2', deliv
   await database.productDao.insertProduct(line('301M', 'Home Jersey 2024 M', 7.5, 2));
   await database.productDao.insertProduct(line('302', 'Club Scarf', 9, 1, false));
   await database.productDao.insertProduct(line('303', 'Cap', 5, 1));
-  appVariables.isDelivery = delivery;
-  appVariables.deliveryEntity = delivery ? ADDRESS : null;
-  appVariables.mPickupInfo = delivery ? null : BRANCH;
+  checkoutStore.set({
+    isDelivery: delivery,
+    deliveryEntity: delivery ? ADDRESS : null,
+    pickupAt: delivery ? null : { street: BRANCH.street, record: BRANCH },
+  });
   return database;
 }
 

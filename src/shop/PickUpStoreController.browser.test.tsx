@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { fakeDeviceLocation, installDeviceLocation, type LatLng } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -79,7 +79,7 @@ describe('the pick-up page', () => {
     expect(getComputedStyle(heading).color).toBe('rgb(255, 235, 59)');
 
     await screen.getByText('Same street').nth(1).click();
-    expect(appVariables.mPickupInfo?.['id']).toBe(3);
+    expect(checkoutStore.get().pickupAt?.record.id).toBe(3);
     await expect.element(screen.getByText(/^review payment$/i)).toBeVisible();
   });
 

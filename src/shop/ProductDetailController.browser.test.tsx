@@ -5,7 +5,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { ProductDetailController } from './ProductDetailController';
@@ -69,7 +69,7 @@ describe('the product detail', () => {
     await expect.element(screen.getByTestId('price-line')).toHaveTextContent('USD 28.00');
     await screen.getByRole('button', { name: 'Add To Cart' }).click();
     await expect.element(screen.getByRole('button', { name: 'Check Out 3 item(s)' })).toBeVisible();
-    expect(appVariables.globalQuantity).toBe(3);
+    expect(checkoutStore.get().cartCount).toBe(3);
     expect((await lines()).find((line) => line.id === '301Navy-M')).toEqual(
       new ProductEntity(
         '301Navy-M',

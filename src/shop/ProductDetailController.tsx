@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { cartOutline } from 'ionicons/icons';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import { AppData } from '../core/storage/AppData';
@@ -20,11 +20,10 @@ import {
   productPrice,
   type Product,
 } from './productRules';
-import { ShopApi, shopDatabase, shopKeys } from './shopApi';
-import { RefusedError } from '../core/api/RefusedError';
+import { shopDatabase } from './shopApi';
+import { useGallery } from './shopQueries';
 import { ShoppingCartController } from './ShoppingCartController';
 import './shop.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 interface Props {
   product: Product;
@@ -43,16 +42,7 @@ export function ProductDetailController({ product: shown }: Props) {
   const optionKey = optionKeyOf(selection);
   const cartId = cartIdOf(product, optionKey);
 
-  const gallery = useQuery({
-    queryKey: shopKeys.gallery(productId),
-    queryFn: () => ShopApi.gallery(productId),
-    gcTime: KEPT_FOR,
-  });
-  useEffect(() => {
-    if (gallery.error instanceof RefusedError && gallery.error.shown) {
-      Core.showToast(gallery.error.shown);
-    }
-  }, [gallery.error]);
+  const gallery = useGallery(productId);
 
   useEffect(() => {
     void AppData.getUser().then(setCustomer, () => setCustomer(null));

@@ -6,7 +6,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { queryClient } from '../core/api/queryClient';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { ShoppingCartController } from './ShoppingCartController';
@@ -144,7 +144,7 @@ describe('the cart', () => {
     await screen.getByText(shown[0]).click();
     const title = shown[0] === 'DELIVERY' ? 'DELIVERY INFORMATION' : 'PICK UP AT STORE';
     await expect.element(screen.getByText(title, { exact: true })).toBeVisible();
-    expect(appVariables.isDelivery).toBe(shown[0] === 'DELIVERY');
+    expect(checkoutStore.get().isDelivery).toBe(shown[0] === 'DELIVERY');
   });
 
   it('without the shop settings: "There is no service available!" and no overlay left', async () => {

@@ -6,13 +6,7 @@ import {
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import type { Category } from '../core/models/Category';
 import { useAppVariable } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
@@ -24,37 +18,19 @@ import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
 import type { Product } from './productRules';
-import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
-import { RefusedError } from '../core/api/RefusedError';
+import { ALL_CATEGORY, type ProductPage } from './shopApi';
+import { productsQuery, shopKeys, useCategoryProducts } from './shopQueries';
 import { RefresherContent } from '../ui/RefresherContent';
 import './shop.css';
 import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
-import { KEPT_FOR } from '../core/api/queryClient';
-
-/** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
-function productsQuery(categoryId: number) {
-  return infiniteQueryOptions({
-    queryKey: shopKeys.productsOf(categoryId),
-    queryFn: ({ pageParam }) => ShopApi.productPage(pageParam, categoryId),
-    initialPageParam: 1,
-    getNextPageParam: (last: ProductPage, _pages, lastPage: number) =>
-      lastPage < last.lastPage ? lastPage + 1 : undefined,
-    enabled: false,
-    gcTime: KEPT_FOR,
-  });
-}
 
 const flat = (data: InfiniteData<ProductPage> | undefined) => data?.pages.flatMap((page) => page.products);
 
-function showFailure(error: unknown) {
-  // Without an answer there is nothing to say; a refusal carries the back-end's own words.
-  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
-}
-
 /** The first page of a category, joining a load of it already under way. */
 async function loadFirstPage(client: QueryClient, categoryId: number) {
-  await client.fetchInfiniteQuery(productsQuery(categoryId)).catch(showFailure);
+  // The cache tells the member of a failure.
+  await client.fetchInfiniteQuery(productsQuery(categoryId)).catch(() => undefined);
 }
 
 interface GridProps {
@@ -92,8 +68,8 @@ export function StoreController() {
   const width = useScreenWidth();
   const [currentCategoryId, setCurrentCategoryId] = useState(0);
   const [offline, setOffline] = useState(false);
-  const all = useInfiniteQuery(productsQuery(0));
-  const current = useInfiniteQuery(productsQuery(currentCategoryId));
+  const all = useCategoryProducts(0);
+  const current = useCategoryProducts(currentCategoryId);
 
   const start = useCallback(() => {
     void Core.checkConnection().then((connected) => {
@@ -132,8 +108,7 @@ export function StoreController() {
   const loadMore = useCallback(async () => {
     if (!hasMore || current.isFetching) return;
     if (!current.data) return loadFirstPage(client, currentCategoryId);
-    const result = await current.fetchNextPage({ cancelRefetch: false });
-    if (result.isError) showFailure(result.error);
+    await current.fetchNextPage({ cancelRefetch: false });
   }, [client, current, currentCategoryId, hasMore]);
 
   const selectCategory = (category: Category) => {

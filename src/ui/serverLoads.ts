@@ -22,8 +22,10 @@ export function toastLoadFailure(error: unknown): void {
  * whichever screens show that read.
  */
 export function showFailure(error: unknown, look: FailureLook): void {
-  if (look.toast === 'grey-refusal') toastLoadFailure(error);
-  else Core.showToastError(error instanceof RefusedError && error.shown ? error.shown : look.otherwise);
+  const readable = error instanceof RefusedError && error.shown;
+  if (look.toast === 'grey-refusal') {
+    if (readable || !look.refusalsOnly) toastLoadFailure(error);
+  } else Core.showToastError(error instanceof RefusedError && error.shown ? error.shown : look.otherwise);
 }
 
 /** Toasts each failure of a query once, as it happens. */

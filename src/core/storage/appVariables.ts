@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../database/AppDatabase';
-import type { DeliveryEntity } from '../database/entities';
 import type { Injector } from '../utils/Injector';
 
 /**
@@ -8,26 +7,14 @@ import type { Injector } from '../utils/Injector';
  * read it through `useAppVariable`, so nothing has to force a redraw.
  */
 interface ObservedVariables {
-  /** The cart's check-out choice: true for delivery, false for pick-up. */
-  isDelivery: boolean;
-  /** The chosen pick-up branch (a branch record). */
-  mPickupInfo: Record<string, unknown> | null;
-  /** The chosen delivery address. */
-  deliveryEntity: DeliveryEntity | null;
   /** The purchased-ticket list was opened from the side menu. */
   globalLeftNavigation: boolean;
   globalTablet: boolean;
-  /** The sum of the cart quantities, shown on the cart badge. */
-  globalQuantity: number;
 }
 
 const observed: ObservedVariables = {
-  isDelivery: false,
-  mPickupInfo: null,
-  deliveryEntity: null,
   globalLeftNavigation: false,
   globalTablet: false,
-  globalQuantity: 0,
 };
 const listeners = new Set<() => void>();
 

@@ -12,6 +12,7 @@ import { AppDatabaseFactory, DATABASE_FILE, migration1to2, type AppDatabase } fr
 import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from '../database/entities';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
+import { checkoutStore } from '../storage/checkoutStore';
 import { settingValue } from '../config/settings';
 import { ServiceV3 } from '../api/ServiceV3';
 import { Core, LogoutError } from './Core';
@@ -71,7 +72,7 @@ async function fill(db: AppDatabase) {
   appVariables.userProfile = 'base64-photo';
   appVariables.orvestnowMemberID = 'KFC000101';
   appVariables.orvestnowPassword = '123456';
-  appVariables.globalQuantity = 1;
+  checkoutStore.set({ cartCount: 1, isDelivery: true });
 }
 
 async function rows(db: AppDatabase) {
@@ -118,8 +119,8 @@ describe('Core.doLogout', () => {
         userProfile: null,
         orvestnowMemberID: null,
         orvestnowPassword: null,
-        globalQuantity: 0,
       });
+      expect(checkoutStore.get()).toMatchObject({ cartCount: 0, deliveryEntity: null, isDelivery: false });
       expect(appVariables.appDatabase).not.toBeNull();
     });
   });

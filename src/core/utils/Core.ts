@@ -24,6 +24,7 @@ import {
 import type { AppDatabase } from '../database/AppDatabase';
 import { AppData } from '../storage/AppData';
 import { appVariables } from '../storage/appVariables';
+import { checkoutStore } from '../storage/checkoutStore';
 import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
@@ -145,8 +146,7 @@ export const Core = {
     appVariables.orvestnowMemberID = null;
     appVariables.orvestnowPassword = null;
     // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
-    appVariables.deliveryEntity = null;
-    appVariables.globalQuantity = 0;
+    checkoutStore.reset();
 
     const failures: { step: string; error: unknown }[] = [];
     const attempt = async (step: string, work: () => Promise<unknown>) => {
