@@ -16,6 +16,7 @@ import type { PaymentCard } from '../core/models/PaymentCard';
 import { useCheckout } from '../core/storage/checkoutStore';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
+import { LoadFailed } from '../ui/LoadFailed';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -182,7 +183,18 @@ export function PaymentReviewController() {
 
   const body = () => {
     if (setup.isPending) return <AppLoading />;
-    if (!loaded || !amounts) return <p className="review__message">{setup.isError ? FAILED : NOT_READ}</p>;
+    // Without the saved cards the choice of payment can't be offered truthfully: the page asks again.
+    if (setup.isError || (savedCards.isError && !savedCards.data)) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            if (setup.isError) void setup.refetch();
+            if (savedCards.isError) void savedCards.refetch();
+          }}
+        />
+      );
+    }
+    if (!loaded || !amounts) return <p className="review__message">{NOT_READ}</p>;
     return (
       <div className="review" data-testid="review">
         <div className="review__banner">Shopping Cart Items</div>

@@ -104,10 +104,12 @@ export function ShoppingCartController({ getCount }: Props) {
   };
 
   const checkOut = async () => {
-    // A tap while the settings are still on their way waits for them.
-    const current = settings.isFetching
-      ? (await settings.refetch({ cancelRefetch: false })).data
-      : settings.data;
+    // A tap while the settings are still on their way waits for them; one after a read that brought
+    // none asks again, so the cart recovers once the back-end answers.
+    const current =
+      settings.isFetching || !settings.data
+        ? (await settings.refetch({ cancelRefetch: false })).data
+        : settings.data;
     const step = checkOutStep(current ?? null, view.noSelection);
     if (step === 'no-service') Core.showToastError('There is no service available!');
     else if (step === 'no-selection') {
