@@ -177,14 +177,15 @@ export function PaymentReviewController() {
     }
   };
 
+  // Without the saved cards the choice of payment can't be offered truthfully: the page asks again.
+  const failed = setup.isError || (savedCards.isError && !savedCards.data);
   const money = (cents: number) => `${sign} ${centsText(cents)}`;
   const label =
     picked && setting === PAYMENTSETTINGS.PAY_FIRST && !hasCard ? 'Add Payment Method' : 'Purchase';
 
   const body = () => {
     if (setup.isPending) return <AppLoading />;
-    // Without the saved cards the choice of payment can't be offered truthfully: the page asks again.
-    if (setup.isError || (savedCards.isError && !savedCards.data)) {
+    if (failed) {
       return (
         <LoadFailed
           onRetry={() => {
@@ -302,9 +303,11 @@ export function PaymentReviewController() {
   return (
     <DefaultNavBar title="Review Payment" backgroundColor="var(--kelmora-navy)">
       {body()}
-      <div slot="fixed" className="review__fab">
-        <IonButton onClick={onFloatingButton}>{label}</IonButton>
-      </div>
+      {!failed && (
+        <div slot="fixed" className="review__fab">
+          <IonButton onClick={onFloatingButton}>{label}</IonButton>
+        </div>
+      )}
       {placed && (
         <div slot="fixed" className="review-success" role="dialog" aria-label="Purchase placed">
           <div className="review-success__box">
