@@ -9,7 +9,6 @@ import { CarouselFullScreen } from '../ui/CarouselFullScreen';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { EMPTY_CART, readCartFor, type CartState } from './cartStore';
 import {
   cartIdOf,
@@ -32,7 +31,6 @@ interface Props {
 /** One product with its pictures, options and price, and the button that puts it into the cart. */
 export function ProductDetailController({ product: shown }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const { record: product, id: productId } = shown;
   const [{ prices, options, selection: defaults }] = useState(() => priceListOf(product));
   const [selection, setSelection] = useState(defaults);
@@ -111,7 +109,7 @@ export function ProductDetailController({ product: shown }: Props) {
         </IonButton>
       }
     >
-      <div className="product-header" style={{ height: (width * 2) / 3 + 5 }}>
+      <div className="product-header">
         {pictures.length > 0 ? (
           <CarouselFullScreen pictures={pictures} showDots={pictures.length > 1} showCounter={false} />
         ) : (
@@ -135,7 +133,6 @@ export function ProductDetailController({ product: shown }: Props) {
             <select
               aria-label={option.title}
               className="product-option"
-              style={{ width: width / 4 }}
               value={selection[i] ?? ''}
               onChange={(event) => {
                 const next = [...selection];
@@ -159,12 +156,7 @@ export function ProductDetailController({ product: shown }: Props) {
       </div>
       <div className="shop-bottom-space" />
       <div slot="fixed" className="shop-bottom-bar">
-        <IonButton
-          className="shop-wide-button"
-          style={{ width: width - 64 }}
-          disabled={soldOut}
-          onClick={onPressCart}
-        >
+        <IonButton className="shop-wide-button" disabled={soldOut} onClick={onPressCart}>
           {cart.buttonLabel}
         </IonButton>
       </div>

@@ -8,7 +8,6 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import {
   cartTotal,
   checkOutChoices,
@@ -52,7 +51,6 @@ function viewOf(lines: ProductEntity[]): CartView {
 /** The cart: ticks, quantities and removals of its lines, their total, and the way to check out. */
 export function ShoppingCartController({ getCount }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const overlay = useOverlayKey('cart');
   const [presentAlert] = useIonAlert();
   const [view, setView] = useState<CartView>(START);
@@ -155,7 +153,7 @@ export function ShoppingCartController({ getCount }: Props) {
       </div>
       <div className="shop-bottom-space" />
       <div slot="fixed" className="shop-bottom-bar">
-        <IonButton className="shop-wide-button" style={{ width: width - 64 }} onClick={() => void checkOut()}>
+        <IonButton className="shop-wide-button" onClick={() => void checkOut()}>
           Check Out
         </IonButton>
       </div>

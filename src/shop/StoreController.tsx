@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -65,7 +65,6 @@ export function ProductView({ products, onSelect }: GridProps) {
 export function StoreController() {
   const client = useQueryClient();
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const [currentCategoryId, setCurrentCategoryId] = useState(0);
   const [offline, setOffline] = useState(false);
   const all = useCategoryProducts(0);
@@ -137,7 +136,7 @@ export function StoreController() {
         <RefresherContent />
       </IonRefresher>
       {featured.length > 0 && (
-        <div style={{ width, height: (width * 2) / 3 + 5 } as CSSProperties}>
+        <div className="store-featured">
           <CarouselFullScreen
             pictures={featured.flatMap((f) => (f.picture ? [f.picture] : []))}
             showDots={false}
