@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { useMutation } from '@tanstack/react-query';
-import { StripeApi, type CardTokenRecord, type StripeParams } from '../core/api/gateway/StripeApi';
+import type { CardTokenRecord } from '../core/api/gateway/StripeApi';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { BackBar } from '../ui/BackBar';
 import { showCardError } from './cardToast';
 import { cardTokenParams, EMPTY_CARD, formatCardNumber, formatExpiry, type CardModel } from './cardEntry';
+import { useCardToken } from './shopQueries';
 import './payments.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
@@ -53,9 +53,7 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
   const [card, setCard] = useState<CardModel>(EMPTY_CARD);
   const change = (values: Partial<CardModel>) => setCard((current) => ({ ...current, ...values }));
 
-  const tokenise = useMutation({
-    mutationFn: (params: StripeParams) => StripeApi.instance.createToken(params),
-  });
+  const tokenise = useCardToken();
 
   const once = useOneAtATime();
   const submit = async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
-import { useMutation } from '@tanstack/react-query';
 import { cartOutline } from 'ionicons/icons';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import { AppData } from '../core/storage/AppData';
@@ -12,15 +11,13 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { EMPTY_CART, readCartFor, type CartState } from './cartStore';
 import {
   cartIdOf,
-  cartLineOf,
   NOT_AVAILABLE,
   optionKeyOf,
   priceListOf,
   productPrice,
   type Product,
 } from './productRules';
-import { shopDatabase } from './shopApi';
-import { useGallery } from './shopQueries';
+import { useAddToCart, useGallery } from './shopQueries';
 import { ShoppingCartController } from './ShoppingCartController';
 import './shop.css';
 
@@ -59,14 +56,7 @@ export function ProductDetailController({ product: shown }: Props) {
   }, [cartId, cartVersion]);
   const recount = () => setCartVersion((version) => version + 1);
 
-  const add = useMutation({
-    mutationFn: async (amount: number) => {
-      const database = await shopDatabase();
-      // A line already in the cart is never inserted twice; the cart screen changes quantities.
-      await database.productDao.insertProduct(cartLineOf(product, amount, optionKey));
-    },
-    onSettled: recount,
-  });
+  const add = useAddToCart(product, optionKey, recount);
 
   const price = productPrice(product, prices, optionKey);
   const soldOut = shown.soldOut;

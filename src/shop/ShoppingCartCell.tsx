@@ -1,10 +1,9 @@
 import { IonButton, IonCheckbox, IonIcon, useIonAlert } from '@ionic/react';
-import { useMutation } from '@tanstack/react-query';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { ProductEntity } from '../core/database/entities';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { CLUB_LOGO } from '../ui/assets';
-import { shopDatabase } from './shopApi';
+import { useCartLineRemoval, useCartLineWrite } from './shopQueries';
 
 interface Props {
   line: ProductEntity;
@@ -34,18 +33,8 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
   const side = width / 4.5;
 
   // One write at a time per row: a tap while the last one runs changes nothing.
-  const write = useMutation({
-    mutationFn: async (next: ProductEntity) => {
-      const dao = (await shopDatabase()).productDao;
-      await dao.updateProduct(next);
-      return (await dao.findProductById(next.id)) ?? next;
-    },
-    onSettled: (stored) => onChanged(stored ?? line),
-  });
-  const remove = useMutation({
-    mutationFn: async () => (await shopDatabase()).productDao.deleteProduct(line),
-    onSettled: onRemoved,
-  });
+  const write = useCartLineWrite((stored) => onChanged(stored ?? line));
+  const remove = useCartLineRemoval(line, onRemoved);
 
   const quantity = line.quantity ?? 0;
   const change = (next: ProductEntity) => {

@@ -9,9 +9,12 @@ import {
 import { KEPT_FOR } from '../core/api/queryClient';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import type { PaymentCard } from '../core/models/PaymentCard';
+import { StripeApi, type StripeParams } from '../core/api/gateway/StripeApi';
+import type { ProductEntity } from '../core/database/entities';
 import { Core } from '../core/utils/Core';
 import type { OverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
+import { cartLineOf, type ProductRecord } from './productRules';
 import { nextHistoryPage } from './purchaseHistory';
 import { loadSetup } from './reviewSetup';
 import {
@@ -21,8 +24,48 @@ import {
   getStoresLocation,
   readPurchaseDetail,
   ShopApi,
+  shopDatabase,
   type ProductPage,
 } from './shopApi';
+
+/** The receipt code's picture of a purchase; made on the phone, kept while the text stays the same. */
+export const useReceiptCode = (text: string, make: (text: string) => Promise<string>) =>
+  useQuery({ queryKey: shopKeys.receipt(text), queryFn: () => make(text) });
+
+/** The gateway's token of a card typed in; the number and CVV go no further than the gateway. */
+export const useCardToken = () =>
+  useMutation({ mutationFn: (params: StripeParams) => StripeApi.instance.createToken(params) });
+
+/**
+ * A cart line written with a new tick or quantity, read back as stored; the row hears of it either way.
+ */
+export const useCartLineWrite = (onWritten: (stored: ProductEntity | undefined) => void) =>
+  useMutation({
+    mutationFn: async (next: ProductEntity) => {
+      const dao = (await shopDatabase()).productDao;
+      await dao.updateProduct(next);
+      return (await dao.findProductById(next.id)) ?? next;
+    },
+    onSettled: (stored) => onWritten(stored),
+  });
+
+/** Puts one piece of the product at that price and option into the cart; a line already in stays as it is. */
+export const useAddToCart = (product: ProductRecord, optionKey: string, onSettled: () => void) =>
+  useMutation({
+    mutationFn: async (amount: number) => {
+      const database = await shopDatabase();
+      // A line already in the cart is never inserted twice; the cart screen changes quantities.
+      await database.productDao.insertProduct(cartLineOf(product, amount, optionKey));
+    },
+    onSettled,
+  });
+
+/** Deletes a cart line; the opener recounts either way. */
+export const useCartLineRemoval = (line: ProductEntity, onRemoved: () => void) =>
+  useMutation({
+    mutationFn: async () => (await shopDatabase()).productDao.deleteProduct(line),
+    onSettled: onRemoved,
+  });
 
 /** The keys of the shop's reads; a change invalidates by them. */
 export const shopKeys = {
@@ -36,6 +79,7 @@ export const shopKeys = {
   purchase: (id: number, status: string) => ['shop', 'purchase', id, status] as const,
   review: ['shop', 'payment-review'] as const,
   paymentCards: ['shop', 'payment-cards'] as const,
+  receipt: (text: string) => ['shop', 'receipt-code', text] as const,
 };
 
 // A refusal says the back-end's own words in the grey toast; without an answer the screen says it.
