@@ -51,8 +51,8 @@ describe('delivery addresses', () => {
     await expect.element(screen.getByTestId('map-address')).toHaveTextContent(RIVERSIDE_ADDRESS);
     await screen.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => field('Address*')?.value).toBe(RIVERSIDE_ADDRESS);
-    await expect.poll(() => field('Full Name*').value).toBe(customer['name']);
-    expect(field('Phone Number*').value).toBe(customer['phone']);
+    await expect.poll(() => field('Full Name*').value).toBe(customer.name);
+    expect(field('Phone Number*').value).toBe(customer.phone);
     await userEvent.type(nativeInput('Note'), 'Gate B');
     await screen.getByRole('button', { name: 'Done' }).last().click();
 

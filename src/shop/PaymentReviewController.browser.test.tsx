@@ -163,8 +163,8 @@ describe('the payment review', () => {
       'pickup_info',
       'note',
     ]);
-    expect(form['note']).toBe('SOKHA 10');
-    expect(JSON.parse(form['amount_info'])).toEqual({
+    expect(form.note).toBe('SOKHA 10');
+    expect(JSON.parse(form.amount_info)).toEqual({
       sub_total: '20.00',
       total_discount: '0',
       total_tax: '2.00',
@@ -244,7 +244,7 @@ describe('the payment review', () => {
     await expect.element(screen.getByText('Home tab')).toBeVisible();
     const [sent] = await purchases();
     expect(sent.body).toMatchObject({ customer_id: '102', charge_type: '1' });
-    expect(String((sent.body as Record<string, string>)['token_id'])).toMatch(/^tok_/);
+    expect(String((sent.body as { token_id?: string }).token_id)).toMatch(/^tok_/);
     expect(JSON.stringify(sent.body)).not.toContain('4242424242424242');
   });
 

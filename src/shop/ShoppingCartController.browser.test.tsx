@@ -136,7 +136,7 @@ describe('the cart', () => {
     });
     await seedCart(line('a', true, 1, 2));
     const screen = await openCart();
-    await expect.poll(async () => (await AppData.getShopSettings())?.['phone']).toBe('+855');
+    await expect.poll(async () => (await AppData.getShopSettings())?.phone).toBe('+855');
     await screen.getByRole('button', { name: 'Check Out' }).click();
     await expect.element(screen.getByText(shown[0])).toBeVisible();
     const choices = [...document.querySelectorAll('.checkout-sheet__choice span')].map((s) => s.textContent);
