@@ -27,6 +27,11 @@ import { PickUpStoreController } from '../shop/PickUpStoreController';
 import { AboutUs } from '../club/AboutUs';
 import { ContactUsController } from '../club/ContactUsController';
 import { EventByCategory } from '../club/EventByCategory';
+import { ShoppingCartController } from '../shop/ShoppingCartController';
+import { PaymentReviewController } from '../shop/PaymentReviewController';
+import { ShopApi, shopDatabase } from '../shop/shopApi';
+import { ShopService } from '../core/api/ShopService';
+import { ProductEntity } from '../core/database/entities';
 import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { faultSwitches } from '../test/faultSwitches';
@@ -56,6 +61,17 @@ async function open(screen: ComponentType | '/chatlist' | '/home') {
   appServices.set(new DependencyInjection().initialise(Injector.getInjector(`recovery-${run}`)));
   return typeof screen === 'string' ? renderApp(routes, screen) : renderApp({ ...routes, '/': screen });
 }
+/** A member with one ticked line in the cart and the shop's settings kept, as the review finds them. */
+async function shopper() {
+  await member();
+  const info = await ShopService.getShopInfo();
+  const shop = info['data'] as { id: number };
+  await AppData.saveShopSettings(await ShopApi.shopDetail(String(shop.id)));
+  const cart = (await shopDatabase()).productDao;
+  await cart.deleteAllProducts();
+  await cart.insertProduct(new ProductEntity('r1', true, null, 'Scarf', 1, 9, 'USD', ''));
+}
+
 async function signInCard() {
   await OrvestnowApi.getToken();
   await OrvestnowApi.login('KFC000101', '123456');
@@ -72,6 +88,10 @@ async function tryAgain(screen: Screen) {
   for (const button of buttons()) (button as HTMLElement).click();
 }
 
+async function checkOut(screen: Screen) {
+  await screen.getByRole('button', { name: 'Check Out' }).click();
+}
+
 async function pullDown(screen: Screen) {
   const refresher = screen.container.querySelector('ion-refresher')!;
   refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
@@ -81,6 +101,8 @@ interface Area {
   signIn: () => Promise<void>;
   screen: ComponentType | '/chatlist';
   fault: Pick<FaultSpec, 'backend' | 'path'>;
+  /** What the member does once the screen is open before the area reaches the back-end (a tap). */
+  act?: (screen: Screen) => Promise<void>;
   /** What the member reads while the back-end fails: in the page, or in the area's toast. */
   says: string | { toast: string };
   recover: (screen: Screen) => Promise<void>;
@@ -267,6 +289,31 @@ const AREAS: [string, Area][] = [
       content: (screen) => screen.getByRole('button', { name: 'View Tickets' }).query(),
     },
   ],
+  [
+    'the cart',
+    {
+      signIn: shopper,
+      screen: () => <ShoppingCartController getCount={() => {}} />,
+      fault: { backend: 'membership', path: '^.*/api/shop/shop-detail$' },
+      act: checkOut,
+      says: { toast: 'There is no service available!' },
+      // The lines are the phone's own; what the back-end gives is the way to check out.
+      keepsStored: true,
+      recover: checkOut,
+      content: () => document.querySelector('.checkout-sheet__choice'),
+    },
+  ],
+  [
+    'the payment review',
+    {
+      signIn: shopper,
+      screen: PaymentReviewController,
+      fault: { backend: 'membership', path: '^.*/api/customer/list-payment-card$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="review"]'),
+    },
+  ],
 ];
 
 /** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
@@ -282,6 +329,7 @@ describe.each(FAULTS)('under %s', (_fault, fault) => {
     await area.signIn();
     await dev.fault({ ...area.fault, ...fault });
     const screen = await open(area.screen);
+    await area.act?.(screen);
     const says = area.says;
     if (typeof says === 'string') {
       await expect.element(screen.getByText(says).first(), { timeout: 5000 }).toBeVisible();
@@ -307,6 +355,7 @@ describe('a 401 once', () => {
     await area.signIn();
     await dev.fault({ ...area.fault, kind: 'status', status: 401, times: 1 });
     const screen = await open(area.screen);
+    await area.act?.(screen);
     await expect.poll(() => area.content(screen), { timeout: 5000 }).not.toBeNull();
     expect(document.body.textContent).not.toContain(PLAIN);
   });

@@ -34,7 +34,7 @@ import {
 import { sessionEnd } from '../core/api/sessionEnd';
 import { Core } from '../core/utils/Core';
 import type { AppDatabase } from '../core/database/AppDatabase';
-import { appVariables, useAppVariable } from '../core/storage/appVariables';
+import { checkoutStore, useCheckout } from '../core/storage/checkoutStore';
 import { Session } from '../core/session/Session';
 import { useSession } from '../core/session/useSession';
 import { CLUB_LOGO } from '../ui/assets';
@@ -126,7 +126,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     void openedDatabase()
       .then(getProductCount, () => 0)
       .then((count) => {
-        appVariables.globalQuantity = count;
+        checkoutStore.set({ cartCount: count });
       });
   }, [openedDatabase]);
 
@@ -187,7 +187,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     if (opening.current) await Promise.race([opening.current.done, new Promise((r) => setTimeout(r, 1000))]);
     await menuRef.current?.close();
   };
-  const quantity = useAppVariable('globalQuantity');
+  const quantity = useCheckout().cartCount;
   const unreadText = unreadLabel(unread);
   const gold = { color: 'var(--kelmora-gold)' };
 

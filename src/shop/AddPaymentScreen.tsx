@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
-import { StripeApi, type CardTokenRecord } from '../core/api/gateway/StripeApi';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import type { CardTokenRecord } from '../core/api/gateway/StripeApi';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { BackBar } from '../ui/BackBar';
 import { showCardError } from './cardToast';
 import { cardTokenParams, EMPTY_CARD, formatCardNumber, formatExpiry, type CardModel } from './cardEntry';
+import { useCardToken } from './shopQueries';
 import './payments.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
@@ -53,9 +53,7 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
   const [card, setCard] = useState<CardModel>(EMPTY_CARD);
   const change = (values: Partial<CardModel>) => setCard((current) => ({ ...current, ...values }));
 
-  const tokenise = useMutation({
-    mutationFn: (params: Parameters<StripeApi['createToken']>[0]) => StripeApi.instance.createToken(params),
-  });
+  const tokenise = useCardToken();
 
   const once = useOneAtATime();
   const submit = async () => {
@@ -80,20 +78,14 @@ export function AddPaymentScreen({ onToken }: AddPaymentScreenProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="add-card-bar">
-          <IonButtons slot="start">
-            <IonButton className="add-card-back" aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton className="add-card-submit" onClick={() => once(submit)}>
-              Add
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        className="add-card-bar"
+        actions={
+          <IonButton className="add-card-submit" onClick={() => once(submit)}>
+            Add
+          </IonButton>
+        }
+      />
       <IonContent>
         <CreditCardFace card={card} />
         <form

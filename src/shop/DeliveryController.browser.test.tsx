@@ -3,7 +3,7 @@ import { renderApp } from '../test/renderApp';
 import { userEvent } from 'vitest/browser';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { fakeDeviceLocation, installDeviceLocation } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -45,8 +45,8 @@ describe('delivery addresses', () => {
     await expect.element(screen.getByTestId('map-address')).toHaveTextContent(RIVERSIDE_ADDRESS);
     await screen.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => field('Address*')?.value).toBe(RIVERSIDE_ADDRESS);
-    await expect.poll(() => field('Full Name*').value).toBe(customer['name']);
-    expect(field('Phone Number*').value).toBe(customer['phone']);
+    await expect.poll(() => field('Full Name*').value).toBe(customer.name);
+    expect(field('Phone Number*').value).toBe(customer.phone);
     await userEvent.type(nativeInput('Note'), 'Gate B');
     await screen.getByRole('button', { name: 'Done' }).last().click();
 
@@ -59,7 +59,7 @@ describe('delivery addresses', () => {
       104.9281,
     ]);
     await screen.getByText('Note: Gate B').click();
-    expect(appVariables.deliveryEntity?.uuid).toBe(saved.uuid);
+    expect(checkoutStore.get().deliveryEntity?.uuid).toBe(saved.uuid);
     await expect.element(screen.getByText(/^review payment$/i)).toBeVisible();
   });
 

@@ -5,7 +5,6 @@ import type { DeliveryEntity } from '../core/database/entities';
 import { checkoutChoice } from './checkoutChoice';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { PaymentReviewController } from './PaymentReviewController';
 import { SelectLocationController } from './SelectLocationController';
 import { shopDatabase } from './shopApi';
@@ -14,7 +13,6 @@ import './shop.css';
 /** The saved delivery addresses; one tapped is the order's address. */
 export function DeliveryController() {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const [addresses, setAddresses] = useState<DeliveryEntity[]>([]);
 
   // Read once: a list opened after saving an address reads the table again.
@@ -41,12 +39,7 @@ export function DeliveryController() {
       <ul className="address-list">
         {addresses.map((address) => (
           <li key={address.uuid}>
-            <button
-              type="button"
-              className="address-row"
-              style={{ minHeight: width / 3 }}
-              onClick={() => choose(address)}
-            >
+            <button type="button" className="address-row" onClick={() => choose(address)}>
               <span className="address-row__name">{address.name}</span>
               <span className="address-row__line address-row__line--one">
                 <IonIcon icon={locationOutline} aria-hidden="true" />

@@ -1,13 +1,10 @@
 import { Fragment } from 'react';
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { ServiceV3 } from '../core/api/ServiceV3';
 import type { PaymentCard } from '../core/models/PaymentCard';
-import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { maskedNumber, PaymentMethodCell } from './PaymentMethodCell';
-import { paymentCardsKey, paymentCardsQuery } from './paymentQueries';
+import { usePaymentCards, useRemovePaymentCard } from './shopQueries';
 import './payments.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
@@ -17,23 +14,12 @@ export interface ManagePaymentMethodScreenProps {
   onAddNew: () => void;
 }
 
-const FAILED = 'Something went wrong. Please try again.';
 /** The member's saved cards: choose one, remove one, or add a new card. */
 export function ManagePaymentMethodScreen({ onSelect, onRemove, onAddNew }: ManagePaymentMethodScreenProps) {
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const [presentAlert] = useIonAlert();
-  const cards = useQuery(paymentCardsQuery);
-
-  const removal = useMutation({
-    mutationFn: (card: PaymentCard) => ServiceV3.removePaymentCard(card.cardId ?? ''),
-    // The answer is not read: the reload shows what remains.
-    onSuccess: (_remaining, card) => {
-      onRemove(card);
-      void queryClient.invalidateQueries({ queryKey: paymentCardsKey });
-    },
-    onError: () => Core.showToast(FAILED),
-  });
+  const cards = usePaymentCards();
+  const removal = useRemovePaymentCard(onRemove);
 
   const choose = async (card: PaymentCard) => {
     await navigator.pop();

@@ -1,7 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
-import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
-import { ShopService } from '../core/api/ShopService';
-import { RefusedError } from '../core/api/RefusedError';
 import type { NotificationRecord } from '../core/models/NotificationRecord';
 import { readAsText } from '../core/models/read';
 import { formatIsoDate } from '../core/utils/AppDateTime';
@@ -11,17 +7,8 @@ import { CLUB_LOGO } from '../ui/assets';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { shopKeys } from './shopApi';
+import { useOffers } from './shopQueries';
 import './shop.css';
-
-/** The offers and promotions: the notifications of the offers category; a refused answer is none. */
-async function getOffersAndPromotions(): Promise<NotificationRecord[]> {
-  const category = await CREDIENTIAL.offerID;
-  return ShopService.getEventByCategory(category).catch((error: unknown) => {
-    if (error instanceof RefusedError) return [];
-    throw error;
-  });
-}
 
 /** "Expire at: 05 Mar 2021", "No Expired" without a date; a date that doesn't parse is shown as sent. */
 export function expiryLine(offer: NotificationRecord): string {
@@ -37,7 +24,7 @@ export function expiryLine(offer: NotificationRecord): string {
 /** Every current offer and promotion, each opening its detail. */
 export function OfferController() {
   const navigator = useNavigator();
-  const offers = useQuery({ queryKey: shopKeys.offers, queryFn: getOffersAndPromotions });
+  const offers = useOffers();
 
   let body;
   if (!offers.data) {

@@ -4,8 +4,8 @@ import { userEvent } from 'vitest/browser';
 import { IonContent } from '@ionic/react';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { localDatabase } from '../core/database/localDatabase';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { DeliveryEntity, ProductEntity } from '../core/database/entities';
 import { overrideRequestTimeout } from '../platform/transport';
@@ -57,9 +57,11 @@ async function prepare({ phone = '12345678', pin = '123456', method = '2', deliv
   await database.productDao.insertProduct(line('301M', 'Home Jersey 2024 M', 7.5, 2));
   await database.productDao.insertProduct(line('302', 'Club Scarf', 9, 1, false));
   await database.productDao.insertProduct(line('303', 'Cap', 5, 1));
-  appVariables.isDelivery = delivery;
-  appVariables.deliveryEntity = delivery ? ADDRESS : null;
-  appVariables.mPickupInfo = delivery ? null : BRANCH;
+  checkoutStore.set({
+    isDelivery: delivery,
+    deliveryEntity: delivery ? ADDRESS : null,
+    pickupAt: delivery ? null : { street: BRANCH.street, record: BRANCH },
+  });
   return database;
 }
 
@@ -156,8 +158,8 @@ describe('the payment review', () => {
       'pickup_info',
       'note',
     ]);
-    expect(form['note']).toBe('SOKHA 10');
-    expect(JSON.parse(form['amount_info'])).toEqual({
+    expect(form.note).toBe('SOKHA 10');
+    expect(JSON.parse(form.amount_info)).toEqual({
       sub_total: '20.00',
       total_discount: '0',
       total_tax: '2.00',
@@ -237,7 +239,7 @@ describe('the payment review', () => {
     await expect.element(screen.getByText('Home tab')).toBeVisible();
     const [sent] = await purchases();
     expect(sent.body).toMatchObject({ customer_id: '102', charge_type: '1' });
-    expect(String((sent.body as Record<string, string>)['token_id'])).toMatch(/^tok_/);
+    expect(String((sent.body as { token_id?: string }).token_id)).toMatch(/^tok_/);
     expect(JSON.stringify(sent.body)).not.toContain('4242424242424242');
   });
 

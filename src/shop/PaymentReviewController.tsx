@@ -10,13 +10,13 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
 import { Stripe, type CardTokenRecord } from '../core/api/gateway/StripeApi';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import type { PaymentCard } from '../core/models/PaymentCard';
-import { useAppVariable } from '../core/storage/appVariables';
+import { useCheckout } from '../core/storage/checkoutStore';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
+import { LoadFailed } from '../ui/LoadFailed';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -26,16 +26,9 @@ import { ManagePaymentMethodScreen } from './ManagePaymentMethodScreen';
 import { maskedNumber, PaymentMethodCell } from './PaymentMethodCell';
 import { buildPurchaseForm } from './PurchaseForm';
 import { placeOrder, type OrderResult } from './orderOutcome';
-import {
-  centsText,
-  deliveryFeeCents,
-  onlinePayment,
-  PAYMENTSETTINGS,
-  reviewAmounts,
-  toCents,
-} from './paymentAmounts';
-import { paymentCardsQuery } from './paymentQueries';
-import { cartDatabase, map, reviewSetupQuery, shopOf, text } from './reviewSetup';
+import { centsText, onlinePayment, PAYMENTSETTINGS, toCents } from './paymentAmounts';
+import { amountsOf, cartDatabase, tokenCard } from './reviewSetup';
+import { usePaymentCards, useReviewSetup } from './shopQueries';
 import './payments.css';
 
 const FAILED = 'Something went wrong. Please try again.';
@@ -66,12 +59,10 @@ export function PaymentReviewController() {
   const navigator = useNavigator();
   const overlayKey = useOverlayKey('payment-review');
   const [presentAlert] = useIonAlert();
-  const isDelivery = useAppVariable('isDelivery');
-  const deliveryEntity = useAppVariable('deliveryEntity');
-  const pickupInfo = useAppVariable('mPickupInfo');
+  const { isDelivery, deliveryEntity, pickupAt } = useCheckout();
 
-  const setup = useQuery(reviewSetupQuery);
-  const savedCards = useQuery(paymentCardsQuery);
+  const setup = useReviewSetup();
+  const savedCards = usePaymentCards();
   const [choice, setChoice] = useState<{ setting: PAYMENTSETTINGS; picked: boolean } | null>(null);
   const [card, setCard] = useState<CardChoice | null>(null);
   const [note, setNote] = useState('');
@@ -98,10 +89,8 @@ export function PaymentReviewController() {
   }, [placed, navigator]);
 
   const loaded = setup.data ?? null;
-  const shop = loaded ? shopOf(loaded.settings) : {};
-  const fee = loaded ? deliveryFeeCents(isDelivery, shop) : null;
-  const amounts = loaded && fee !== null ? reviewAmounts(loaded.lines, shop['vat'], fee) : null;
-  const sign = text(map(shop['currency'])?.['sign']);
+  const amounts = loaded ? amountsOf(loaded, isDelivery) : null;
+  const sign = loaded?.currencySign ?? '';
   const setting = choice?.setting ?? loaded?.setting ?? null;
   const picked = choice?.picked ?? false;
   // Until the member chooses, the first saved card is the choice.
@@ -130,7 +119,7 @@ export function PaymentReviewController() {
       amounts,
       isDelivery,
       deliveryEntity,
-      pickupInfo,
+      pickupInfo: pickupAt?.record ?? null,
       note,
       paymentSetting: setting,
       newCardToken: token,
@@ -188,13 +177,25 @@ export function PaymentReviewController() {
     }
   };
 
+  // Without the saved cards the choice of payment can't be offered truthfully: the page asks again.
+  const failed = setup.isError || (savedCards.isError && !savedCards.data);
   const money = (cents: number) => `${sign} ${centsText(cents)}`;
   const label =
     picked && setting === PAYMENTSETTINGS.PAY_FIRST && !hasCard ? 'Add Payment Method' : 'Purchase';
 
   const body = () => {
     if (setup.isPending) return <AppLoading />;
-    if (!loaded || !amounts) return <p className="review__message">{setup.isError ? FAILED : NOT_READ}</p>;
+    if (failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            if (setup.isError) void setup.refetch();
+            if (savedCards.isError) void savedCards.refetch();
+          }}
+        />
+      );
+    }
+    if (!loaded || !amounts) return <p className="review__message">{NOT_READ}</p>;
     return (
       <div className="review" data-testid="review">
         <div className="review__banner">Shopping Cart Items</div>
@@ -221,21 +222,18 @@ export function PaymentReviewController() {
         <div className="review__rule" />
         <div className="review__heading">{isDelivery ? 'Deliver Info' : 'Pick up Info'}</div>
         {isDelivery ? (
-          <Line label="Name" value={text(loaded.customer['name'])} />
+          <Line label="Name" value={loaded.customerName} />
         ) : (
-          <Line label="Shop Name" value={text(shop['name'])} />
+          <Line label="Shop Name" value={loaded.shopName} />
         )}
         <Line
           label="Address"
-          value={isDelivery ? text(deliveryEntity?.address) : text(pickupInfo?.['street'])}
+          value={isDelivery ? (deliveryEntity?.address ?? '') : (pickupAt?.street ?? '')}
           className="review__line--clamp"
         />
-        <Line
-          label="Contact Number"
-          value={isDelivery ? text(deliveryEntity?.phone) : text(loaded.settings['phone'])}
-        />
+        <Line label="Contact Number" value={isDelivery ? (deliveryEntity?.phone ?? '') : loaded.shopPhone} />
         {isDelivery && (
-          <Line label="Note" value={text(deliveryEntity?.note)} className="review__line--clamp" />
+          <Line label="Note" value={deliveryEntity?.note ?? ''} className="review__line--clamp" />
         )}
         <p className="review__notice">*** VAT included</p>
         <p className="review__notice">
@@ -287,10 +285,8 @@ export function PaymentReviewController() {
           >
             <IonLabel>
               <PaymentMethodCell
-                brand={saved ? text(saved.property?.brand) : text(map(token?.['card'])?.['brand'])}
-                numberText={maskedNumber(
-                  saved ? saved.property?.last4 : text(map(token?.['card'])?.['last4']),
-                )}
+                brand={saved ? (saved.property?.brand ?? '') : tokenCard(token).brand}
+                numberText={maskedNumber(saved ? saved.property?.last4 : tokenCard(token).last4)}
                 backgroundColor="transparent"
                 textColor="var(--kelmora-gold)"
                 inset="0 16px 0 0"
@@ -307,9 +303,11 @@ export function PaymentReviewController() {
   return (
     <DefaultNavBar title="Review Payment" backgroundColor="var(--kelmora-navy)">
       {body()}
-      <div slot="fixed" className="review__fab">
-        <IonButton onClick={onFloatingButton}>{label}</IonButton>
-      </div>
+      {!failed && (
+        <div slot="fixed" className="review__fab">
+          <IonButton onClick={onFloatingButton}>{label}</IonButton>
+        </div>
+      )}
       {placed && (
         <div slot="fixed" className="review-success" role="dialog" aria-label="Purchase placed">
           <div className="review-success__box">

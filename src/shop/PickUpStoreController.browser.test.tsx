@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { fakeDeviceLocation, installDeviceLocation, type LatLng } from '../platform/geolocation';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
@@ -73,7 +73,7 @@ describe('the pick-up page', () => {
     expect(getComputedStyle(heading).color).toBe('rgb(255, 235, 59)');
 
     await screen.getByText('Same street').nth(1).click();
-    expect(appVariables.mPickupInfo?.['id']).toBe(3);
+    expect(checkoutStore.get().pickupAt?.record.id).toBe(3);
     await expect.element(screen.getByText(/^review payment$/i)).toBeVisible();
   });
 

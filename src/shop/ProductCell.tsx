@@ -1,33 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { readAsText } from '../core/models/read';
-import { Util } from '../core/utils/Util';
-import type { ProductRecord } from './productRules';
+import type { Product } from './productRules';
 
 interface Props {
-  product: ProductRecord;
-  onSelect: (product: ProductRecord) => void;
-}
-
-function promotionPrice(product: ProductRecord): string | null {
-  const type = product['discount_type'];
-  if (typeof type !== 'number') return null;
-  try {
-    return Util.discountPrice(type, product);
-  } catch {
-    return null;
-  }
+  product: Product;
+  onSelect: (product: Product) => void;
 }
 
 /** One product of the store's grid: its picture, stock, name and price. */
 export function ProductCell({ product, onSelect }: Props) {
-  const picture = readAsText(product, 'image') ?? readAsText(product, 'picture');
-  const name = readAsText(product, 'name') ?? readAsText(product, 'title') ?? '';
-  const currency = readAsText(product, 'currency') ?? '';
-  const stock = product['quantity_avai'];
-  const base = Number(readAsText(product, 'price') ?? Number.NaN);
-  const basePrice = Number.isFinite(base) ? base.toFixed(2) : '';
-  const discounted = product['is_promotion'] === true ? promotionPrice(product) : null;
+  const { picture, name, currency, basePrice } = product;
   return (
     <button type="button" className="product-cell" onClick={() => onSelect(product)}>
       <div className="product-cell__picture">
@@ -35,18 +17,16 @@ export function ProductCell({ product, onSelect }: Props) {
         {picture && <img src={picture} alt="" loading="lazy" />}
       </div>
       <div className="product-cell__text">
-        {(stock === undefined || stock === null || stock === 0) && (
-          <span className="product-cell__stock">Out Of Stock</span>
-        )}
+        {product.outOfStock && <span className="product-cell__stock">Out Of Stock</span>}
         <span className="product-cell__name">{name}</span>
-        {product['is_promotion'] === true ? (
+        {product.onPromotion ? (
           <span className="product-cell__price">
             <s>
               {currency} {basePrice}
             </s>
             <b>
               {' '}
-              {currency} {discounted ?? basePrice}
+              {currency} {product.promotionPrice ?? basePrice}
             </b>
           </span>
         ) : (

@@ -3,11 +3,11 @@ import { renderApp } from '../test/renderApp';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { ProductDetailController } from './ProductDetailController';
-import type { ProductRecord } from './productRules';
+import { productOf, type ProductRecord } from './productRules';
 import { shopDatabase } from './shopApi';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -48,7 +48,7 @@ beforeEach(async () => {
 });
 
 async function openDetail(product: ProductRecord) {
-  return renderApp({ '/': () => <ProductDetailController product={product} /> });
+  return renderApp({ '/': () => <ProductDetailController product={productOf(product)} /> });
 }
 
 describe('the product detail', () => {
@@ -60,7 +60,7 @@ describe('the product detail', () => {
     await expect.element(screen.getByTestId('price-line')).toHaveTextContent('USD 28.00');
     await screen.getByRole('button', { name: 'Add To Cart' }).click();
     await expect.element(screen.getByRole('button', { name: 'Check Out 3 item(s)' })).toBeVisible();
-    expect(appVariables.globalQuantity).toBe(3);
+    expect(checkoutStore.get().cartCount).toBe(3);
     expect((await lines()).find((line) => line.id === '301Navy-M')).toEqual(
       new ProductEntity(
         '301Navy-M',

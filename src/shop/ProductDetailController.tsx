@@ -1,41 +1,34 @@
 import { useEffect, useState } from 'react';
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
-import { useMutation, useQuery } from '@tanstack/react-query';
 import { cartOutline } from 'ionicons/icons';
 import type { CustomerRecord } from '../core/api/ApiResponse';
-import { readAsText } from '../core/models/read';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { CarouselFullScreen } from '../ui/CarouselFullScreen';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { EMPTY_CART, readCartFor, type CartState } from './cartStore';
 import {
   cartIdOf,
-  cartLineOf,
   NOT_AVAILABLE,
   optionKeyOf,
   priceListOf,
   productPrice,
-  type ProductRecord,
+  type Product,
 } from './productRules';
-import { ShopApi, shopDatabase, shopKeys } from './shopApi';
-import { RefusedError } from '../core/api/RefusedError';
+import { useAddToCart, useGallery } from './shopQueries';
 import { ShoppingCartController } from './ShoppingCartController';
 import './shop.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 interface Props {
-  product: ProductRecord;
+  product: Product;
 }
 
 /** One product with its pictures, options and price, and the button that puts it into the cart. */
-export function ProductDetailController({ product }: Props) {
+export function ProductDetailController({ product: shown }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
-  const productId = readAsText(product, 'id') ?? '';
+  const { record: product, id: productId } = shown;
   const [{ prices, options, selection: defaults }] = useState(() => priceListOf(product));
   const [selection, setSelection] = useState(defaults);
   const [customer, setCustomer] = useState<CustomerRecord | null>(null);
@@ -44,16 +37,7 @@ export function ProductDetailController({ product }: Props) {
   const optionKey = optionKeyOf(selection);
   const cartId = cartIdOf(product, optionKey);
 
-  const gallery = useQuery({
-    queryKey: shopKeys.gallery(productId),
-    queryFn: () => ShopApi.gallery(productId),
-    gcTime: KEPT_FOR,
-  });
-  useEffect(() => {
-    if (gallery.error instanceof RefusedError && gallery.error.shown) {
-      Core.showToast(gallery.error.shown);
-    }
-  }, [gallery.error]);
+  const gallery = useGallery(productId);
 
   useEffect(() => {
     void AppData.getUser().then(setCustomer, () => setCustomer(null));
@@ -72,20 +56,12 @@ export function ProductDetailController({ product }: Props) {
   }, [cartId, cartVersion]);
   const recount = () => setCartVersion((version) => version + 1);
 
-  const add = useMutation({
-    mutationFn: async (amount: number) => {
-      const database = await shopDatabase();
-      // A line already in the cart is never inserted twice; the cart screen changes quantities.
-      await database.productDao.insertProduct(cartLineOf(product, amount, optionKey));
-    },
-    onSettled: recount,
-  });
+  const add = useAddToCart(product, optionKey, recount);
 
   const price = productPrice(product, prices, optionKey);
-  const stock = product['quantity_avai'];
-  const soldOut = stock === 0;
+  const soldOut = shown.soldOut;
   const pictures = gallery.data ?? [];
-  const picture = readAsText(product, 'image');
+  const picture = shown.image;
   const openCart = () => void navigator.push(ShoppingCartController, { getCount: recount });
 
   const onPressCart = () => {
@@ -105,7 +81,7 @@ export function ProductDetailController({ product }: Props) {
 
   return (
     <DefaultNavBar
-      title={readAsText(product, 'name') ?? ''}
+      title={shown.name}
       titleClassName="app-nav-bar__title--bold"
       backgroundColor="var(--kelmora-navy)"
       actions={
@@ -123,7 +99,7 @@ export function ProductDetailController({ product }: Props) {
         </IonButton>
       }
     >
-      <div className="product-header" style={{ height: (width * 2) / 3 + 5 }}>
+      <div className="product-header">
         {pictures.length > 0 ? (
           <CarouselFullScreen pictures={pictures} showDots={pictures.length > 1} showCounter={false} />
         ) : (
@@ -132,10 +108,10 @@ export function ProductDetailController({ product }: Props) {
       </div>
       <div className="product-body">
         <p className="product-body__stock">{soldOut ? 'Out Of Stock' : '\u00a0'}</p>
-        <h1 className="product-body__name">{readAsText(product, 'name')}</h1>
+        <h1 className="product-body__name">{shown.name}</h1>
         <div className="product-row">
           <span>Product Category</span>
-          <span>{readAsText(product, 'category')}</span>
+          <span>{shown.category}</span>
         </div>
         <div className="product-row">
           <span>Price</span>
@@ -147,7 +123,6 @@ export function ProductDetailController({ product }: Props) {
             <select
               aria-label={option.title}
               className="product-option"
-              style={{ width: width / 4 }}
               value={selection[i] ?? ''}
               onChange={(event) => {
                 const next = [...selection];
@@ -167,16 +142,11 @@ export function ProductDetailController({ product }: Props) {
         <div className="product-row">
           <span>Description</span>
         </div>
-        <HtmlContent html={readAsText(product, 'description') ?? ''} className="product-description" />
+        <HtmlContent html={shown.description} className="product-description" />
       </div>
       <div className="shop-bottom-space" />
       <div slot="fixed" className="shop-bottom-bar">
-        <IonButton
-          className="shop-wide-button"
-          style={{ width: width - 64 }}
-          disabled={soldOut}
-          onClick={onPressCart}
-        >
+        <IonButton className="shop-wide-button" disabled={soldOut} onClick={onPressCart}>
           {cart.buttonLabel}
         </IonButton>
       </div>

@@ -1,14 +1,11 @@
 import { IonButton, IonIcon, IonRefresher, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
-import { purchaseDetail } from '../core/api/ServiceV3Payments';
-import { isRecord } from '../core/api/http';
 import { AppMap } from '../ui/AppMap';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { detailView, markerOf } from './purchaseDetail';
-import { receiptPayload } from './purchaseHistory';
+import { NO_RESPONSE } from './shopApi';
+import { usePurchaseDetail } from './shopQueries';
 import { QRCodeController } from './QRCodeController';
 import { RefresherContent } from '../ui/RefresherContent';
 import './payments.css';
@@ -19,16 +16,6 @@ export interface PurchaseHistoryDetailProps {
   status: string;
 }
 
-const NO_RESPONSE = 'No Response';
-
-/** The purchase record; a refusal, or an answer without one, fails. */
-async function loadDetail(id: number): Promise<Record<string, unknown>> {
-  const reply = await purchaseDetail(id);
-  const data = isRecord(reply) ? reply['data'] : undefined;
-  if (!isRecord(data)) throw new Error(NO_RESPONSE);
-  return data;
-}
-
 function HeaderCell({ title }: { title: string }) {
   return <div className="detail__heading">{title}</div>;
 }
@@ -36,12 +23,12 @@ function HeaderCell({ title }: { title: string }) {
 /** One shop purchase: where from, its lines and amounts, where it went, and its receipt code. */
 export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailProps) {
   const navigator = useNavigator();
-  const detail = useQuery({ queryKey: ['purchase-detail', id], queryFn: () => loadDetail(id) });
+  const detail = usePurchaseDetail(id, status);
   const record = detail.data ?? null;
 
   const openQr = () => {
     if (record === null) return;
-    void navigator.push(QRCodeController, { text: receiptPayload(record, status) });
+    void navigator.push(QRCodeController, { text: record.receipt });
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -65,7 +52,7 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
         </div>
       );
     }
-    const view = detailView(record);
+    const { view } = record;
     return (
       <div className="detail" data-testid="purchase-detail">
         <div className="detail__header">
@@ -124,7 +111,7 @@ export function PurchaseHistoryDetailVC({ id, status }: PurchaseHistoryDetailPro
               target: { latitude: view.latitude, longitude: view.longitude },
               zoom: 14,
             }}
-            markers={[markerOf(record, view)]}
+            markers={[record.marker]}
           />
         )}
       </div>

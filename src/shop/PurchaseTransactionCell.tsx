@@ -1,13 +1,10 @@
 import { CLUB_LOGO } from '../ui/assets';
-import { asText, rowPicture, rowTime, statusTone, type PurchaseRecord } from './purchaseHistory';
+import { statusTone, type PurchaseRow } from './purchaseHistory';
 import './payments.css';
 
 /** One purchase of the history: picture, shop, amount, time and a strip in the status colour. */
-export function PurchaseTransactionCell({ purchase }: { purchase: PurchaseRecord }) {
-  const picture = rowPicture(purchase);
-  const shop = purchase['shop'];
-  const name = typeof shop === 'object' && shop !== null ? asText((shop as PurchaseRecord)['name']) : '';
-  const status = asText(purchase['status']);
+export function PurchaseTransactionCell({ purchase }: { purchase: PurchaseRow }) {
+  const { picture, status } = purchase;
   return (
     <div className="purchase-cell" data-testid="purchase-cell">
       <div className="purchase-cell__picture">
@@ -18,13 +15,11 @@ export function PurchaseTransactionCell({ purchase }: { purchase: PurchaseRecord
         )}
       </div>
       <div className="purchase-cell__main">
-        <span className="purchase-cell__name">{name}</span>
-        <span className="purchase-cell__one-line">
-          {asText(purchase['currency'])} {asText(purchase['total'])}
-        </span>
+        <span className="purchase-cell__name">{purchase.shopName}</span>
+        <span className="purchase-cell__one-line">{purchase.amount}</span>
       </div>
       <div className="purchase-cell__time">
-        <span>{rowTime(purchase)}</span>
+        <span>{purchase.time}</span>
       </div>
       {status !== '' && (
         <span className={`purchase-cell__strip status--${statusTone(status)}`} data-testid="status-strip" />

@@ -1,8 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import QRCode from 'qrcode';
 import { AES256 } from '../core/utils/AES256';
 import { AppLoading } from '../ui/AppLoading';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { useReceiptCode } from './shopQueries';
 import './payments.css';
 
 const cssColour = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();
@@ -20,7 +20,7 @@ async function receiptCode(text: string): Promise<string> {
 
 /** The receipt QR code of a purchase, for the readers at the store. */
 export function QRCodeController({ text }: { text: string }) {
-  const code = useQuery({ queryKey: ['receipt-qr', text], queryFn: () => receiptCode(text) });
+  const code = useReceiptCode(text, receiptCode);
   return (
     <DefaultNavBar title="QR CODE" backgroundColor="var(--payment-row-background)">
       <div className="qr">

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, location } from 'ionicons/icons';
 import { MapService } from '../core/api/MapService';
 import type { CameraPosition } from '../platform/map';
+import type { LatLng } from '../platform/geolocation';
 import type { Placemark } from '../platform/geocoding';
 import { AppLoading } from '../ui/AppLoading';
 import { AppMap } from '../ui/AppMap';
@@ -30,7 +31,7 @@ export function SelectLocationController() {
   // The pin moves on while an answer is on its way: only the latest request's answer is shown.
   const asked = useRef(0);
 
-  const getAddress = async (position: CameraPosition['target']) => {
+  const getAddress = async (position: LatLng) => {
     asked.current += 1;
     const request = asked.current;
     try {
@@ -48,7 +49,7 @@ export function SelectLocationController() {
       let target;
       if ('position' in outcome) target = outcome.position;
       else {
-        void presentAlert({ ...LOCATION_ALERT, buttons: ['OK'] });
+        void presentAlert({ ...LOCATION_ALERT, buttons: [{ text: 'OK' }] });
         target = await MapService.defaultPosition();
       }
       if (!current) return;

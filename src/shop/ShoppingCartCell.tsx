@@ -1,10 +1,8 @@
 import { IonButton, IonCheckbox, IonIcon, useIonAlert } from '@ionic/react';
-import { useMutation } from '@tanstack/react-query';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { ProductEntity } from '../core/database/entities';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { CLUB_LOGO } from '../ui/assets';
-import { shopDatabase } from './shopApi';
+import { useCartLineRemoval, useCartLineWrite } from './shopQueries';
 
 interface Props {
   line: ProductEntity;
@@ -29,23 +27,11 @@ function withChanges(line: ProductEntity, checked: boolean | null, quantity: num
 
 /** One cart line: its tick, picture, title, quantity buttons, price and delete button. */
 export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
-  const width = useScreenWidth();
   const [presentAlert] = useIonAlert();
-  const side = width / 4.5;
 
   // One write at a time per row: a tap while the last one runs changes nothing.
-  const write = useMutation({
-    mutationFn: async (next: ProductEntity) => {
-      const dao = (await shopDatabase()).productDao;
-      await dao.updateProduct(next);
-      return (await dao.findProductById(next.id)) ?? next;
-    },
-    onSettled: (stored) => onChanged(stored ?? line),
-  });
-  const remove = useMutation({
-    mutationFn: async () => (await shopDatabase()).productDao.deleteProduct(line),
-    onSettled: onRemoved,
-  });
+  const write = useCartLineWrite((stored) => onChanged(stored ?? line));
+  const remove = useCartLineRemoval(line, onRemoved);
 
   const quantity = line.quantity ?? 0;
   const change = (next: ProductEntity) => {
@@ -70,12 +56,7 @@ export function ShoppingCartCell({ line, onChanged, onRemoved }: Props) {
         checked={line.is_checked === true}
         onIonChange={() => change(withChanges(line, !(line.is_checked === true), line.quantity))}
       />
-      <img
-        className="cart-row__picture"
-        src={line.image ?? CLUB_LOGO}
-        alt=""
-        style={{ width: side, height: side }}
-      />
+      <img className="cart-row__picture" src={line.image ?? CLUB_LOGO} alt="" />
       <div className="cart-row__text">
         <span className="cart-row__title">{line.title}</span>
         <div className="cart-row__quantity">

@@ -4,7 +4,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { queryClient } from '../core/api/queryClient';
 import { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { ShoppingCartController } from './ShoppingCartController';
@@ -129,7 +129,7 @@ describe('the cart', () => {
     });
     await seedCart(line('a', true, 1, 2));
     const screen = await openCart();
-    await expect.poll(async () => (await AppData.getShopSettings())?.['phone']).toBe('+855');
+    await expect.poll(async () => (await AppData.getShopSettings())?.phone).toBe('+855');
     await screen.getByRole('button', { name: 'Check Out' }).click();
     await expect.element(screen.getByText(shown[0])).toBeVisible();
     const choices = [...document.querySelectorAll('.checkout-sheet__choice span')].map((s) => s.textContent);
@@ -137,7 +137,7 @@ describe('the cart', () => {
     await screen.getByText(shown[0]).click();
     const title = shown[0] === 'DELIVERY' ? 'DELIVERY INFORMATION' : 'PICK UP AT STORE';
     await expect.element(screen.getByText(title, { exact: true })).toBeVisible();
-    expect(appVariables.isDelivery).toBe(shown[0] === 'DELIVERY');
+    expect(checkoutStore.get().isDelivery).toBe(shown[0] === 'DELIVERY');
   });
 
   it('without the shop settings: "There is no service available!" and no overlay left', async () => {

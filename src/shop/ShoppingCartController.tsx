@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonModal, useIonAlert } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
-import { ShopService } from '../core/api/ShopService';
-import { isRecord } from '../core/api/http';
 import type { ProductEntity } from '../core/database/entities';
 import { ProductEntity as Line } from '../core/database/entities';
-import { readAsText } from '../core/models/read';
-import { AppData } from '../core/storage/AppData';
 import { checkoutChoice } from './checkoutChoice';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { useOverlayKey, type OverlayKey, Loading } from '../ui/progressOverlay';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useOverlayKey } from '../ui/progressOverlay';
 import {
   cartTotal,
   checkOutChoices,
@@ -21,38 +15,18 @@ import {
   quantityOf,
   selectAllLabel,
   selectionOf,
-  type PurchaseSettings,
 } from './cartRules';
 import { readCartLines } from './cartStore';
 import { DeliveryController } from './DeliveryController';
 import { PickUpStoreController } from './PickUpStoreController';
 import { ShoppingCartCell } from './ShoppingCartCell';
-import { ShopApi, shopDatabase, shopKeys } from './shopApi';
+import { shopDatabase } from './shopApi';
+import { useShopSettings } from './shopQueries';
 import './shop.css';
 
 interface Props {
   /** Called after each recount of the cart, so that the opener's count follows. */
   getCount: () => void;
-}
-
-/** The shop's purchase settings, saved for the payment review; null when the shop offers none. */
-async function getShopSetting(key: OverlayKey): Promise<PurchaseSettings | null> {
-  const info = await ShopService.getShopInfo().catch(() => null);
-  const shopId = info && isRecord(info['data']) ? readAsText(info['data'], 'id') : null;
-  if (shopId === null) return null;
-  void Loading.show(key);
-  let data: Record<string, unknown>;
-  try {
-    data = await ShopApi.shopDetail(shopId);
-  } catch {
-    return null;
-  } finally {
-    await Loading.hide(key);
-  }
-  const shop = isRecord(data['shop']) ? data['shop'] : null;
-  const settings = shop && isRecord(shop['inapp_purchase_data']) ? shop['inapp_purchase_data'] : null;
-  await AppData.saveShopSettings(data);
-  return settings;
 }
 
 interface CartView {
@@ -77,7 +51,6 @@ function viewOf(lines: ProductEntity[]): CartView {
 /** The cart: ticks, quantities and removals of its lines, their total, and the way to check out. */
 export function ShoppingCartController({ getCount }: Props) {
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const overlay = useOverlayKey('cart');
   const [presentAlert] = useIonAlert();
   const [view, setView] = useState<CartView>(START);
@@ -87,12 +60,7 @@ export function ShoppingCartController({ getCount }: Props) {
     opener.current = getCount;
   }, [getCount]);
 
-  const settings = useQuery({
-    queryKey: shopKeys.settings,
-    queryFn: () => getShopSetting(overlay),
-    // Fetched afresh each time the cart opens.
-    refetchOnMount: 'always',
-  });
+  const settings = useShopSettings(overlay);
   const purchaseSettings = settings.data ?? null;
 
   // The lines follow the table after every change; the opener recounts its own badge each time.
@@ -134,17 +102,19 @@ export function ShoppingCartController({ getCount }: Props) {
   };
 
   const checkOut = async () => {
-    // A tap while the settings are still on their way waits for them.
-    const current = settings.isFetching
-      ? (await settings.refetch({ cancelRefetch: false })).data
-      : settings.data;
+    // A tap while the settings are still on their way waits for them; one after a read that brought
+    // none asks again, so the cart recovers once the back-end answers.
+    const current =
+      settings.isFetching || !settings.data
+        ? (await settings.refetch({ cancelRefetch: false })).data
+        : settings.data;
     const step = checkOutStep(current ?? null, view.noSelection);
     if (step === 'no-service') Core.showToastError('There is no service available!');
     else if (step === 'no-selection') {
       void presentAlert({
         header: 'Info',
         message: 'No items Selected!',
-        buttons: ['OK'],
+        buttons: [{ text: 'OK' }],
         cssClass: 'shop-alert',
       });
     } else setSheetOpen(true);
@@ -183,7 +153,7 @@ export function ShoppingCartController({ getCount }: Props) {
       </div>
       <div className="shop-bottom-space" />
       <div slot="fixed" className="shop-bottom-bar">
-        <IonButton className="shop-wide-button" style={{ width: width - 64 }} onClick={() => void checkOut()}>
+        <IonButton className="shop-wide-button" onClick={() => void checkOut()}>
           Check Out
         </IonButton>
       </div>

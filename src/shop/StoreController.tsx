@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -6,15 +6,8 @@ import {
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import type { Category } from '../core/models/Category';
-import { readAsText } from '../core/models/read';
 import { useTabletLayout } from '../core/utils/tabletLayout';
 import { Core } from '../core/utils/Core';
 import { AppLoading } from '../ui/AppLoading';
@@ -24,43 +17,25 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { WindowedGrid } from '../ui/WindowedList';
 import { ProductCell } from './ProductCell';
 import { ProductDetailController } from './ProductDetailController';
-import type { ProductRecord } from './productRules';
-import { ALL_CATEGORY, ShopApi, shopKeys, type ProductPage } from './shopApi';
-import { RefusedError } from '../core/api/RefusedError';
+import type { Product } from './productRules';
+import { ALL_CATEGORY, type ProductPage } from './shopApi';
+import { productsQuery, shopKeys, useCategoryProducts } from './shopQueries';
 import { RefresherContent } from '../ui/RefresherContent';
 import './shop.css';
 import { LoadFailed } from '../ui/LoadFailed';
 import { NO_CONNECTION } from '../ui/serverLoads';
-import { KEPT_FOR } from '../core/api/queryClient';
-
-/** The pages of one category, loaded only when the tab asks: at start, at the end of the page, on refresh. */
-function productsQuery(categoryId: number) {
-  return infiniteQueryOptions({
-    queryKey: shopKeys.productsOf(categoryId),
-    queryFn: ({ pageParam }) => ShopApi.productPage(pageParam, categoryId),
-    initialPageParam: 1,
-    getNextPageParam: (last: ProductPage, _pages, lastPage: number) =>
-      lastPage < last.lastPage ? lastPage + 1 : undefined,
-    enabled: false,
-    gcTime: KEPT_FOR,
-  });
-}
 
 const flat = (data: InfiniteData<ProductPage> | undefined) => data?.pages.flatMap((page) => page.products);
 
-function showFailure(error: unknown) {
-  // Without an answer there is nothing to say; a refusal carries the back-end's own words.
-  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
-}
-
 /** The first page of a category, joining a load of it already under way. */
 async function loadFirstPage(client: QueryClient, categoryId: number) {
-  await client.fetchInfiniteQuery(productsQuery(categoryId)).catch(showFailure);
+  // The cache tells the member of a failure.
+  await client.fetchInfiniteQuery(productsQuery(categoryId)).catch(() => undefined);
 }
 
 interface GridProps {
-  products: ProductRecord[] | null;
-  onSelect: (product: ProductRecord) => void;
+  products: Product[] | null;
+  onSelect: (product: Product) => void;
 }
 
 /** The two-column grid, drawn only near the screen; before any list arrived it says so. */
@@ -76,7 +51,7 @@ export function ProductView({ products, onSelect }: GridProps) {
       listClassName="product-grid"
       data-testid="product-grid"
       items={products}
-      itemKey={(product, i) => `${readAsText(product, 'id')}-${i}`}
+      itemKey={(product, i) => `${product.id}-${i}`}
       renderItem={(product) => (
         <div style={{ height }}>
           <ProductCell product={product} onSelect={onSelect} />
@@ -90,11 +65,10 @@ export function ProductView({ products, onSelect }: GridProps) {
 export function StoreController() {
   const client = useQueryClient();
   const navigator = useNavigator();
-  const width = useScreenWidth();
   const [currentCategoryId, setCurrentCategoryId] = useState(0);
   const [offline, setOffline] = useState(false);
-  const all = useInfiniteQuery(productsQuery(0));
-  const current = useInfiniteQuery(productsQuery(currentCategoryId));
+  const all = useCategoryProducts(0);
+  const current = useCategoryProducts(currentCategoryId);
 
   const start = useCallback(() => {
     void Core.checkConnection().then((connected) => {
@@ -108,13 +82,13 @@ export function StoreController() {
   const allProducts = flat(all.data);
   const own = flat(current.data);
   const categoryName = (id: number) => latestCategories().find((c) => c.id === id)?.name ?? null;
-  const shown: ProductRecord[] | null =
+  const shown: Product[] | null =
     currentCategoryId === 0
       ? (allProducts ?? null)
       : (own ??
         (allProducts === undefined
           ? null
-          : allProducts.filter((p) => readAsText(p, 'category') === categoryName(currentCategoryId))));
+          : allProducts.filter((p) => p.category === categoryName(currentCategoryId))));
   const hasMore = current.data ? current.hasNextPage : all.data ? all.hasNextPage : false;
 
   // Every answer brings the categories and the featured products; the latest one counts.
@@ -133,8 +107,7 @@ export function StoreController() {
   const loadMore = useCallback(async () => {
     if (!hasMore || current.isFetching) return;
     if (!current.data) return loadFirstPage(client, currentCategoryId);
-    const result = await current.fetchNextPage({ cancelRefetch: false });
-    if (result.isError) showFailure(result.error);
+    await current.fetchNextPage({ cancelRefetch: false });
   }, [client, current, currentCategoryId, hasMore]);
 
   const selectCategory = (category: Category) => {
@@ -155,7 +128,7 @@ export function StoreController() {
     event.detail.complete();
   };
 
-  const open = (product: ProductRecord) => void navigator.push(ProductDetailController, { product });
+  const open = (product: Product) => void navigator.push(ProductDetailController, { product });
 
   return (
     <IonContent className="shop-page" data-testid="store-tab">
@@ -163,7 +136,7 @@ export function StoreController() {
         <RefresherContent />
       </IonRefresher>
       {featured.length > 0 && (
-        <div style={{ width, height: (width * 2) / 3 + 5 } as CSSProperties}>
+        <div className="store-featured">
           <CarouselFullScreen
             pictures={featured.flatMap((f) => (f.picture ? [f.picture] : []))}
             showDots={false}

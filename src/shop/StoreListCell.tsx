@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { readAsText } from '../core/models/read';
+import type { Branch } from './shopApi';
 
 interface Props {
-  branch: Record<string, unknown>;
+  branch: Branch;
   onChoose: () => void;
   /** Shown under the street: the distance from the buyer. */
   distance: ReactNode;
@@ -16,8 +16,8 @@ export function StoreListCell({ branch, onChoose, distance }: Props) {
     <div className="store-cell-frame">
       <button type="button" className="store-cell ion-activatable" onClick={onChoose}>
         <span className="store-cell__text">
-          <span className="store-cell__name">{readAsText(branch, 'name')}</span>
-          <span className="store-cell__street">{readAsText(branch, 'street')}</span>
+          <span className="store-cell__name">{branch.name}</span>
+          <span className="store-cell__street">{branch.street}</span>
           {distance}
         </span>
         <IonIcon icon={informationCircleOutline} className="store-cell__info" aria-hidden="true" />

@@ -5,73 +5,39 @@ import {
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { listPurchase } from '../core/api/ServiceV3Payments';
-import { AppData } from '../core/storage/AppData';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { headedRowKey, headedRows } from '../ui/headedRows';
-import { useOverlayKey, type OverlayKey, Loading } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { WindowedList } from '../ui/WindowedList';
 import { PurchaseHistoryDetailVC } from './PurchaseHistoryDetailVC';
 import { PurchaseTransactionCell } from './PurchaseTransactionCell';
-import {
-  asText,
-  daySections,
-  HISTORY_PAGE_SIZE,
-  isShopPurchase,
-  nextHistoryPage,
-  pageItems,
-  type PurchaseRecord,
-} from './purchaseHistory';
+import { historySections, isShopPurchase } from './purchaseHistory';
+import { fetchHistoryPage, type HistoryPage } from './shopApi';
+import { shopKeys, usePurchaseHistory } from './shopQueries';
 import { RefresherContent } from '../ui/RefresherContent';
 import './payments.css';
 
 const EMPTY = 'No Purchase History';
 const FAILED = 'Something went wrong. Please try again.';
-const historyKey = ['purchase-history'] as const;
-
-interface HistoryPage {
-  /** The purchases as the page brought them, before the shop purchases are picked out. */
-  items: PurchaseRecord[];
-}
-
-/** One page of the member's history; the first page shows the overlay while it loads. */
-async function fetchHistoryPage(page: number, overlay: OverlayKey | null): Promise<HistoryPage> {
-  const member = await AppData.getUser();
-  if (member === null) return { items: [] };
-  if (overlay) void Loading.show(overlay);
-  try {
-    const reply = await listPurchase(asText(member['id']), HISTORY_PAGE_SIZE, page);
-    const items = pageItems(reply);
-    if (items === null) throw new Error(FAILED);
-    return { items };
-  } finally {
-    if (overlay) await Loading.hide(overlay);
-  }
-}
 
 /** The member's shop purchases by day, 20 to a page, with pull-down refresh and more at the end. */
 export function TransactionController() {
   const navigator = useNavigator();
   const overlayKey = useOverlayKey('purchase-history');
   const queryClient = useQueryClient();
-  const history = useInfiniteQuery({
-    queryKey: historyKey,
-    queryFn: ({ pageParam }) => fetchHistoryPage(pageParam, pageParam === 1 ? overlayKey : null),
-    initialPageParam: 1,
-    getNextPageParam: (last, _all, page) => nextHistoryPage(last.items, page),
-  });
+  const history = usePurchaseHistory(overlayKey);
 
-  const sections = daySections((history.data?.pages ?? []).map((page) => page.items));
+  const sections = historySections((history.data?.pages ?? []).map((page) => page.items));
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       const first = await fetchHistoryPage(1, overlayKey);
       // A refresh that brought nothing leaves the days shown so far.
       if (first.items.some(isShopPurchase)) {
-        queryClient.setQueryData<InfiniteData<HistoryPage, number>>(historyKey, {
+        queryClient.setQueryData<InfiniteData<HistoryPage, number>>(shopKeys.history, {
           pages: [first],
           pageParams: [1],
         });
@@ -110,11 +76,9 @@ export function TransactionController() {
             items={headedRows(
               sections,
               (section) => section.day,
-              (section) => section.purchases,
+              (section) => section.rows,
             )}
-            itemKey={(entry) =>
-              headedRowKey(entry, (purchase, index) => `${asText(purchase['id'])}-${index}`)
-            }
+            itemKey={(entry) => headedRowKey(entry, (purchase, index) => `${purchase.key}-${index}`)}
             renderItem={(entry) =>
               'heading' in entry ? (
                 <div className="history__day" data-testid="history-day">
@@ -128,8 +92,8 @@ export function TransactionController() {
                   className="history__row"
                   onClick={() =>
                     void navigator.push(PurchaseHistoryDetailVC, {
-                      id: entry.row['id'] as number,
-                      status: asText(entry.row['status']),
+                      id: entry.row.id,
+                      status: entry.row.status,
                     })
                   }
                 >

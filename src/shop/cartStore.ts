@@ -1,5 +1,5 @@
 import type { ProductEntity } from '../core/database/entities';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore } from '../core/storage/checkoutStore';
 import { quantityOf } from './cartRules';
 import { shopDatabase } from './shopApi';
 
@@ -27,7 +27,7 @@ export async function readCartFor(cartId: string): Promise<CartState> {
   const database = await shopDatabase();
   const line = await database.productDao.findProductById(cartId).catch(() => null);
   const count = quantityOf(await readCartLines());
-  appVariables.globalQuantity = count;
+  checkoutStore.set({ cartCount: count });
   const isAdded = line !== null && count > 0;
   return {
     isAdded,

@@ -1,15 +1,15 @@
 import type { DeliveryEntity } from '../core/database/entities';
-import { appVariables } from '../core/storage/appVariables';
+import { checkoutStore, type PickupPlace } from '../core/storage/checkoutStore';
 
 /** The check-out choices the payment review reads: delivery or pick-up, and the address or branch. */
 export const checkoutChoice = {
   receiveBy(delivery: boolean): void {
-    appVariables.isDelivery = delivery;
+    checkoutStore.set({ isDelivery: delivery });
   },
   deliverTo(address: DeliveryEntity): void {
-    appVariables.deliveryEntity = address;
+    checkoutStore.set({ deliveryEntity: address });
   },
-  pickUpAt(branch: Record<string, unknown>): void {
-    appVariables.mPickupInfo = branch;
+  pickUpAt(branch: PickupPlace): void {
+    checkoutStore.set({ pickupAt: branch });
   },
 };

@@ -3,8 +3,62 @@ import { readAsText } from '../core/models/read';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
 
-/** A catalogue product, kept as the v3 API sent it. */
+/** A catalogue product, kept as the v3 API sent it: the price rules and the cart line read it. */
 export type ProductRecord = Record<string, unknown>;
+
+/** What the store's grid and the product page show of a product, read once from its record. */
+export interface Product {
+  id: string;
+  name: string;
+  category: string | null;
+  /** The grid's picture: the image, or else the picture. */
+  picture: string | null;
+  /** The product page's own picture, shown while the gallery has none. */
+  image: string | null;
+  currency: string;
+  description: string;
+  /** The base price with two decimals; "" when the record has none that reads as a number. */
+  basePrice: string;
+  /** The price after the promotion, or null when the product is not on promotion. */
+  promotionPrice: string | null;
+  onPromotion: boolean;
+  /** The grid's rule: no stock figure, or none left. */
+  outOfStock: boolean;
+  /** The product page's rule: a stock figure of zero. */
+  soldOut: boolean;
+  record: ProductRecord;
+}
+
+function promotionPriceOf(product: ProductRecord): string | null {
+  const type = product['discount_type'];
+  if (typeof type !== 'number') return null;
+  try {
+    return Util.discountPrice(type, product);
+  } catch {
+    return null;
+  }
+}
+
+export function productOf(record: ProductRecord): Product {
+  const base = Number(readAsText(record, 'price') ?? Number.NaN);
+  const stock = record['quantity_avai'];
+  const onPromotion = record['is_promotion'] === true;
+  return {
+    id: readAsText(record, 'id') ?? '',
+    name: readAsText(record, 'name') ?? readAsText(record, 'title') ?? '',
+    category: readAsText(record, 'category'),
+    picture: readAsText(record, 'image') ?? readAsText(record, 'picture'),
+    image: readAsText(record, 'image'),
+    currency: readAsText(record, 'currency') ?? '',
+    description: readAsText(record, 'description') ?? '',
+    basePrice: Number.isFinite(base) ? base.toFixed(2) : '',
+    promotionPrice: onPromotion ? promotionPriceOf(record) : null,
+    onPromotion,
+    outOfStock: stock === undefined || stock === null || stock === 0,
+    soldOut: stock === 0,
+    record,
+  };
+}
 
 /** One option of a product: its title and its values in display order. */
 export interface Option {

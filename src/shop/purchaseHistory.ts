@@ -1,4 +1,5 @@
 import { isRecord } from '../core/api/http';
+import { idOf } from '../core/models/read';
 
 /** One purchase of the history list, as the back-end sends it. */
 export type PurchaseRecord = Record<string, unknown>;
@@ -129,4 +130,37 @@ export function receiptPayload(record: Record<string, unknown>, listStatus: stri
     `;status=${listStatus}` +
     `;phone=${asText(customer['phone'])}`
   );
+}
+
+/** What a row of the history shows, and what the purchase page it opens needs. */
+export interface PurchaseRow {
+  /** The purchase's id as sent, for the row's key. */
+  key: string;
+  id: number;
+  status: string;
+  shopName: string;
+  /** The currency and the total ("USD 12.50"). */
+  amount: string;
+  picture: string | null;
+  time: string;
+}
+
+export function purchaseRowOf(purchase: PurchaseRecord): PurchaseRow {
+  const shop = isRecord(purchase['shop']) ? purchase['shop'] : {};
+  return {
+    key: asText(purchase['id']),
+    id: idOf(purchase['id']) ?? 0,
+    status: asText(purchase['status']),
+    shopName: asText(shop['name']),
+    amount: `${asText(purchase['currency'])} ${asText(purchase['total'])}`,
+    picture: rowPicture(purchase),
+    time: rowTime(purchase),
+  };
+}
+
+/** The days of the pages loaded so far, each with its rows. */
+export function historySections(
+  pages: readonly (readonly PurchaseRecord[])[],
+): { day: string; rows: PurchaseRow[] }[] {
+  return daySections(pages).map(({ day, purchases }) => ({ day, rows: purchases.map(purchaseRowOf) }));
 }

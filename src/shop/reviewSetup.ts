@@ -1,21 +1,34 @@
-import { queryOptions } from '@tanstack/react-query';
+import type { CardTokenRecord } from '../core/api/gateway/StripeApi';
 import type { ProductEntity } from '../core/database/entities';
 import { AppData } from '../core/storage/AppData';
 import { openLocalDatabase } from '../core/database/localDatabase';
-import { paymentOptions, tickedLines, type PAYMENTSETTINGS } from './paymentAmounts';
+import {
+  deliveryFeeCents,
+  paymentOptions,
+  reviewAmounts,
+  tickedLines,
+  type PAYMENTSETTINGS,
+  type ReviewAmounts,
+} from './paymentAmounts';
 
 type Json = Record<string, unknown>;
-export const map = (value: unknown): Json | null =>
+const map = (value: unknown): Json | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
-export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The cart table, opened once per run of the app and shared by every part that uses it. */
 export const cartDatabase = openLocalDatabase;
 
 export interface ReviewSetup {
+  /** The signed-in member as kept: the order is written from it. */
   customer: Json;
+  customerName: string;
   lines: ProductEntity[];
-  settings: Json;
+  shopName: string;
+  shopPhone: string;
+  currencySign: string;
+  /** The shop's part of the settings, which the delivery fee and the VAT come from. */
+  shop: Json;
   setting: PAYMENTSETTINGS;
   options: string[];
 }
@@ -28,15 +41,27 @@ export async function loadSetup(): Promise<ReviewSetup | null> {
   const settings = await AppData.getShopSettings();
   const offered = paymentOptions(map(info?.['inapp_purchase_data'])?.['payment_method']);
   if (customer === null || settings === null || offered === null) return null;
-  return { customer, lines, settings, ...offered };
+  const shop = map(settings['shop']) ?? {};
+  return {
+    customer,
+    customerName: text(customer['name']),
+    lines,
+    shopName: text(shop['name']),
+    shopPhone: text(settings['phone']),
+    currencySign: text(map(shop['currency'])?.['sign']),
+    shop,
+    ...offered,
+  };
 }
 
-/** The shop's part of the settings ("shop"). */
-export const shopOf = (settings: Json) => map(settings['shop']) ?? {};
+/** The amounts of the review for the way the member receives the order; null when they can't be read. */
+export function amountsOf(setup: ReviewSetup, isDelivery: boolean): ReviewAmounts | null {
+  const fee = deliveryFeeCents(isDelivery, setup.shop);
+  return fee === null ? null : reviewAmounts(setup.lines, setup.shop['vat'], fee);
+}
 
-/** Read afresh each time the review opens: the cart and the shop's settings may have changed. */
-export const reviewSetupQuery = queryOptions({
-  queryKey: ['payment-review'],
-  queryFn: loadSetup,
-  staleTime: 0,
-});
+/** The brand and last digits of a card the gateway has just tokenised. */
+export function tokenCard(token: CardTokenRecord | null): { brand: string; last4: string } {
+  const card = map(token?.['card']);
+  return { brand: text(card?.['brand']), last4: text(card?.['last4']) };
+}

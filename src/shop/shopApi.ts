@@ -5,7 +5,19 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Category } from '../core/models/Category';
 import { FeatureProduct } from '../core/models/FeatureProduct';
 import { openLocalDatabase } from '../core/database/localDatabase';
-import type { ProductRecord } from './productRules';
+import { readAsText } from '../core/models/read';
+import type { NotificationRecord } from '../core/models/NotificationRecord';
+import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
+import { ShopService } from '../core/api/ShopService';
+import { listPurchase, purchaseDetail } from '../core/api/ServiceV3Payments';
+import { AppData } from '../core/storage/AppData';
+import type { LatLng } from '../platform/geolocation';
+import type { MapMarker } from '../platform/map';
+import { Loading, type OverlayKey } from '../ui/progressOverlay';
+import type { PurchaseSettings } from './cartRules';
+import { productOf, type Product } from './productRules';
+import { detailView, markerOf, type PurchaseDetailView } from './purchaseDetail';
+import { asText, HISTORY_PAGE_SIZE, pageItems, receiptPayload, type PurchaseRecord } from './purchaseHistory';
 
 export const PRODUCT_PAGE_SIZE = 25;
 
@@ -21,7 +33,7 @@ const maps = (value: unknown): Record<string, unknown>[] =>
 
 /** One page of the catalogue with what every answer carries besides: the featured products and categories. */
 export interface ProductPage {
-  products: ProductRecord[];
+  products: Product[];
   lastPage: number;
   featured: FeatureProduct[];
   categories: Category[];
@@ -29,16 +41,6 @@ export interface ProductPage {
 
 /** The same category object for every answer, the "all" tab first. */
 export const ALL_CATEGORY = new Category(0, 'all', 0);
-
-export const shopKeys = {
-  products: ['shop', 'products'] as const,
-  productsOf: (categoryId: number) => ['shop', 'products', categoryId] as const,
-  gallery: (productId: string) => ['shop', 'gallery', productId] as const,
-  offers: ['shop', 'offers'] as const,
-  settings: ['shop', 'settings'] as const,
-  branches: ['shop', 'branches'] as const,
-  addresses: ['shop', 'addresses'] as const,
-};
 
 /** The shop's requests to the v3 API. */
 export const ShopApi = {
@@ -56,7 +58,7 @@ export const ShopApi = {
     const products = isRecord(data['products']) ? data['products'] : {};
     const last = products['last_page'];
     return {
-      products: maps(products['data']),
+      products: maps(products['data']).map(productOf),
       lastPage: typeof last === 'number' && Number.isInteger(last) ? last : 1,
       featured: maps(data['featured_products']).map((map) => FeatureProduct.fromMap(map)),
       categories: [ALL_CATEGORY, ...maps(data['categories']).map((map) => Category.fromMap(map))],
@@ -86,6 +88,123 @@ export const ShopApi = {
     return maps(body['data']);
   },
 };
+
+/** The shop's purchase settings, saved for the payment review; null when the shop offers none. */
+export async function getShopSetting(key: OverlayKey): Promise<PurchaseSettings | null> {
+  const info = await ShopService.getShopInfo().catch(() => null);
+  const shopId = info && isRecord(info['data']) ? readAsText(info['data'], 'id') : null;
+  if (shopId === null) return null;
+  void Loading.show(key);
+  let data: Record<string, unknown>;
+  try {
+    data = await ShopApi.shopDetail(shopId);
+  } catch {
+    return null;
+  } finally {
+    await Loading.hide(key);
+  }
+  const shop = isRecord(data['shop']) ? data['shop'] : null;
+  const settings = shop && isRecord(shop['inapp_purchase_data']) ? shop['inapp_purchase_data'] : null;
+  await AppData.saveShopSettings(data);
+  return settings;
+}
+
+/** A branch of the pick-up list, where an order may wait. */
+export interface Branch {
+  name: string;
+  street: string;
+  position: LatLng;
+  /** As sent: the order's pick-up part is written from it. */
+  record: Record<string, unknown>;
+}
+
+/** A coordinate read through its text form; null when it is not a number. */
+function coordinate(branch: Record<string, unknown>, key: string): number | null {
+  const text = readAsText(branch, key);
+  const value = text === null || text.trim() === '' ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface Branches {
+  /** Every branch of every group, in order. */
+  branches: Branch[];
+  markers: MapMarker[];
+}
+
+/** The branches of every group with their positions and markers; fails on a branch without a position. */
+export async function getStoresLocation(): Promise<Branches> {
+  const groups = await ShopApi.branchGroups();
+  const first = groups[0]?.['branch'];
+  if (!Array.isArray(first) || first.length === 0) throw new Error('The first group has no branch');
+  const branches = groups
+    .flatMap((group) => maps(group['branch']))
+    .map((record): Branch => {
+      const latitude = coordinate(record, 'latitude');
+      const longitude = coordinate(record, 'longitude');
+      if (latitude === null || longitude === null) throw new Error('A branch has no position');
+      return {
+        name: readAsText(record, 'name') ?? '',
+        street: readAsText(record, 'street') ?? '',
+        position: { latitude, longitude },
+        record,
+      };
+    });
+  const markers = branches.map((branch, i) => ({
+    // Names may repeat; the count of markers before this one keeps the id unique.
+    id: `${branch.name}_${i}`,
+    position: branch.position,
+    title: branch.name,
+    snippet: branch.street,
+  }));
+  return { branches, markers };
+}
+
+/** The offers and promotions: the notifications of the offers category; a refused answer is none. */
+export async function getOffersAndPromotions(): Promise<NotificationRecord[]> {
+  const category = await CREDIENTIAL.offerID;
+  return ShopService.getEventByCategory(category).catch((error: unknown) => {
+    if (error instanceof RefusedError) return [];
+    throw error;
+  });
+}
+
+export interface HistoryPage {
+  /** The purchases as the page brought them, before the shop purchases are picked out. */
+  items: PurchaseRecord[];
+}
+
+/** One page of the member's history; the first page shows the overlay while it loads. */
+export async function fetchHistoryPage(page: number, overlay: OverlayKey | null): Promise<HistoryPage> {
+  const member = await AppData.getUser();
+  if (member === null) return { items: [] };
+  if (overlay) void Loading.show(overlay);
+  try {
+    const reply = await listPurchase(asText(member['id']), HISTORY_PAGE_SIZE, page);
+    const items = pageItems(reply);
+    if (items === null) throw new Error('The purchase list has no page.');
+    return { items };
+  } finally {
+    if (overlay) await Loading.hide(overlay);
+  }
+}
+
+export const NO_RESPONSE = 'No Response';
+
+/** What the purchase page shows, and the text of its receipt code. */
+export interface PurchaseDetail {
+  view: PurchaseDetailView;
+  marker: MapMarker;
+  receipt: string;
+}
+
+/** One purchase, with the status the history list showed; a refusal, or an answer without it, fails. */
+export async function readPurchaseDetail(id: number, status: string): Promise<PurchaseDetail> {
+  const reply = await purchaseDetail(id);
+  const record = isRecord(reply) ? reply['data'] : undefined;
+  if (!isRecord(record)) throw new Error(NO_RESPONSE);
+  const view = detailView(record);
+  return { view, marker: markerOf(record, view), receipt: receiptPayload(record, status) };
+}
 
 /** The app's local database, opened on first use when the main screen hasn't opened it yet. */
 export const shopDatabase = openLocalDatabase;

@@ -8,16 +8,14 @@ export const KEPT_FOR = 5 * 60_000;
 
 /**
  * How a failed read or action reaches the member, named in its `meta.failure`:
- * - `toast`: the back-end's own message in the grey toast, anything else the plain failure text in
+ * - `grey-refusal`: the back-end's own message in the grey toast, anything else the plain failure text in
  *   the red one;
  * - `refusal`: only a refusal's own message, in the grey toast; the page shows any other failure;
  * - `red`: the back-end's message, or `otherwise`, in the red toast;
  * - unset: the screen shows the failure itself (an in-page message, or a form's own toast).
  */
 export type FailureLook =
-  | { toast: 'grey-refusal' }
-  | { toast: 'refusal' }
-  | { toast: 'red'; otherwise: string };
+  { toast: 'grey-refusal' } | { toast: 'refusal' } | { toast: 'red'; otherwise: string };
 
 export interface FailureMeta extends Record<string, unknown> {
   failure?: FailureLook;

@@ -15,6 +15,7 @@ import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { localDatabase } from '../database/localDatabase';
+import { checkoutStore } from '../storage/checkoutStore';
 import { settingValue } from '../config/settings';
 import { SECRET_KEYS } from '../config/constants';
 import { ServiceV3 } from '../api/ServiceV3';
@@ -76,7 +77,7 @@ async function fill(db: AppDatabase) {
   chosenProfilePicture.set('base64-photo');
   appVariables.orvestnowMemberID = 'KFC000101';
   appVariables.orvestnowPassword = '123456';
-  appVariables.globalQuantity = 1;
+  checkoutStore.set({ cartCount: 1, isDelivery: true });
 }
 
 async function rows(db: AppDatabase) {
@@ -123,8 +124,8 @@ describe('Core.doLogout', () => {
       expect(appVariables).toMatchObject({
         orvestnowMemberID: null,
         orvestnowPassword: null,
-        globalQuantity: 0,
       });
+      expect(checkoutStore.get()).toMatchObject({ cartCount: 0, deliveryEntity: null, isDelivery: false });
       expect(localDatabase.current()).not.toBeNull();
     });
   });

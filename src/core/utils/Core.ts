@@ -29,6 +29,7 @@ import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { openLocalDatabase } from '../database/localDatabase';
+import { checkoutStore } from '../storage/checkoutStore';
 import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
@@ -142,8 +143,7 @@ export const Core = {
     appVariables.orvestnowMemberID = null;
     appVariables.orvestnowPassword = null;
     // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
-    appVariables.deliveryEntity = null;
-    appVariables.globalQuantity = 0;
+    checkoutStore.reset();
 
     const failures: { step: string; error: unknown }[] = [];
     const attempt = async (step: string, work: () => Promise<unknown>) => {
