@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { store, useStore } from './stores';
 import type { DeliveryEntity } from '../database/entities';
 
 /** A branch where an order waits: its street for the review, and the record the order is written from. */
@@ -17,26 +17,19 @@ export interface CheckoutState {
 
 const EMPTY: CheckoutState = { isDelivery: false, deliveryEntity: null, pickupAt: null, cartCount: 0 };
 
-let state = EMPTY;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const checkout = store<CheckoutState>(EMPTY);
 
 export const checkoutStore = {
-  get: (): CheckoutState => state,
+  get: (): CheckoutState => checkout.get(),
   set(change: Partial<CheckoutState>): void {
-    state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
+    checkout.set({ ...checkout.get(), ...change });
   },
-  /** Nothing chosen and an empty cart: after a logout, and between tests. */
+  /** Nothing chosen and an empty cart: after a logout. */
   reset(): void {
-    checkoutStore.set(EMPTY);
+    checkout.set(EMPTY);
   },
 };
 
 export function useCheckout(): CheckoutState {
-  return useSyncExternalStore(subscribe, checkoutStore.get);
+  return useStore(checkout);
 }
