@@ -4,7 +4,6 @@ import { AccountLockedError } from '../core/api/http';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { CardUserRecord } from '../core/models/CardRecords';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -17,6 +16,7 @@ import { PinCell } from './PinCell';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { sayIfOffline } from './accountText';
 import './account.css';
+import { cardMember } from '../core/storage/cardMember';
 
 const PIN_LENGTH = 6;
 
@@ -61,7 +61,7 @@ export function PinCodeController({ callback }: Props) {
       if (!live) return;
       const customerId = textOf(customer?.['customer_id']);
       member.current = { customer, tqx: isTqxMember(customerId), memberId: tqxMemberId(customerId) };
-      appVariables.orvestnowMemberID = member.current.memberId;
+      cardMember.set({ memberId: member.current.memberId });
     });
     return () => {
       live = false;

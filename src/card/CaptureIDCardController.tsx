@@ -5,7 +5,6 @@ import { useMutation } from '@tanstack/react-query';
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { CustomerService } from '../core/api/CustomerService';
 import type { CardUserRecord } from '../core/models/CardRecords';
-import { appVariables } from '../core/storage/appVariables';
 import { Core } from '../core/utils/Core';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
@@ -18,6 +17,7 @@ import { useCropper } from './CropperController';
 import { cardUserForm } from './CardUserForm';
 import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
+import { cardApplied } from './cardQueries';
 import { idOf } from './cardRules';
 import './card.css';
 import { RefusedError } from '../core/api/RefusedError';
@@ -142,6 +142,7 @@ export function CaptureIDCardController(props: Props) {
       }
       // The pictures have reached the platform: nothing of them stays on the phone.
       await idPhotos.clear().catch(() => undefined);
+      await cardApplied();
       setDone(true);
     },
     onError: (error) =>
@@ -209,7 +210,6 @@ export function CaptureIDCardController(props: Props) {
           type="button"
           className="apply-success__bar"
           onClick={() => {
-            appVariables.isRequestCardChanged = true;
             void openMainOnCardTab(navigator);
           }}
         >

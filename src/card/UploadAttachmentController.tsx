@@ -10,7 +10,6 @@ import {
   radioButtonOn,
   bookOutline,
 } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
 import type { CardUserRecord } from '../core/models/CardRecords';
 import { camera, type PhotoSource } from '../platform/camera';
 import { idPhotos } from '../platform/idPhotos';
@@ -20,9 +19,9 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { CaptureIDCardController } from './CaptureIDCardController';
 import { useCropper } from './CropperController';
 import { TermsDialog } from './MyWebViewDialog';
-import { cardKeys, loadDivisions } from './cardApi';
+import { useDivisions } from './cardQueries';
+import { LoadFailed } from '../ui/LoadFailed';
 import './card.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 type JsonMap = Record<string, unknown>;
 
@@ -40,12 +39,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   const { crop, cropperView } = useCropper();
   const photoShake = useShakeController(200);
   const termsShake = useShakeController(200);
-  const divisions = useQuery({
-    queryKey: cardKeys.divisions,
-    queryFn: loadDivisions,
-    refetchOnMount: 'always',
-    gcTime: KEPT_FOR,
-  });
+  const divisions = useDivisions();
   const [isIdCard, setIsIdCard] = useState(true);
   const [documentNumber, setDocumentNumber] = useState('');
   const [address, setAddress] = useState('');
@@ -96,9 +90,13 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   if (divisions.data === undefined) {
     return (
       <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
-        <div className="card-centre">
-          <IonSpinner name="circular" className="card-spinner" aria-label="Loading" />
-        </div>
+        {divisions.isError && !divisions.isFetching ? (
+          <LoadFailed onRetry={() => void divisions.refetch()} />
+        ) : (
+          <div className="card-centre">
+            <IonSpinner name="circular" className="card-spinner" aria-label="Loading" />
+          </div>
+        )}
       </DefaultNavBar>
     );
   }

@@ -6,14 +6,6 @@ import { idOf } from './cardRules';
 
 type JsonMap = Record<string, unknown>;
 
-/** The server reads of the card tab. */
-export const cardKeys = {
-  card: ['card', 'user-card'] as const,
-  transactions: (userId: string, cardId: string, loadedAt: number) =>
-    ['card', 'transactions', userId, cardId, loadedAt] as const,
-  divisions: ['card', 'divisions'] as const,
-};
-
 export interface LoadedCard {
   user: CardUserRecord | null;
   card: CardRecord | null;

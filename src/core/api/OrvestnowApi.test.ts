@@ -3,7 +3,6 @@ import { useDevserver } from '../../test/devserver';
 import { installDoubles, type Doubles } from '../../test/doubles';
 import { BrowserPush, installPush } from '../../platform/push';
 import { AppData } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { CardRecord, CardTransactionRecord, CardUserRecord } from '../models/CardRecords';
 import { CardStatus, CardTokenType } from '../models/CardStatus';
@@ -13,6 +12,7 @@ import { OrvestnowApi } from './OrvestnowApi';
 import { BadReplyError } from './http';
 import type { CardPlatformState } from '../../../devserver/backends/cardPlatform';
 import type { CardholderState } from '../../../devserver/backends/gateway/cardholder';
+import { cardMember } from '../storage/cardMember';
 
 const dev = useDevserver();
 const P = '/apix';
@@ -386,8 +386,7 @@ describe('OrvestnowApi token renewal', () => {
 
   it('after a refused refresh signs in again with the known member id and PIN, then repeats once', async () => {
     await signIn();
-    appVariables.orvestnowMemberID = 'KFC000101';
-    appVariables.orvestnowPassword = '123456';
+    cardMember.set({ memberId: 'KFC000101', pin: '123456' });
     expire(true);
     const card = await OrvestnowApi.getUserCards(3101);
     expect(card).not.toBeNull();
@@ -409,8 +408,7 @@ describe('OrvestnowApi token renewal', () => {
     ['only the PIN', null, '123456'],
   ])('after a refused refresh with %s: no login and no repeat', async (_name, memberId, pin) => {
     await signIn();
-    appVariables.orvestnowMemberID = memberId;
-    appVariables.orvestnowPassword = pin;
+    cardMember.set({ memberId, pin });
     expire(true);
     await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     const answer = await OrvestnowApi.post({ _method: 'PUT', status: 'inactive' }, '/users/3101/cards/7101');
@@ -484,8 +482,7 @@ describe('OrvestnowApi and the end of the session', () => {
     ],
   ])('when %s, the session ends: %s', async (_case, ends, arrange) => {
     await signIn();
-    appVariables.orvestnowMemberID = null;
-    appVariables.orvestnowPassword = null;
+    cardMember.set({ memberId: null, pin: null });
     let told = false;
     const stop = sessionEnd.listen(() => {
       told = true;

@@ -46,13 +46,8 @@ function observedProperty<K extends keyof ObservedVariables>(key: K): PropertyDe
 const plainVariables = {
   appDatabase: null as AppDatabase | null,
   injector: null as Injector | null,
-  isRequestCardChanged: false,
   /** Nothing changes it; the match detail reads it. */
   globalProduction: false,
-  /** The member's card-platform id, kept after the login or the PIN gate. */
-  orvestnowMemberID: null as string | null,
-  /** The member's PIN, in memory only. */
-  orvestnowPassword: null as string | null,
   /** Base64 of the photo the member last chose on the profile. */
   userProfile: null as string | null,
 };

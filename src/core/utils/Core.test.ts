@@ -17,6 +17,7 @@ import { ServiceV3 } from '../api/ServiceV3';
 import { Core, LogoutError } from './Core';
 import { Util } from './Util';
 import { Injector, SOCKET_SERVICE } from './Injector';
+import { cardMember } from '../storage/cardMember';
 
 const dev = useDevserver();
 
@@ -69,8 +70,7 @@ async function fill(db: AppDatabase) {
     DeliveryEntity.create('012', 'Home', 'St 1', '', 11.5, 104.9),
   );
   appVariables.userProfile = 'base64-photo';
-  appVariables.orvestnowMemberID = 'KFC000101';
-  appVariables.orvestnowPassword = '123456';
+  cardMember.set({ memberId: 'KFC000101', pin: '123456' });
   appVariables.globalQuantity = 1;
 }
 
@@ -116,10 +116,9 @@ describe('Core.doLogout', () => {
       expect(doubles.imageCache.cleared).toBe(1);
       expect(appVariables).toMatchObject({
         userProfile: null,
-        orvestnowMemberID: null,
-        orvestnowPassword: null,
         globalQuantity: 0,
       });
+      expect(cardMember.get()).toEqual({ memberId: null, pin: null });
       expect(appVariables.appDatabase).not.toBeNull();
     });
   });

@@ -27,6 +27,7 @@ import { appVariables } from '../storage/appVariables';
 import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
+import { cardMember } from '../storage/cardMember';
 
 /**
  * The keys a logout removes: the member's tokens on every back-end, the card-platform user, the chat
@@ -142,8 +143,7 @@ export const Core = {
    */
   async doLogout(): Promise<void> {
     appVariables.userProfile = null;
-    appVariables.orvestnowMemberID = null;
-    appVariables.orvestnowPassword = null;
+    cardMember.forget();
     // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
     appVariables.deliveryEntity = null;
     appVariables.globalQuantity = 0;
