@@ -4,7 +4,7 @@ import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { CustomerService } from '../core/api/CustomerService';
-import type { CardUserRecord } from '../core/models/CardRecords';
+import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { Core } from '../core/utils/Core';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
@@ -28,7 +28,7 @@ type JsonMap = Record<string, unknown>;
 interface Props {
   cardUser: CardUserRecord | null;
   customer: JsonMap;
-  division: JsonMap;
+  division: Division;
   pin: string;
   address: string;
   documentNumber: string;

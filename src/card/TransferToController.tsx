@@ -14,7 +14,8 @@ import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { accountIdentifierOf, numberOf } from './cardRules';
+import { accountIdentifierOf, balanceOf } from './cardRules';
+import { FAILED_REQUEST } from '../ui/serverLoads';
 import { filterAmount, validateAmount, validateRecipient } from './transferRules';
 import { TransferConfirmController } from './TransferConfirmController';
 import './card.css';
@@ -59,8 +60,7 @@ export function TransferToController({ card }: { card: CardRecord }) {
     recipient: null,
     amount: null,
   });
-  const balance = numberOf(card['balance']) ?? 0;
-  const currency = typeof card['balance_currency'] === 'string' ? card['balance_currency'] : '';
+  const { balance, currency } = balanceOf(card);
 
   const lookup = useMutation({
     mutationFn: async (number: string) => {
@@ -71,16 +71,9 @@ export function TransferToController({ card }: { card: CardRecord }) {
         await Loading.hide(overlayKey);
       }
     },
-    onSuccess: (answer) => {
-      if (answer?.['success'] === true) {
-        void navigator.push(TransferConfirmController, { accountInfo: answer, amount, remark });
-      } else {
-        Core.showToastError(
-          typeof answer?.['message'] === 'string' ? answer['message'] : 'Account not found.',
-        );
-      }
-    },
-    onError: () => Core.showToastError('Something went wrong. Please try again.'),
+    onSuccess: (accountInfo) =>
+      void navigator.push(TransferConfirmController, { accountInfo, amount, remark }),
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 
   const onRecipient = (event: ChangeEvent<HTMLInputElement>) => {

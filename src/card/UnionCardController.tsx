@@ -105,9 +105,8 @@ export function UnionCardController({ unlocked = true }: Props) {
   const openCardPage = useCardPageOpen(card, dialogKey, { onActivated, onPinReset });
 
   const activateCard = () => {
-    if (card === null) return;
-    const activatedAt = card['activated_at'];
-    if (activatedAt !== null && activatedAt !== undefined) confirm('unblock');
+    // A card activated once and blocked since is unblocked; one never activated goes to the platform's page.
+    if (view === 'blocked') confirm('unblock');
     else openCardPage.mutate(CardTokenType.card_activation);
   };
 

@@ -10,7 +10,7 @@ import {
   radioButtonOn,
   bookOutline,
 } from 'ionicons/icons';
-import type { CardUserRecord } from '../core/models/CardRecords';
+import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { camera, type PhotoSource } from '../platform/camera';
 import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -44,7 +44,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   const [documentNumber, setDocumentNumber] = useState('');
   const [address, setAddress] = useState('');
   const [photo, setPhoto] = useState<{ path: string; base64: string } | null>(null);
-  const [chosen, setChosen] = useState<JsonMap | null>(null);
+  const [chosen, setChosen] = useState<Division | null>(null);
   const [accepted, setAccepted] = useState(false);
   const [errors, setErrors] = useState({ number: false, address: false });
   const [sheet, setSheet] = useState<'none' | 'photo' | 'province'>('none');
@@ -152,7 +152,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         <ShakeView controller={photoShake}>
           <button type="button" className="apply-province" onClick={() => setSheet('province')}>
             <span className="card-sr-only">Province </span>
-            <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
+            <span>{division?.name ?? ''}</span>
             <IonIcon aria-hidden="true" icon={caretDown} />
           </button>
         </ShakeView>
@@ -215,7 +215,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         <div className="apply-sheet__list">
           {divisions.data.map((item) => (
             <button
-              key={String(item['id'])}
+              key={item.id}
               type="button"
               className="apply-sheet__row"
               onClick={() => {
@@ -223,7 +223,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
                 setSheet('none');
               }}
             >
-              {String(item['name'] ?? '')}
+              {item.name}
             </button>
           ))}
         </div>

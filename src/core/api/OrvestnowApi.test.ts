@@ -526,8 +526,7 @@ describe('OrvestnowApi paths and amounts', () => {
     [' 20.07 ', '2007'],
   ])('a transfer of "%s" sends %s cents', async (amount, cents) => {
     await signIn();
-    const answer = await OrvestnowApi.createTransfer(amount, 'acc_9001', 'Tickets');
-    expect(answer).toMatchObject({ success: true });
+    await OrvestnowApi.createTransfer(amount, 'acc_9001', 'Tickets');
     expect(formOf(requestsTo(`${P}/users/cards/transfers`)[0])).toEqual({
       card_token: cardholderToken,
       account_id: 'acc_9001',
@@ -556,11 +555,34 @@ describe('OrvestnowApi paths and amounts', () => {
     },
   );
 
-  it('looks up an account by its digits', async () => {
+  it('looks up an account by its digits; an unknown one is refused with the platform message', async () => {
     await signIn();
-    const account = await OrvestnowApi.getTransferToInfo('100200300');
-    expect(account).toMatchObject({ success: true, id: 'acc_9001', cardholder_name: 'Sreyleak Mao' });
-    expect(await OrvestnowApi.getTransferToInfo('999999999')).toMatchObject({ success: false });
+    expect(await OrvestnowApi.getTransferToInfo('100200300')).toEqual({
+      id: 'acc_9001',
+      accountIdentifier: '100200300',
+      cardholderName: 'Sreyleak Mao',
+    });
+    await expect(OrvestnowApi.getTransferToInfo('999999999')).rejects.toEqual(
+      new RefusedError('Account not found.'),
+    );
+  });
+
+  it.each([
+    [
+      'a refusal without a message',
+      { kind: 'status', status: 400, body: { success: false } },
+      'Account not found.',
+    ],
+    [
+      'a 200 that refuses',
+      { kind: 'status', status: 200, body: { success: false, message: 'Closed.' } },
+      'Closed.',
+    ],
+    ['a server fault', { kind: 'status', status: 500, body: { message: 'Fault 500' } }, null],
+  ] as const)('an account lookup with %s is a refusal saying %s', async (_case, fault, shown) => {
+    await signIn();
+    dev.server.faults.set({ backend: 'cardplatform', path: `${P}/accounts/100200300`, ...fault });
+    await expect(OrvestnowApi.getTransferToInfo('100200300')).rejects.toEqual(new RefusedError(shown));
   });
 
   it.each([
@@ -606,7 +628,7 @@ describe('the card platform keeps its state', () => {
     await signIn();
     await authoriseTransfers();
     const before = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
-    expect(await OrvestnowApi.createTransfer('1.15', 'acc_9001', 'Dinner')).toMatchObject({ success: true });
+    await OrvestnowApi.createTransfer('1.15', 'acc_9001', 'Dinner');
     const after = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
     expect(Math.round((before - after) * 100)).toBe(115);
     const page = await OrvestnowApi.getCardTransaction(3101, 7101, { url: '' });
@@ -614,8 +636,9 @@ describe('the card platform keeps its state', () => {
     expect(CardTransactionRecord.amount(first)).toBe(1.15);
     expect(CardTransactionRecord.transactionType(first)).toBe('transfer');
     expect(CardTransactionRecord.direction(first)).toBe('outward');
-    const refused = await OrvestnowApi.createTransfer('99999', 'acc_9001', '');
-    expect(refused).toMatchObject({ success: false, message: 'Insufficient balance.' });
+    await expect(OrvestnowApi.createTransfer('99999', 'acc_9001', '')).rejects.toEqual(
+      new RefusedError('Insufficient balance.'),
+    );
   });
 
   it('serves the history over several pages through the "url" of the next link', async () => {
