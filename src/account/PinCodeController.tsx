@@ -11,10 +11,11 @@ import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
-import { isTqxMember, textOf, tqxMemberId } from './memberId';
+import { isTqxMember, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { sayIfOffline } from './accountText';
+import { memberProfileOf } from './memberProfile';
 import './account.css';
 import { cardMember } from '../core/storage/cardMember';
 
@@ -59,7 +60,7 @@ export function PinCodeController({ callback }: Props) {
     let live = true;
     void AppData.getUser().then((customer) => {
       if (!live) return;
-      const customerId = textOf(customer?.['customer_id']);
+      const { customerId } = memberProfileOf(customer);
       member.current = { customer, tqx: isTqxMember(customerId), memberId: tqxMemberId(customerId) };
       cardMember.set({ memberId: member.current.memberId });
     });

@@ -1,8 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { isRecord, query } from '../core/api/http';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -16,6 +14,7 @@ import { DateOfBirthField } from './DateOfBirthField';
 import { GenderView, type Gender } from './GenderView';
 import { prettyErrorCode, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
+import { phoneTaken } from './memberProfile';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { VerifyController } from './VerifyController';
@@ -132,11 +131,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     void Loading.show(overlayKey);
     let step: 'verify' | string;
     try {
-      // Here the body's "status" says whether the phone is registered, not whether the check worked.
-      const { body } = await ServiceV3.instance().readVerdict(
-        `api/customer/check-customer-by-phone?${query({ phone: number, country_code: `+${dialCode}` })}`,
-      );
-      step = isRecord(body) && body['status'] === true ? 'This phone number is already taken.' : 'verify';
+      step = (await phoneTaken(number, dialCode)) ? 'This phone number is already taken.' : 'verify';
     } catch (error) {
       console.warn('Phone check failed:', error instanceof Error ? error.message : error);
       step = refusal(error);
