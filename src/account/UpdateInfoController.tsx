@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
 import { AppData } from '../core/storage/AppData';
@@ -18,6 +18,7 @@ import { phoneTaken } from './memberProfile';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { VerifyController } from './VerifyController';
+import { TextField } from '../ui/TextField';
 import './account.css';
 
 export interface UpdateInfoProps {
@@ -195,27 +196,21 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       case UpdateCustomerInfoFrom.NAME:
         return (
           <>
-            <IonInput
+            <TextField
               label="Last Name"
-              labelPlacement="floating"
               autocapitalize="sentences"
               value={name.lastName}
-              onIonInput={(event) =>
-                changed('lastName', setName)({ ...name, lastName: String(event.detail.value ?? '') })
-              }
+              onChange={(lastName) => changed('lastName', setName)({ ...name, lastName })}
+              error={errors.lastName}
             />
-            {error(errors.lastName)}
-            <div style={{ height: 20 }} />
-            <IonInput
+            <div className="update-gap" />
+            <TextField
               label="First Name"
-              labelPlacement="floating"
               autocapitalize="sentences"
               value={name.firstName}
-              onIonInput={(event) =>
-                changed('firstName', setName)({ ...name, firstName: String(event.detail.value ?? '') })
-              }
+              onChange={(firstName) => changed('firstName', setName)({ ...name, firstName })}
+              error={errors.firstName}
             />
-            {error(errors.firstName)}
           </>
         );
       case UpdateCustomerInfoFrom.GENDER:
@@ -241,15 +236,14 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       case UpdateCustomerInfoFrom.EMAIL:
         return (
           <>
-            <IonInput
+            <TextField
               label="Email"
-              labelPlacement="floating"
               type="email"
               inputmode="email"
               value={email}
-              onIonInput={(event) => changed('email', setEmail)(String(event.detail.value ?? ''))}
+              onChange={changed('email', setEmail)}
+              error={errors.email}
             />
-            {error(errors.email)}
           </>
         );
       case UpdateCustomerInfoFrom.DATE_OF_BIRTH:

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
@@ -18,36 +18,10 @@ import { accountIdentifierOf, balanceOf } from './cardRules';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { filterAmount, validateAmount, validateRecipient } from './transferRules';
 import { TransferConfirmController } from './TransferConfirmController';
+import { TextField, type Caret } from '../ui/TextField';
 import './card.css';
 
 const mask = new MaskedTextInputFormatter('### ### ###', ' ');
-
-interface FieldProps {
-  icon: string;
-  label: string;
-  inputMode: 'tel' | 'decimal' | 'text';
-  value: string;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
-  error: string | null;
-}
-
-function Field({ icon, label, inputMode, value, onChange, error }: FieldProps) {
-  return (
-    <>
-      <label className="transfer-field">
-        <IonIcon aria-hidden="true" icon={icon} />
-        <input
-          placeholder={label}
-          aria-label={label}
-          inputMode={inputMode}
-          value={value}
-          onChange={onChange}
-        />
-      </label>
-      {error && <span className="transfer-error">{error}</span>}
-    </>
-  );
-}
 
 /** The transfer form: recipient number, amount and remark, checked here, then the recipient looked up. */
 export function TransferToController({ card }: { card: CardRecord }) {
@@ -76,17 +50,11 @@ export function TransferToController({ card }: { card: CardRecord }) {
     meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 
-  const onRecipient = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = mask.formatEditUpdate(
+  const masked = (typed: string, caret: Caret) =>
+    mask.formatEditUpdate(
       { text: recipient, selectionStart: recipient.length, selectionEnd: recipient.length },
-      {
-        text: event.target.value,
-        selectionStart: event.target.selectionStart ?? 0,
-        selectionEnd: event.target.selectionEnd ?? 0,
-      },
-    );
-    setRecipient(next.text);
-  };
+      { text: typed, selectionStart: caret.start, selectionEnd: caret.end },
+    ).text;
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -113,29 +81,36 @@ export function TransferToController({ card }: { card: CardRecord }) {
           <span>{accountIdentifierOf(card)}</span>
           <span>{`(${currency} ${balance.toFixed(2)})`}</span>
         </div>
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={personCircleOutline}
           label="Transfer to"
-          inputMode="tel"
+          inputmode="tel"
           value={recipient}
-          onChange={onRecipient}
+          accept={masked}
+          onChange={setRecipient}
           error={errors.recipient}
         />
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={cashOutline}
           label="Amount"
-          inputMode="decimal"
+          inputmode="decimal"
           value={amount}
-          onChange={(event) => setAmount(filterAmount(event.target.value))}
+          accept={filterAmount}
+          onChange={setAmount}
           error={errors.amount}
         />
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={chatboxEllipsesOutline}
           label="Remark"
-          inputMode="text"
+          inputmode="text"
           value={remark}
-          onChange={(event) => setRemark(event.target.value)}
-          error={null}
+          onChange={setRemark}
         />
         <button type="submit" className="gold-button" disabled={lookup.isPending}>
           Confirm
