@@ -62,9 +62,7 @@ export function TextField({
             native instanceof HTMLInputElement
               ? { start: native.selectionStart ?? typed.length, end: native.selectionEnd ?? typed.length }
               : { start: typed.length, end: typed.length };
-          const kept = accept ? accept(typed, caret) : typed;
-          if (kept !== typed) event.target.value = kept;
-          onChange(kept);
+          onChange(accept ? accept(typed, caret) : typed);
         }}
       >
         {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
