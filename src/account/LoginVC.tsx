@@ -91,7 +91,7 @@ export function LoginController() {
         data-testid="login-screen"
       >
         <div className="account-form login-form">
-          <div style={{ height: 35 }} />
+          <div className="login-top-gap" />
           <img className="login-logo" src={asset('logo.svg')} alt="Kelmora FC" width={150} height={150} />
           <PhoneField country={country} onCountryChange={setCountry} phone={phone} onPhoneChange={setPhone} />
           {errors.phone && <p className="field-error">{errors.phone}</p>}
@@ -106,7 +106,7 @@ export function LoginController() {
             onChange={setPin}
             error={errors.pin}
           />
-          <div style={{ textAlign: 'right' }}>
+          <div className="login-forgot">
             <IonButton
               fill="clear"
               className="account-text-button"

@@ -113,18 +113,16 @@ export function PinCodeController({ callback }: Props) {
 
   return (
     <IonContent className="account-page" fullscreen>
-      <div className="pin-screen" style={{ padding: 30 }}>
-        <div style={{ height: 80 }} />
+      <div className="pin-screen pin-screen--gate">
+        <div className="pin-screen__top-gap" />
         <ShakeView controller={shake}>
-          <h1 className="pin-title" style={{ fontSize: 22 }}>
-            Enter Your Password
-          </h1>
+          <h1 className="pin-title">Enter Your Password</h1>
         </ShakeView>
         <ShakeView controller={shake}>
           <PinCell count={PIN_LENGTH} filled={pin.length} size={20} />
         </ShakeView>
         <KeypadView color="var(--kelmora-gold)" onKey={onKey} />
-        <div style={{ height: 40 }} />
+        <div className="pin-screen__end-gap" />
       </div>
     </IonContent>
   );

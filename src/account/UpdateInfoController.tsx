@@ -215,7 +215,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
         );
       case UpdateCustomerInfoFrom.GENDER:
         return (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: 'var(--kelmora-gold)' }}>
+          <div className="update-gender">
             <span>Gender*</span>
             <GenderView selected={gender} onChange={setGender} />
           </div>
@@ -266,7 +266,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
         {field !== UpdateCustomerInfoFrom.PASSWORD && (
           <>
             {form()}
-            <div style={{ height: 30 }} />
+            <div className="update-gap update-gap--wide" />
             <IonButton expand="block" className="account-button" onClick={() => oneAtATime(update)}>
               UPDATE
             </IonButton>
