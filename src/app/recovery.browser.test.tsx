@@ -15,6 +15,9 @@ import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { overrideRequestTimeout } from '../platform/transport';
 import { StoreController } from '../shop/StoreController';
 import { UnionCardController } from '../card/UnionCardController';
+import { TransferToController } from '../card/TransferToController';
+import { idOf } from '../card/cardRules';
+import type { CardRecord } from '../core/models/CardRecords';
 import { EventController } from '../club/EventController';
 import { MatchController } from '../club/MatchController';
 import { LeagueController } from '../club/LeagueController';
@@ -93,6 +96,18 @@ interface Area {
   content: (screen: Screen) => Element | null;
   /** The area keeps what it last had on the phone (the chat's stored channels) beside its message. */
   keepsStored?: boolean;
+  /** What the member does on the screen before the area asks the back-end (a form sent). */
+  act?: (screen: Screen) => Promise<void>;
+}
+
+/** The card the transfer form opens with, as the card tab hands it over. */
+let transferCard: CardRecord | null = null;
+
+/** The transfer form filled in for a known account and sent. */
+async function sendTransferForm(screen: Screen) {
+  await screen.getByLabelText('Transfer to').fill('123456789');
+  await screen.getByLabelText('Amount').fill('10');
+  await screen.getByRole('button', { name: 'Confirm' }).click();
 }
 
 const AREAS: [string, Area][] = [
@@ -228,6 +243,34 @@ const AREAS: [string, Area][] = [
       content: (screen) => screen.container.querySelector('.store-cell'),
     },
   ],
+  [
+    "the card's transactions",
+    {
+      signIn: signInCard,
+      screen: () => <UnionCardController unlocked />,
+      fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards/[^/]+/transactions.*$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="transaction-cell"]'),
+    },
+  ],
+  [
+    'the card transfer',
+    {
+      signIn: async () => {
+        await signInCard();
+        transferCard = await OrvestnowApi.getUserCards(idOf(await AppData.orvestnowUser()));
+      },
+      screen: () => <TransferToController card={transferCard!} />,
+      act: sendTransferForm,
+      fault: { backend: 'cardplatform', path: '^.*/accounts/[^/]+$' },
+      says: { toast: PLAIN },
+      recover: sendTransferForm,
+      content: (screen) =>
+        screen.container.querySelector('.transfer-confirm') ??
+        (screen.getByText('to account number').query() as Element | null),
+    },
+  ],
 ];
 
 /** How a back-end fails; the 500 answers the devserver's own "Fault 500" text. */
@@ -243,6 +286,7 @@ describe.each(FAULTS)('under %s', (_fault, fault) => {
     await area.signIn();
     await dev.fault({ ...area.fault, ...fault });
     const screen = await open(area.screen);
+    await area.act?.(screen);
     const says = area.says;
     if (typeof says === 'string') {
       await expect.element(screen.getByText(says).first(), { timeout: 5000 }).toBeVisible();
@@ -268,6 +312,7 @@ describe('a 401 once', () => {
     await area.signIn();
     await dev.fault({ ...area.fault, kind: 'status', status: 401, times: 1 });
     const screen = await open(area.screen);
+    await area.act?.(screen);
     await expect.poll(() => area.content(screen), { timeout: 5000 }).not.toBeNull();
     expect(document.body.textContent).not.toContain(PLAIN);
   });
