@@ -16,6 +16,7 @@ import { overrideRequestTimeout } from '../platform/transport';
 import { StoreController } from '../shop/StoreController';
 import { UnionCardController } from '../card/UnionCardController';
 import { TransferToController } from '../card/TransferToController';
+import { UploadAttachmentController } from '../card/UploadAttachmentController';
 import { idOf } from '../card/cardRules';
 import type { CardRecord } from '../core/models/CardRecords';
 import { EventController } from '../club/EventController';
@@ -269,6 +270,19 @@ const AREAS: [string, Area][] = [
       content: (screen) =>
         screen.container.querySelector('.transfer-confirm') ??
         (screen.getByText('to account number').query() as Element | null),
+    },
+  ],
+  [
+    "the card application's provinces",
+    {
+      signIn: async () => void (await OrvestnowApi.getToken()),
+      screen: () => (
+        <UploadAttachmentController cardUser={null} customer={{ name: 'Chan Sokha' }} pin="123456" />
+      ),
+      fault: { backend: 'cardplatform', path: '^.*/company/divisions.*$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('.apply-type'),
     },
   ],
 ];

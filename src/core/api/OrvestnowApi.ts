@@ -281,11 +281,18 @@ export class OrvestnowApi {
     let body: unknown;
     const clientToken = await AppData.orvestnowToken();
     if ((await AppData.accessToken()) === null && clientToken !== null) {
-      const response = await send({
-        method: 'GET',
-        url: `${await OrvestnowCrediential.BASE_URL}${path}`,
-        headers: bearerHeaders(clientToken),
-      });
+      const ask = async (token: string) =>
+        send({
+          method: 'GET',
+          url: `${await OrvestnowCrediential.BASE_URL}${path}`,
+          headers: bearerHeaders(token),
+        });
+      let response = await ask(clientToken);
+      // A client token the platform no longer takes is bought again once, as the member's is renewed.
+      if (response.status === 401) {
+        const renewed = await OrvestnowApi.getToken();
+        if (renewed !== null) response = await ask(renewed);
+      }
       body = response.status === 200 ? decodeJson(response.text) : null;
     } else {
       body = await OrvestnowApi.get(path);
