@@ -676,8 +676,18 @@ describe('the provinces of an application', () => {
     expect(authOf(entry)).toBe(`Bearer ${clientToken}`);
   });
 
-  it('are refused without any token', async () => {
+  it('with a client token the platform refuses: bought again once, then asked again with the new one', async () => {
     await AppData.saveOrvestnowToken('made-up');
+    expect(await OrvestnowApi.getDivisions(19)).toContainEqual({ id: 1, name: 'Phnom Penh (test)' });
+    const asked = requestsTo(`${P}/company/divisions`).map(authOf);
+    expect(asked).toEqual(['Bearer made-up', `Bearer ${await AppData.orvestnowToken()}`]);
+    expect(asked[1]).not.toBe('Bearer made-up');
+  });
+
+  it('are refused when no client token can be had', async () => {
+    await AppData.saveOrvestnowToken('made-up');
+    dev.server.faults.set({ backend: 'cardplatform', path: `${P}/token`, kind: 'status', status: 500 });
     expect(await OrvestnowApi.getDivisions(245)).toBeNull();
+    expect(requestsTo(`${P}/company/divisions`)).toHaveLength(1);
   });
 });
