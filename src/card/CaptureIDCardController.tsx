@@ -5,7 +5,6 @@ import { useMutation } from '@tanstack/react-query';
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { CustomerService } from '../core/api/CustomerService';
 import type { CardUserRecord, Division } from '../core/models/CardRecords';
-import { Core } from '../core/utils/Core';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
 import { watchForeground } from '../platform/appState';
@@ -18,6 +17,7 @@ import { cardUserForm } from './CardUserForm';
 import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
 import { cardApplied } from './cardQueries';
+import { FAILED_REQUEST } from '../ui/serverLoads';
 import { idOf } from './cardRules';
 import './card.css';
 import { RefusedError } from '../core/api/RefusedError';
@@ -145,10 +145,7 @@ export function CaptureIDCardController(props: Props) {
       await cardApplied();
       setDone(true);
     },
-    onError: (error) =>
-      Core.showToastError(
-        (error instanceof RefusedError ? error.shown : null) ?? 'Something went wrong. Please try again.',
-      ),
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 
   return (
