@@ -6,19 +6,17 @@ import {
   personCircleOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import type { CardRecord } from '../core/models/CardRecords';
 import { Core } from '../core/utils/Core';
 import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey, Loading } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { accountIdentifierOf, balanceOf } from './cardRules';
-import { FAILED_REQUEST } from '../ui/serverLoads';
 import { filterAmount, validateAmount, validateRecipient } from './transferRules';
 import { TransferConfirmController } from './TransferConfirmController';
 import { TextField, type Caret } from '../ui/TextField';
+import { useRecipientLookup } from './cardQueries';
 import './card.css';
 
 const mask = new MaskedTextInputFormatter('### ### ###', ' ');
@@ -36,19 +34,10 @@ export function TransferToController({ card }: { card: CardRecord }) {
   });
   const { balance, currency } = balanceOf(card);
 
-  const lookup = useMutation({
-    mutationFn: async (number: string) => {
-      void Loading.show(overlayKey);
-      try {
-        return await OrvestnowApi.getTransferToInfo(number);
-      } finally {
-        await Loading.hide(overlayKey);
-      }
-    },
-    onSuccess: (accountInfo) =>
-      void navigator.push(TransferConfirmController, { accountInfo, amount, remark }),
-    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
-  });
+  const lookup = useRecipientLookup(
+    overlayKey,
+    (accountInfo) => void navigator.push(TransferConfirmController, { accountInfo, amount, remark }),
+  );
 
   const masked = (typed: string, caret: Caret) =>
     mask.formatEditUpdate(

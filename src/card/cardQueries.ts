@@ -1,7 +1,15 @@
 import { useCallback, useState } from 'react';
-import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+} from '@tanstack/react-query';
+import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { KEPT_FOR, queryClient } from '../core/api/queryClient';
-import type { CardRecord, CardUserRecord } from '../core/models/CardRecords';
+import type { CardRecord, CardUserRecord, TransferRecipient } from '../core/models/CardRecords';
+import { Loading, type OverlayKey } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { loadCard, loadDivisions, transactionPage } from './cardApi';
 import { idOf } from './cardRules';
@@ -72,5 +80,21 @@ export function useDivisions() {
     queryFn: loadDivisions,
     refetchOnMount: 'always',
     gcTime: KEPT_FOR,
+  });
+}
+
+/** Looks up the account a transfer goes to under the busy overlay; a refusal says the platform's word. */
+export function useRecipientLookup(overlayKey: OverlayKey, found: (recipient: TransferRecipient) => void) {
+  return useMutation({
+    mutationFn: async (number: string) => {
+      void Loading.show(overlayKey);
+      try {
+        return await OrvestnowApi.getTransferToInfo(number);
+      } finally {
+        await Loading.hide(overlayKey);
+      }
+    },
+    onSuccess: found,
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 }
