@@ -85,8 +85,6 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^src/core/(api|database)/',
-        // The card platform client still shows its own messages; it leaves this list once it returns them.
-        pathNot: '^src/core/api/OrvestnowApi\\.ts$',
       },
       to: { path: '^src/core/(session|chat|utils)/' },
     },

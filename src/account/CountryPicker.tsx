@@ -47,14 +47,14 @@ export function CountryPicker({ value, onChange, color = 'var(--kelmora-light-te
       className="country-select"
       aria-label="Country"
       value={value}
-      style={{ color, background: 'transparent', border: 0, fontSize: 16 }}
+      style={{ color }}
       onChange={(event) => {
         const country = COUNTRIES.find((c) => c.isoCode === event.target.value);
         if (country) onChange(country);
       }}
     >
       {COUNTRIES.map((country) => (
-        <option key={country.isoCode} value={country.isoCode} style={{ color: 'var(--kelmora-black)' }}>
+        <option key={country.isoCode} value={country.isoCode}>
           {`${country.flag} +${country.dialCode}`}
         </option>
       ))}

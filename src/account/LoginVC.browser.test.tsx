@@ -4,10 +4,10 @@ import { renderApp } from '../test/renderApp';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { vAccessToken } from '../core/config/constants';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { LoginVC } from './LoginVC';
+import { cardMember } from '../core/storage/cardMember';
 
 const dev = devControl(inject('devserver').urls.control);
 let toasts: ReturnType<typeof recordingToaster>;
@@ -40,8 +40,8 @@ describe('LoginVC', () => {
     const sent = await paths();
     expect(sent.some((p) => p.endsWith('/login/phone'))).toBe(card);
     expect(sent.some((p) => p.includes('/services/one-signals/'))).toBe(card);
-    expect(appVariables.orvestnowMemberID).toBe(memberId);
-    expect(appVariables.orvestnowPassword).toBe(card ? pin : null);
+    expect(cardMember.get().memberId).toBe(memberId);
+    expect(cardMember.get().pin).toBe(card ? pin : null);
     expect(NavigatorKey.key.current!.depth()).toBe(1);
   });
 

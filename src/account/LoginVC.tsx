@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, useEffect, useState } from 'react';
 import { isProduction } from '../core/config/constants';
@@ -16,6 +16,7 @@ import { hasTestMarker, loginMemberId, loginUsesCardPlatform, withoutTestMarker 
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus } from './accountText';
+import { TextField } from '../ui/TextField';
 import './account.css';
 
 // Signing up and resetting the PIN are opened from here, but the login screen doesn't wait for their code.
@@ -90,24 +91,22 @@ export function LoginController() {
         data-testid="login-screen"
       >
         <div className="account-form login-form">
-          <div style={{ height: 35 }} />
+          <div className="login-top-gap" />
           <img className="login-logo" src={asset('logo.svg')} alt="Kelmora FC" width={150} height={150} />
           <PhoneField country={country} onCountryChange={setCountry} phone={phone} onPhoneChange={setPhone} />
           {errors.phone && <p className="field-error">{errors.phone}</p>}
-          <IonInput
+          <TextField
             label="Password"
-            labelPlacement="floating"
+            icon={lockClosed}
             type="password"
             inputmode="numeric"
             maxlength={6}
             counter
             value={pin}
-            onIonInput={(event) => setPin(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-          </IonInput>
-          {errors.pin && <p className="field-error">{errors.pin}</p>}
-          <div style={{ textAlign: 'right' }}>
+            onChange={setPin}
+            error={errors.pin}
+          />
+          <div className="login-forgot">
             <IonButton
               fill="clear"
               className="account-text-button"

@@ -8,7 +8,7 @@ import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { sayIfOffline } from './accountText';
 import { EnterPasswordController } from './EnterPasswordController';
-import { textOf } from './memberId';
+import { memberProfileOf } from './memberProfile';
 import { PinPadScreen } from './PinPadScreen';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 
@@ -28,7 +28,7 @@ export function OldPasswordController() {
   }, []);
 
   const verifyPassword = async (pin: string): Promise<'clear' | void> => {
-    const phone = v1Phone(textOf(customer.current?.['phone']));
+    const phone = v1Phone(memberProfileOf(customer.current).phone);
     void LoadingDialog.show(dialogKey);
     let result;
     try {
@@ -45,7 +45,7 @@ export function OldPasswordController() {
       return 'clear';
     }
     void navigator.push(EnterPasswordController, {
-      customerId: textOf(customer.current?.['id']),
+      customerId: memberProfileOf(customer.current).id,
       flow: SignUpAndForgetPassword.PROFILE,
       oldPin: pin,
     });

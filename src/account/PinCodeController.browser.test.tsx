@@ -4,7 +4,6 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { tokenDate } from '../core/config/constants';
 import { preferences } from '../platform/preferences';
 import { devControl } from '../test/devControl';
@@ -14,6 +13,7 @@ import { installHaptics } from '../platform/haptics';
 import { installConnectivity } from '../platform/connectivity';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { PinCodeController, type PinCodeCallback } from './PinCodeController';
+import { cardMember } from '../core/storage/cardMember';
 
 const dev = devControl(inject('devserver').urls.control);
 
@@ -96,7 +96,7 @@ describe('PinCodeController', () => {
     expect(dots()).toBe('5');
     expect(await loginRequests()).toHaveLength(0);
     // The gate names the member as soon as it opens, whatever is typed.
-    expect(appVariables.orvestnowMemberID).toBe('KFC000101');
+    expect(cardMember.get().memberId).toBe('KFC000101');
   });
 
   it('closes on BACK without calling back', async () => {
@@ -116,7 +116,7 @@ describe('PinCodeController', () => {
     expect(pulses).toBe(2);
     expect(shake).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(0);
-    expect(appVariables.orvestnowPassword).toBeNull();
+    expect(cardMember.get().pin).toBeNull();
     await expect.element(screen.getByText('Enter Your Password')).toBeVisible();
     expect(await loginRequests()).toHaveLength(1);
   });
@@ -133,7 +133,7 @@ describe('PinCodeController', () => {
     expect(customer).toEqual(CARD_MEMBER);
     expect(cardUser).not.toBeNull();
     expect(pin).toBe('123456');
-    expect(appVariables.orvestnowPassword).toBe('123456');
+    expect(cardMember.get().pin).toBe('123456');
     expect(typeof (await preferences.get(tokenDate))).toBe('number');
     expect((await loginRequests()).map((entry) => entry.backend)).toEqual(['cardplatform', 'cardplatform']);
   });

@@ -4,7 +4,6 @@ import { AccountLockedError } from '../core/api/http';
 import type { CustomerRecord } from '../core/api/ApiResponse';
 import type { CardUserRecord } from '../core/models/CardRecords';
 import { AppData } from '../core/storage/AppData';
-import { appVariables } from '../core/storage/appVariables';
 import { Session } from '../core/session/Session';
 import { Core } from '../core/utils/Core';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -12,11 +11,13 @@ import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { haptics } from '../platform/haptics';
 import { KeypadView, afterKey } from './KeypadView';
-import { isTqxMember, textOf, tqxMemberId } from './memberId';
+import { isTqxMember, tqxMemberId } from './memberId';
 import { PinCell } from './PinCell';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { sayIfOffline } from './accountText';
+import { memberProfileOf } from './memberProfile';
 import './account.css';
+import { cardMember } from '../core/storage/cardMember';
 
 const PIN_LENGTH = 6;
 
@@ -59,9 +60,9 @@ export function PinCodeController({ callback }: Props) {
     let live = true;
     void AppData.getUser().then((customer) => {
       if (!live) return;
-      const customerId = textOf(customer?.['customer_id']);
+      const { customerId } = memberProfileOf(customer);
       member.current = { customer, tqx: isTqxMember(customerId), memberId: tqxMemberId(customerId) };
-      appVariables.orvestnowMemberID = member.current.memberId;
+      cardMember.set({ memberId: member.current.memberId });
     });
     return () => {
       live = false;
@@ -112,18 +113,16 @@ export function PinCodeController({ callback }: Props) {
 
   return (
     <IonContent className="account-page" fullscreen>
-      <div className="pin-screen" style={{ padding: 30 }}>
-        <div style={{ height: 80 }} />
+      <div className="pin-screen pin-screen--gate">
+        <div className="pin-screen__top-gap" />
         <ShakeView controller={shake}>
-          <h1 className="pin-title" style={{ fontSize: 22 }}>
-            Enter Your Password
-          </h1>
+          <h1 className="pin-title">Enter Your Password</h1>
         </ShakeView>
         <ShakeView controller={shake}>
           <PinCell count={PIN_LENGTH} filled={pin.length} size={20} />
         </ShakeView>
         <KeypadView color="var(--kelmora-gold)" onKey={onKey} />
-        <div style={{ height: 40 }} />
+        <div className="pin-screen__end-gap" />
       </div>
     </IonContent>
   );

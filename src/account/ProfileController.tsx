@@ -13,7 +13,7 @@ import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
 import { refusal } from './accountText';
-import { textOf } from './memberId';
+import { memberProfileOf, type MemberProfile } from './memberProfile';
 import { OldPasswordController } from './OldPasswordController';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { UpdateInfoController } from './UpdateInfoController';
@@ -21,16 +21,12 @@ import './account.css';
 
 const NA = 'N/A';
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && textOf(value) !== '';
-}
-
-function dateOfBirth(value: unknown): string {
-  if (!present(value)) return NA;
+function dateOfBirth(value: string): string {
+  if (value === '') return NA;
   try {
-    return Util.DateFormatter(textOf(value));
+    return Util.DateFormatter(value);
   } catch {
-    return textOf(value);
+    return value;
   }
 }
 
@@ -40,16 +36,17 @@ function dateOfBirth(value: unknown): string {
  */
 async function loadProfile(): Promise<{ customer: JsonMap | null; picture: string | null }> {
   const customer = await AppData.getUser();
-  const address = customer?.['picture'];
-  if (!present(address)) return { customer, picture: null };
+  const address = memberProfileOf(customer).picture;
+  if (address === '') return { customer, picture: null };
   if (chosenProfilePicture.get()) return { customer, picture: chosenProfilePicture.get() };
   try {
-    return { customer, picture: await Core.networkImageToBase64(textOf(address)) };
+    return { customer, picture: await Core.networkImageToBase64(address) };
   } catch {
     return { customer, picture: '' };
   }
 }
 
+/** The picture chosen here is shown until the next logout, without downloading it again. */
 /** The member's profile: picture, details, the PIN change and the logout. */
 export function ProfileController() {
   const navigator = useNavigator();
@@ -60,6 +57,7 @@ export function ProfileController() {
   const [customer, setCustomer] = useState<JsonMap | null>(null);
   const [picture, setPicture] = useState('');
   const [version, setVersion] = useState('');
+  const profile = memberProfileOf(customer);
 
   const getCustomerInfo = useCallback(
     () =>
@@ -84,8 +82,8 @@ export function ProfileController() {
     let answer;
     try {
       answer = await new AppAPI().updateCustomer({
-        shop_id: textOf(customer['shop_id']),
-        customer_id: textOf(customer['id']),
+        shop_id: profile.shopId,
+        customer_id: profile.id,
         picture: text,
       });
     } catch (error) {
@@ -95,7 +93,7 @@ export function ProfileController() {
       await Loading.hide(photoKey);
     }
     chosenProfilePicture.set(text);
-    const updated = { ...customer, picture: textOf(answer['picture']) };
+    const updated = { ...customer, picture: memberProfileOf(answer).picture };
     await AppData.saveUser(updated);
     setCustomer(updated);
   };
@@ -153,14 +151,14 @@ export function ProfileController() {
     void navigator.push(UpdateInfoController, {
       title,
       value,
-      countryCode: customer === null ? null : textOf(customer['country_code']) || null,
+      countryCode: profile.countryCode || null,
       field,
       onReload: getCustomerInfo,
     });
 
-  const value = (key: string) => (customer === null ? NA : textOf(customer[key]));
-  const gender = customer?.['gender'] === 'F' ? 'Female' : 'Male';
-  const email = customer !== null && present(customer['email']) ? textOf(customer['email']) : NA;
+  const value = (field: keyof MemberProfile) => (customer === null ? NA : profile[field]);
+  const gender = profile.gender === 'F' ? 'Female' : 'Male';
+  const email = profile.email || NA;
   const rows: { label: string; shown: string; open: () => void }[] = [
     {
       label: 'Name',
@@ -184,18 +182,14 @@ export function ProfileController() {
     },
     {
       label: 'Date of Birth',
-      shown: customer === null ? NA : dateOfBirth(customer['date_of_birth']),
+      shown: customer === null ? NA : dateOfBirth(profile.dateOfBirth),
       open: () =>
-        edit(
-          'UPDATE DATE OF BIRTH',
-          UpdateCustomerInfoFrom.DATE_OF_BIRTH,
-          customer !== null && present(customer['date_of_birth']) ? textOf(customer['date_of_birth']) : NA,
-        ),
+        edit('UPDATE DATE OF BIRTH', UpdateCustomerInfoFrom.DATE_OF_BIRTH, profile.dateOfBirth || NA),
     },
     { label: 'Password', shown: '******', open: () => void navigator.push(OldPasswordController) },
   ];
 
-  const showPicture = customer !== null && present(customer['picture']) && picture !== '';
+  const showPicture = profile.picture !== '' && picture !== '';
 
   return (
     <DefaultNavBar title="PROFILE" backgroundColor="var(--kelmora-navy)">
@@ -207,33 +201,28 @@ export function ProfileController() {
             <IonIcon
               aria-hidden="true"
               icon={personCircle}
-              style={{ fontSize: 80, color: 'var(--kelmora-gold)' }}
+              className="profile-avatar__placeholder"
               data-testid="profile-placeholder"
             />
           )}
           <span className="edit-badge">
-            <IonIcon aria-hidden="true" icon={createOutline} style={{ color: 'var(--kelmora-gold)' }} />
+            <IonIcon aria-hidden="true" icon={createOutline} className="profile-gold" />
           </span>
         </button>
-        <span className="profile-name">{customer === null ? NA : textOf(customer['name'])}</span>
+        <span className="profile-name">{value('name')}</span>
       </div>
       <IonList className="gold-list" lines="none">
         {rows.map((row) => (
           <IonItem key={row.label} button detail={false} onClick={row.open}>
             <IonLabel>{row.label}</IonLabel>
-            <IonNote slot="end" className="profile-value" style={{ color: 'var(--kelmora-gold)' }}>
+            <IonNote slot="end" className="profile-value profile-gold">
               {row.shown}
             </IonNote>
-            <IonIcon
-              aria-hidden="true"
-              slot="end"
-              icon={chevronForward}
-              style={{ color: 'var(--kelmora-gold)', fontSize: 15 }}
-            />
+            <IonIcon aria-hidden="true" slot="end" icon={chevronForward} className="profile-chevron" />
           </IonItem>
         ))}
         <IonItem button detail={false} onClick={confirmLogout}>
-          <IonLabel style={{ color: 'var(--kelmora-red)' }}>Log Out</IonLabel>
+          <IonLabel className="profile-logout">Log Out</IonLabel>
         </IonItem>
       </IonList>
       <div className="version-text">{`Version ${version}`}</div>

@@ -37,7 +37,7 @@ export function SettingsController() {
               void saveNotificationStatus(event.detail.checked);
             }}
           >
-            <IonLabel style={{ color: 'var(--kelmora-gold)', fontSize: 15 }}>Notifications</IonLabel>
+            <IonLabel className="settings-label">Notifications</IonLabel>
           </IonToggle>
         </IonItem>
       </IonList>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ServiceV3 } from '../core/api/ServiceV3';
@@ -18,6 +18,7 @@ import { phoneVerification } from './phoneVerification';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { signUpDecision } from './signUpDecision';
 import { VerifyController } from './VerifyController';
+import { TextField } from '../ui/TextField';
 import './account.css';
 import { AccountBackHeader } from './AccountBackHeader';
 import { RefusedError } from '../core/api/RefusedError';
@@ -165,26 +166,22 @@ export function SignUpController({ flow }: Props) {
             <h1 className="account-title">{title}</h1>
             {signUp && (
               <>
-                <IonInput
+                <TextField
                   label="Last Name"
-                  labelPlacement="floating"
+                  icon={person}
                   autocapitalize="sentences"
                   value={fields.lastName}
-                  onIonInput={(event) => set('lastName')(String(event.detail.value ?? ''))}
-                >
-                  <IonIcon slot="start" icon={person} aria-hidden="true" />
-                </IonInput>
-                {errors.lastName && <p className="field-error">{errors.lastName}</p>}
-                <IonInput
+                  onChange={set('lastName')}
+                  error={errors.lastName}
+                />
+                <TextField
                   label="First Name"
-                  labelPlacement="floating"
+                  icon={person}
                   autocapitalize="sentences"
                   value={fields.firstName}
-                  onIonInput={(event) => set('firstName')(String(event.detail.value ?? ''))}
-                >
-                  <IonIcon slot="start" icon={person} aria-hidden="true" />
-                </IonInput>
-                {errors.firstName && <p className="field-error">{errors.firstName}</p>}
+                  onChange={set('firstName')}
+                  error={errors.firstName}
+                />
                 <DateOfBirthField
                   label="Date of Birth"
                   value={fields.dateOfBirth}
@@ -214,18 +211,16 @@ export function SignUpController({ flow }: Props) {
             {errors.phone && <p className="field-error">{errors.phone}</p>}
             {signUp && (
               <>
-                <IonInput
+                <TextField
                   label="Password"
-                  labelPlacement="floating"
+                  icon={lockClosed}
                   type="password"
                   inputmode="numeric"
                   maxlength={6}
                   value={fields.pin}
-                  onIonInput={(event) => set('pin')(String(event.detail.value ?? ''))}
-                >
-                  <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-                </IonInput>
-                {errors.pin && <p className="field-error">{errors.pin}</p>}
+                  onChange={set('pin')}
+                  error={errors.pin}
+                />
                 <hr className="account-divider" />
               </>
             )}

@@ -1,8 +1,6 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { AppAPI } from '../core/api/AppAPI';
-import { ServiceV3 } from '../core/api/ServiceV3';
-import { isRecord, query } from '../core/api/http';
 import { AppData } from '../core/storage/AppData';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -16,9 +14,11 @@ import { DateOfBirthField } from './DateOfBirthField';
 import { GenderView, type Gender } from './GenderView';
 import { prettyErrorCode, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
+import { phoneTaken } from './memberProfile';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
 import { UpdateCustomerInfoFrom } from './UpdateCustomerInfoFrom';
 import { VerifyController } from './VerifyController';
+import { TextField } from '../ui/TextField';
 import './account.css';
 
 export interface UpdateInfoProps {
@@ -132,11 +132,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
     void Loading.show(overlayKey);
     let step: 'verify' | string;
     try {
-      // Here the body's "status" says whether the phone is registered, not whether the check worked.
-      const { body } = await ServiceV3.instance().readVerdict(
-        `api/customer/check-customer-by-phone?${query({ phone: number, country_code: `+${dialCode}` })}`,
-      );
-      step = isRecord(body) && body['status'] === true ? 'This phone number is already taken.' : 'verify';
+      step = (await phoneTaken(number, dialCode)) ? 'This phone number is already taken.' : 'verify';
     } catch (error) {
       console.warn('Phone check failed:', error instanceof Error ? error.message : error);
       step = refusal(error);
@@ -200,32 +196,26 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       case UpdateCustomerInfoFrom.NAME:
         return (
           <>
-            <IonInput
+            <TextField
               label="Last Name"
-              labelPlacement="floating"
               autocapitalize="sentences"
               value={name.lastName}
-              onIonInput={(event) =>
-                changed('lastName', setName)({ ...name, lastName: String(event.detail.value ?? '') })
-              }
+              onChange={(lastName) => changed('lastName', setName)({ ...name, lastName })}
+              error={errors.lastName}
             />
-            {error(errors.lastName)}
-            <div style={{ height: 20 }} />
-            <IonInput
+            <div className="update-gap" />
+            <TextField
               label="First Name"
-              labelPlacement="floating"
               autocapitalize="sentences"
               value={name.firstName}
-              onIonInput={(event) =>
-                changed('firstName', setName)({ ...name, firstName: String(event.detail.value ?? '') })
-              }
+              onChange={(firstName) => changed('firstName', setName)({ ...name, firstName })}
+              error={errors.firstName}
             />
-            {error(errors.firstName)}
           </>
         );
       case UpdateCustomerInfoFrom.GENDER:
         return (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 20, color: 'var(--kelmora-gold)' }}>
+          <div className="update-gender">
             <span>Gender*</span>
             <GenderView selected={gender} onChange={setGender} />
           </div>
@@ -246,15 +236,14 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
       case UpdateCustomerInfoFrom.EMAIL:
         return (
           <>
-            <IonInput
+            <TextField
               label="Email"
-              labelPlacement="floating"
               type="email"
               inputmode="email"
               value={email}
-              onIonInput={(event) => changed('email', setEmail)(String(event.detail.value ?? ''))}
+              onChange={changed('email', setEmail)}
+              error={errors.email}
             />
-            {error(errors.email)}
           </>
         );
       case UpdateCustomerInfoFrom.DATE_OF_BIRTH:
@@ -277,7 +266,7 @@ export function UpdateInfoController({ title, value, countryCode, field, onReloa
         {field !== UpdateCustomerInfoFrom.PASSWORD && (
           <>
             {form()}
-            <div style={{ height: 30 }} />
+            <div className="update-gap update-gap--wide" />
             <IonButton expand="block" className="account-button" onClick={() => oneAtATime(update)}>
               UPDATE
             </IonButton>

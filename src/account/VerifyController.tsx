@@ -12,9 +12,10 @@ import { useOverlayKey, Loading, LoadingDialog } from '../ui/progressOverlay';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { blurFocus, refusal } from './accountText';
 import { EnterPasswordController } from './EnterPasswordController';
-import { isTqxMember, prettyErrorCode, textOf, tqxMemberId, withoutTestMarker } from './memberId';
+import { isTqxMember, prettyErrorCode, tqxMemberId, withoutTestMarker } from './memberId';
 import { phoneVerification } from './phoneVerification';
 import { SignUpAndForgetPassword } from './SignUpAndForgetPassword';
+import { memberProfileOf } from './memberProfile';
 import './account.css';
 import { AccountBackHeader } from './AccountBackHeader';
 
@@ -93,7 +94,7 @@ export function VerifyController(props: VerifyControllerProps) {
     }
     await LoadingDialog.hide(dialogKey);
     await navigator.replaceAll(EnterPasswordController, {
-      customerId: textOf(customer['id']),
+      customerId: memberProfileOf(customer).id,
       flow: SignUpAndForgetPassword.FORGETPASSWORD,
       phone,
       firebaseToken: idToken,

@@ -13,6 +13,10 @@ import { DependencyInjection } from '../core/chat/DependencyInjection';
 import { overrideRequestTimeout } from '../platform/transport';
 import { StoreController } from '../shop/StoreController';
 import { UnionCardController } from '../card/UnionCardController';
+import { TransferToController } from '../card/TransferToController';
+import { UploadAttachmentController } from '../card/UploadAttachmentController';
+import { idOf } from '../card/cardRules';
+import type { CardRecord } from '../core/models/CardRecords';
 import { EventController } from '../club/EventController';
 import { MatchController } from '../club/MatchController';
 import { LeagueController } from '../club/LeagueController';
@@ -101,7 +105,7 @@ interface Area {
   signIn: () => Promise<void>;
   screen: ComponentType | '/chatlist';
   fault: Pick<FaultSpec, 'backend' | 'path'>;
-  /** What the member does once the screen is open before the area reaches the back-end (a tap). */
+  /** What the member does once the screen is open before the area reaches the back-end (a tap, a form sent). */
   act?: (screen: Screen) => Promise<void>;
   /** What the member reads while the back-end fails: in the page, or in the area's toast. */
   says: string | { toast: string };
@@ -110,6 +114,16 @@ interface Area {
   content: (screen: Screen) => Element | null;
   /** The area keeps what it last had on the phone (the chat's stored channels) beside its message. */
   keepsStored?: boolean;
+}
+
+/** The card the transfer form opens with, as the card tab hands it over. */
+let transferCard: CardRecord | null = null;
+
+/** The transfer form filled in for a known account and sent. */
+async function sendTransferForm(screen: Screen) {
+  await screen.getByLabelText('Transfer to').fill('123456789');
+  await screen.getByLabelText('Amount').fill('10');
+  await screen.getByRole('button', { name: 'Confirm' }).click();
 }
 
 const AREAS: [string, Area][] = [
@@ -312,6 +326,47 @@ const AREAS: [string, Area][] = [
       says: PLAIN,
       recover: tryAgain,
       content: (screen) => screen.container.querySelector('[data-testid="review"]'),
+    },
+  ],
+  [
+    "the card's transactions",
+    {
+      signIn: signInCard,
+      screen: () => <UnionCardController unlocked />,
+      fault: { backend: 'cardplatform', path: '^.*/users/[^/]+/cards/[^/]+/transactions.*$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="transaction-cell"]'),
+    },
+  ],
+  [
+    'the card transfer',
+    {
+      signIn: async () => {
+        await signInCard();
+        transferCard = await OrvestnowApi.getUserCards(idOf(await AppData.orvestnowUser()));
+      },
+      screen: () => <TransferToController card={transferCard!} />,
+      act: sendTransferForm,
+      fault: { backend: 'cardplatform', path: '^.*/accounts/[^/]+$' },
+      says: { toast: PLAIN },
+      recover: sendTransferForm,
+      content: (screen) =>
+        screen.container.querySelector('.transfer-confirm') ??
+        (screen.getByText('to account number').query() as Element | null),
+    },
+  ],
+  [
+    "the card application's provinces",
+    {
+      signIn: async () => void (await OrvestnowApi.getToken()),
+      screen: () => (
+        <UploadAttachmentController cardUser={null} customer={{ name: 'Chan Sokha' }} pin="123456" />
+      ),
+      fault: { backend: 'cardplatform', path: '^.*/company/divisions.*$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('.apply-type'),
     },
   ],
 ];

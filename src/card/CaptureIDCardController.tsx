@@ -4,9 +4,7 @@ import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { CustomerService } from '../core/api/CustomerService';
-import type { CardUserRecord } from '../core/models/CardRecords';
-import { appVariables } from '../core/storage/appVariables';
-import { Core } from '../core/utils/Core';
+import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
 import { watchForeground } from '../platform/appState';
@@ -18,6 +16,8 @@ import { useCropper } from './CropperController';
 import { cardUserForm } from './CardUserForm';
 import { openMainOnCardTab } from './mainScreen';
 import { refusalOf } from './cardApi';
+import { cardApplied } from './cardQueries';
+import { FAILED_REQUEST } from '../ui/serverLoads';
 import { idOf } from './cardRules';
 import './card.css';
 import { RefusedError } from '../core/api/RefusedError';
@@ -28,7 +28,7 @@ type JsonMap = Record<string, unknown>;
 interface Props {
   cardUser: CardUserRecord | null;
   customer: JsonMap;
-  division: JsonMap;
+  division: Division;
   pin: string;
   address: string;
   documentNumber: string;
@@ -142,12 +142,10 @@ export function CaptureIDCardController(props: Props) {
       }
       // The pictures have reached the platform: nothing of them stays on the phone.
       await idPhotos.clear().catch(() => undefined);
+      await cardApplied();
       setDone(true);
     },
-    onError: (error) =>
-      Core.showToastError(
-        (error instanceof RefusedError ? error.shown : null) ?? 'Something went wrong. Please try again.',
-      ),
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 
   return (
@@ -209,7 +207,6 @@ export function CaptureIDCardController(props: Props) {
           type="button"
           className="apply-success__bar"
           onClick={() => {
-            appVariables.isRequestCardChanged = true;
             void openMainOnCardTab(navigator);
           }}
         >

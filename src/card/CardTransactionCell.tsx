@@ -8,8 +8,6 @@ import { WindowedList } from '../ui/WindowedList';
 import { CardDialog } from './CardDialog';
 import './card.css';
 
-type JsonMap = Record<string, unknown>;
-
 const PICTURES: Record<TransactionView['picture'], string> = {
   purchase: cartOutline,
   transfer: swapHorizontalOutline,
@@ -83,7 +81,7 @@ export function CardTransactionCell({ view }: { view: TransactionView }) {
 }
 
 /** The card's transactions grouped by day, with the spinner while more pages are to come. */
-export function CardTransactionList({ items, hasMore }: { items: JsonMap[]; hasMore: boolean }) {
+export function CardTransactionList({ items, hasMore }: { items: TransactionView[]; hasMore: boolean }) {
   return (
     <div className="tx-list" data-testid="transaction-list">
       <WindowedList

@@ -1,9 +1,11 @@
+import type { Division } from '../core/models/CardRecords';
+
 type JsonMap = Record<string, unknown>;
 
 export interface ApplicationInput {
   customer: JsonMap;
   /** The chosen province: a division of the card platform. */
-  division: JsonMap;
+  division: Division;
   pin: string;
   address: string;
   documentNumber: string;
@@ -31,7 +33,7 @@ export function cardUserForm(input: ApplicationInput): Record<string, string> {
   const blank = name.indexOf(' ');
   const lastName = (blank === -1 ? name : name.slice(0, blank)).trim();
   const firstName = (blank === -1 ? '' : name.slice(blank + 1)).trim();
-  const division = text(input.division['id']);
+  const division = String(input.division.id);
   return {
     address: input.address,
     password: input.pin,

@@ -12,12 +12,7 @@ import { codeGrant } from './transferAuth';
 
 const dev = devControl(inject('devserver').urls.control);
 
-const RECIPIENT = {
-  success: true,
-  id: 'acc_9002',
-  account_identifier: '123456789',
-  cardholder_name: 'Rithy Kong',
-};
+const RECIPIENT = { id: 'acc_9002', accountIdentifier: '123456789', cardholderName: 'Rithy Kong' };
 
 beforeEach(() => void installDoubles());
 

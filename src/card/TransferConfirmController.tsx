@@ -4,6 +4,7 @@ import { arrowForward, close, swapHorizontalOutline } from 'ionicons/icons';
 import { useMutation } from '@tanstack/react-query';
 import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { CardholderAuth } from '../core/api/CardholderAuth';
+import type { TransferRecipient } from '../core/models/CardRecords';
 import { Core } from '../core/utils/Core';
 import { asset } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -17,16 +18,11 @@ import { refreshGrant, refreshTokenOf } from './transferAuth';
 import './card.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
-type JsonMap = Record<string, unknown>;
-
 interface Props {
-  accountInfo: JsonMap;
+  accountInfo: TransferRecipient;
   amount: string;
   remark: string;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** A handle slid to the end of its track confirms; let go earlier, it goes back to the start. */
 function SlideToConfirm({
@@ -98,24 +94,22 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
   const overlayKey = useOverlayKey('transfer-confirm');
   const [failed, setFailed] = useState(false);
   const [terms, setTerms] = useState(false);
-  const accountIdentifier = text(accountInfo['account_identifier']);
-  const id = text(accountInfo['id']);
+  const { accountIdentifier } = accountInfo;
 
   const makeTransfer = async () => {
     void Loading.show(overlayKey);
-    let answer: JsonMap | null = null;
+    let sent = false;
     try {
-      answer = await OrvestnowApi.createTransfer(amount, id, remark);
-    } catch {
-      answer = null;
+      await OrvestnowApi.createTransfer(amount, accountInfo.id, remark);
+      sent = true;
+    } catch (error) {
+      // The failure dialog is what the member sees of any refusal; the reason is for the log.
+      console.warn('The transfer failed:', error instanceof Error ? error.message : error);
     } finally {
       await Loading.hide(overlayKey);
     }
-    if (answer?.['success'] === true) {
-      void navigator.push(TransferSuccessController, { amount, accountIdentifier });
-    } else {
-      setFailed(true);
-    }
+    if (sent) void navigator.push(TransferSuccessController, { amount, accountIdentifier });
+    else setFailed(true);
   };
 
   const once = useOneAtATime();
@@ -147,11 +141,7 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
         <b className="transfer-amount">{`USD ${amount}`}</b>
         <span>to account number</span>
         <b>{accountIdentifier}</b>
-        <SlideToConfirm
-          label={text(accountInfo['cardholder_name'])}
-          disabled={doTransfer.isPending}
-          onConfirm={slid}
-        />
+        <SlideToConfirm label={accountInfo.cardholderName} disabled={doTransfer.isPending} onConfirm={slid} />
         <button type="button" className="link-button" onClick={() => setTerms(true)}>
           Read <b>Terms</b> and <b>Conditions</b>
         </button>

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
@@ -6,47 +6,20 @@ import {
   personCircleOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import type { CardRecord } from '../core/models/CardRecords';
 import { Core } from '../core/utils/Core';
 import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey, Loading } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { accountIdentifierOf, numberOf } from './cardRules';
+import { accountIdentifierOf, balanceOf } from './cardRules';
 import { filterAmount, validateAmount, validateRecipient } from './transferRules';
 import { TransferConfirmController } from './TransferConfirmController';
+import { TextField, type Caret } from '../ui/TextField';
+import { useRecipientLookup } from './cardQueries';
 import './card.css';
 
 const mask = new MaskedTextInputFormatter('### ### ###', ' ');
-
-interface FieldProps {
-  icon: string;
-  label: string;
-  inputMode: 'tel' | 'decimal' | 'text';
-  value: string;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
-  error: string | null;
-}
-
-function Field({ icon, label, inputMode, value, onChange, error }: FieldProps) {
-  return (
-    <>
-      <label className="transfer-field">
-        <IonIcon aria-hidden="true" icon={icon} />
-        <input
-          placeholder={label}
-          aria-label={label}
-          inputMode={inputMode}
-          value={value}
-          onChange={onChange}
-        />
-      </label>
-      {error && <span className="transfer-error">{error}</span>}
-    </>
-  );
-}
 
 /** The transfer form: recipient number, amount and remark, checked here, then the recipient looked up. */
 export function TransferToController({ card }: { card: CardRecord }) {
@@ -59,41 +32,18 @@ export function TransferToController({ card }: { card: CardRecord }) {
     recipient: null,
     amount: null,
   });
-  const balance = numberOf(card['balance']) ?? 0;
-  const currency = typeof card['balance_currency'] === 'string' ? card['balance_currency'] : '';
+  const { balance, currency } = balanceOf(card);
 
-  const lookup = useMutation({
-    mutationFn: async (number: string) => {
-      void Loading.show(overlayKey);
-      try {
-        return await OrvestnowApi.getTransferToInfo(number);
-      } finally {
-        await Loading.hide(overlayKey);
-      }
-    },
-    onSuccess: (answer) => {
-      if (answer?.['success'] === true) {
-        void navigator.push(TransferConfirmController, { accountInfo: answer, amount, remark });
-      } else {
-        Core.showToastError(
-          typeof answer?.['message'] === 'string' ? answer['message'] : 'Account not found.',
-        );
-      }
-    },
-    onError: () => Core.showToastError('Something went wrong. Please try again.'),
-  });
+  const lookup = useRecipientLookup(
+    overlayKey,
+    (accountInfo) => void navigator.push(TransferConfirmController, { accountInfo, amount, remark }),
+  );
 
-  const onRecipient = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = mask.formatEditUpdate(
+  const masked = (typed: string, caret: Caret) =>
+    mask.formatEditUpdate(
       { text: recipient, selectionStart: recipient.length, selectionEnd: recipient.length },
-      {
-        text: event.target.value,
-        selectionStart: event.target.selectionStart ?? 0,
-        selectionEnd: event.target.selectionEnd ?? 0,
-      },
-    );
-    setRecipient(next.text);
-  };
+      { text: typed, selectionStart: caret.start, selectionEnd: caret.end },
+    ).text;
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -120,29 +70,36 @@ export function TransferToController({ card }: { card: CardRecord }) {
           <span>{accountIdentifierOf(card)}</span>
           <span>{`(${currency} ${balance.toFixed(2)})`}</span>
         </div>
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={personCircleOutline}
           label="Transfer to"
-          inputMode="tel"
+          inputmode="tel"
           value={recipient}
-          onChange={onRecipient}
+          accept={masked}
+          onChange={setRecipient}
           error={errors.recipient}
         />
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={cashOutline}
           label="Amount"
-          inputMode="decimal"
+          inputmode="decimal"
           value={amount}
-          onChange={(event) => setAmount(filterAmount(event.target.value))}
+          accept={filterAmount}
+          onChange={setAmount}
           error={errors.amount}
         />
-        <Field
+        <TextField
+          className="transfer-field"
+          labelPlacement="placeholder"
           icon={chatboxEllipsesOutline}
           label="Remark"
-          inputMode="text"
+          inputmode="text"
           value={remark}
-          onChange={(event) => setRemark(event.target.value)}
-          error={null}
+          onChange={setRemark}
         />
         <button type="submit" className="gold-button" disabled={lookup.isPending}>
           Confirm

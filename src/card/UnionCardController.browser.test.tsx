@@ -124,6 +124,28 @@ describe('the card tab', () => {
     ]);
   });
 
+  it('asks the platform once for the card and once for its history, on opening and on each pull', async () => {
+    await signIn('KFC000101', '123456');
+    await fetch(`${inject('devserver').urls.control}/__control/log`, { method: 'DELETE' });
+    const screen = await openCard();
+    const reads = async () => {
+      const requests = (await cardRequests()).filter((e) => e.method === 'GET');
+      return [
+        requests.filter((e) => e.url.endsWith('/cards')).length,
+        requests.filter((e) => e.url.includes('/transactions')).length,
+      ];
+    };
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await reads()).toEqual([1, 1]);
+    const refresher = screen.container.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(reads).toEqual([2, 2]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await reads()).toEqual([2, 2]);
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
+  });
+
   it('opens a transaction detail and closes it only with its close control', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
@@ -262,6 +284,8 @@ describe('the card tab', () => {
   it('changes the PIN on the platform page and reports it without reloading the card', async () => {
     await signIn('KFC000101', '123456');
     const screen = await openCard();
+    // The history's first page is in before the requests are compared: its load is no reload.
+    await expect.poll(() => listed(screen)).toBe(10 + 10);
     await screen.getByRole('button', { name: 'Show the settings' }).click();
     await screen.getByRole('button', { name: 'Change PIN' }).click();
     await expect.poll(() => webView.opened.length).toBe(1);

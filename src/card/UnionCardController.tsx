@@ -105,9 +105,8 @@ export function UnionCardController({ unlocked = true }: Props) {
   const openCardPage = useCardPageOpen(card, dialogKey, { onActivated, onPinReset });
 
   const activateCard = () => {
-    if (card === null) return;
-    const activatedAt = card['activated_at'];
-    if (activatedAt !== null && activatedAt !== undefined) confirm('unblock');
+    // A card activated once and blocked since is unblocked; one never activated goes to the platform's page.
+    if (view === 'blocked') confirm('unblock');
     else openCardPage.mutate(CardTokenType.card_activation);
   };
 
@@ -149,6 +148,7 @@ export function UnionCardController({ unlocked = true }: Props) {
   );
 
   const faces = card === null ? null : cardFaces(card, user);
+  const historyFailed = transactions.isError && !transactions.isFetching;
   const front = <CardFront faces={faces} />;
   const back = <CardBack faces={faces} />;
 
@@ -270,11 +270,19 @@ export function UnionCardController({ unlocked = true }: Props) {
               </div>
             )}
             <h2 className="card-section">Transaction History</h2>
-            <CardTransactionList items={rows} hasMore={transactions.hasNextPage} />
+            <CardTransactionList items={rows} hasMore={transactions.hasNextPage && !historyFailed} />
+            {historyFailed && (
+              // A failed page is said where the rows stop, never left as a shorter history.
+              <LoadFailed
+                onRetry={() =>
+                  void (rows.length === 0 ? transactions.refetch() : transactions.fetchNextPage())
+                }
+              />
+            )}
           </div>
           <IonInfiniteScroll
             threshold="0px"
-            disabled={!transactions.hasNextPage}
+            disabled={!transactions.hasNextPage || historyFailed}
             onIonInfinite={(event) => {
               // One request per next link: an end-of-list event while a page loads asks for nothing.
               const more = transactions.isFetchingNextPage

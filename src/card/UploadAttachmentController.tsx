@@ -10,8 +10,7 @@ import {
   radioButtonOn,
   bookOutline,
 } from 'ionicons/icons';
-import { useQuery } from '@tanstack/react-query';
-import type { CardUserRecord } from '../core/models/CardRecords';
+import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { camera, type PhotoSource } from '../platform/camera';
 import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
@@ -20,9 +19,9 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { CaptureIDCardController } from './CaptureIDCardController';
 import { useCropper } from './CropperController';
 import { TermsDialog } from './MyWebViewDialog';
-import { cardKeys, loadDivisions } from './cardApi';
+import { useDivisions } from './cardQueries';
+import { LoadFailed } from '../ui/LoadFailed';
 import './card.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 type JsonMap = Record<string, unknown>;
 
@@ -40,17 +39,12 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   const { crop, cropperView } = useCropper();
   const photoShake = useShakeController(200);
   const termsShake = useShakeController(200);
-  const divisions = useQuery({
-    queryKey: cardKeys.divisions,
-    queryFn: loadDivisions,
-    refetchOnMount: 'always',
-    gcTime: KEPT_FOR,
-  });
+  const divisions = useDivisions();
   const [isIdCard, setIsIdCard] = useState(true);
   const [documentNumber, setDocumentNumber] = useState('');
   const [address, setAddress] = useState('');
   const [photo, setPhoto] = useState<{ path: string; base64: string } | null>(null);
-  const [chosen, setChosen] = useState<JsonMap | null>(null);
+  const [chosen, setChosen] = useState<Division | null>(null);
   const [accepted, setAccepted] = useState(false);
   const [errors, setErrors] = useState({ number: false, address: false });
   const [sheet, setSheet] = useState<'none' | 'photo' | 'province'>('none');
@@ -96,9 +90,13 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
   if (divisions.data === undefined) {
     return (
       <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
-        <div className="card-centre">
-          <IonSpinner name="circular" className="card-spinner" aria-label="Loading" />
-        </div>
+        {divisions.isError && !divisions.isFetching ? (
+          <LoadFailed onRetry={() => void divisions.refetch()} />
+        ) : (
+          <div className="card-centre">
+            <IonSpinner name="circular" className="card-spinner" aria-label="Loading" />
+          </div>
+        )}
       </DefaultNavBar>
     );
   }
@@ -154,7 +152,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         <ShakeView controller={photoShake}>
           <button type="button" className="apply-province" onClick={() => setSheet('province')}>
             <span className="card-sr-only">Province </span>
-            <span>{typeof division?.['name'] === 'string' ? division['name'] : ''}</span>
+            <span>{division?.name ?? ''}</span>
             <IonIcon aria-hidden="true" icon={caretDown} />
           </button>
         </ShakeView>
@@ -217,7 +215,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
         <div className="apply-sheet__list">
           {divisions.data.map((item) => (
             <button
-              key={String(item['id'])}
+              key={item.id}
               type="button"
               className="apply-sheet__row"
               onClick={() => {
@@ -225,7 +223,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
                 setSheet('none');
               }}
             >
-              {String(item['name'] ?? '')}
+              {item.name}
             </button>
           ))}
         </div>

@@ -1,18 +1,11 @@
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
 import { OrvestnowCrediential } from '../core/config/OrvestnowCrediential';
 import { AppData } from '../core/storage/AppData';
-import type { CardRecord, CardUserRecord } from '../core/models/CardRecords';
+import { Division, type CardRecord, type CardUserRecord } from '../core/models/CardRecords';
 import { idOf } from './cardRules';
+import { transactionView, type TransactionView } from './transactionRules';
 
 type JsonMap = Record<string, unknown>;
-
-/** The server reads of the card tab. */
-export const cardKeys = {
-  card: ['card', 'user-card'] as const,
-  transactions: (userId: string, cardId: string, loadedAt: number) =>
-    ['card', 'transactions', userId, cardId, loadedAt] as const,
-  divisions: ['card', 'divisions'] as const,
-};
 
 export interface LoadedCard {
   user: CardUserRecord | null;
@@ -27,7 +20,8 @@ export async function loadCard(): Promise<LoadedCard> {
 }
 
 export interface TransactionPage {
-  data: JsonMap[];
+  /** The rows as they read in the phone's zone. */
+  data: TransactionView[];
   next: string | null;
 }
 
@@ -35,9 +29,10 @@ export interface TransactionPage {
 export async function transactionPage(userId: string, cardId: string, url: string): Promise<TransactionPage> {
   const answer = await OrvestnowApi.getCardTransaction(userId, cardId, { url });
   if (answer === null) throw new Error('The card platform sent no transactions.');
-  const data = Array.isArray(answer['data'])
-    ? answer['data'].filter((item): item is JsonMap => typeof item === 'object' && item !== null)
-    : [];
+  const items = Array.isArray(answer['data']) ? answer['data'] : [];
+  const data = items
+    .filter((item): item is JsonMap => typeof item === 'object' && item !== null)
+    .map((item) => transactionView(item));
   const links = answer['links'];
   const next =
     typeof links === 'object' && links !== null && typeof (links as JsonMap)['next'] === 'string'
@@ -47,12 +42,15 @@ export async function transactionPage(userId: string, cardId: string, url: strin
 }
 
 /** The provinces the application offers; fails when the platform gives no list or an empty one. */
-export async function loadDivisions(): Promise<JsonMap[]> {
+export async function loadDivisions(): Promise<Division[]> {
   const list = await OrvestnowApi.getDivisions(await OrvestnowCrediential.DIVISION_ID);
-  const divisions = (list ?? []).filter(
-    (item): item is JsonMap =>
-      typeof item === 'object' && item !== null && typeof (item as JsonMap)['id'] === 'number',
-  );
+  // A province without a numeric id could not be sent with the application: it is not offered.
+  const divisions = (list ?? [])
+    .filter(
+      (item): item is JsonMap =>
+        typeof item === 'object' && item !== null && typeof (item as JsonMap)['id'] === 'number',
+    )
+    .map(Division.check);
   if (divisions.length === 0) throw new Error('The card platform sent no provinces.');
   return divisions;
 }

@@ -222,7 +222,7 @@ describe('a transaction row', () => {
       item({ transaction_time: time, transaction_type: 'purchase', amount: n, transaction_number: n });
     const pageOne = [at('2025-03-28T10:00:00Z', 1), at('2025-03-27T10:00:00Z', 2)];
     const pageTwo = [at('2025-03-27T01:00:00Z', 3), at('yesterday', 4), at('2025-03-26T01:00:00Z', 5)];
-    const groups = groupByDay([...pageOne, ...pageTwo], 'UTC');
+    const groups = groupByDay([...pageOne, ...pageTwo].map((one) => transactionView(one, 'UTC')));
     expect(groups.map((g) => [g.day, g.rows.map((r) => r.view.number)])).toEqual([
       ['28 March 2025', ['1']],
       ['27 March 2025', ['2', '3']],

@@ -75,6 +75,11 @@ export function cardFaces(card: CardRecord, user: CardUserRecord | null): CardFa
   };
 }
 
+/** The card's balance and its currency, read as leniently as the card's faces. */
+export function balanceOf(card: CardRecord): { balance: number; currency: string } {
+  return { balance: numberOf(card['balance']) ?? 0, currency: text(card['balance_currency']) };
+}
+
 /** The card-holder's id at the payment gateway, as the authorise page needs it. */
 export const cardholderIdOf = (card: CardRecord): string =>
   text(member(card, ['payload', 'cardholder', 'data', 'id']));

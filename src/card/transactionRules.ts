@@ -149,17 +149,16 @@ export function transactionView(item: JsonMap, timeZone = phoneTimeZone()): Tran
 }
 
 /** Rows grouped by day, groups in the order of their first rows. */
-export function groupByDay(items: JsonMap[], timeZone = phoneTimeZone()) {
-  const groups: { day: string; rows: { item: JsonMap; view: TransactionView }[] }[] = [];
-  for (const item of items) {
-    const view = transactionView(item, timeZone);
+export function groupByDay(views: TransactionView[]) {
+  const groups: { day: string; rows: { view: TransactionView }[] }[] = [];
+  for (const view of views) {
     const day = view.day ?? '';
     let group = groups.find((g) => g.day === day);
     if (!group) {
       group = { day, rows: [] };
       groups.push(group);
     }
-    group.rows.push({ item, view });
+    group.rows.push({ view });
   }
   return groups;
 }

@@ -5,7 +5,6 @@ import { cleanup } from 'vitest-browser-react';
 import '../app/theme.css';
 import { installDoubles } from './doubles';
 import { overrideSettings } from '../core/config/settings';
-import { appVariables } from '../core/storage/appVariables';
 import { resetSessionState } from '../core/session/useSession';
 import { resetStores } from '../core/storage/stores';
 import { forgetStartUp } from '../app/splashFlow';
@@ -18,8 +17,6 @@ const devserver = inject('devserver');
 Object.assign(devserver, await commands.startFileDevserver());
 afterAll(() => commands.closeFileDevserver());
 overrideSettings(devserver.settings as Parameters<typeof overrideSettings>[0]);
-
-const initialVariables = { ...appVariables };
 
 // Every request the page has out, so that none of one test's is still on its way when the next begins.
 const realFetch = globalThis.fetch.bind(globalThis);
@@ -55,7 +52,6 @@ beforeEach(async () => {
   await cleanup();
   await endLastTestsRequests();
   installDoubles();
-  Object.assign(appVariables, initialVariables);
   resetStores();
   resetSessionState();
   forgetStartUp();

@@ -3,7 +3,6 @@ import { useDevserver } from '../../test/devserver';
 import { installDoubles, type Doubles } from '../../test/doubles';
 import { BrowserPush, installPush } from '../../platform/push';
 import { AppData } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { CardRecord, CardTransactionRecord, CardUserRecord } from '../models/CardRecords';
 import { CardStatus, CardTokenType } from '../models/CardStatus';
@@ -13,6 +12,7 @@ import { OrvestnowApi } from './OrvestnowApi';
 import { BadReplyError } from './http';
 import type { CardPlatformState } from '../../../devserver/backends/cardPlatform';
 import type { CardholderState } from '../../../devserver/backends/gateway/cardholder';
+import { cardMember } from '../storage/cardMember';
 
 const dev = useDevserver();
 const P = '/apix';
@@ -386,8 +386,7 @@ describe('OrvestnowApi token renewal', () => {
 
   it('after a refused refresh signs in again with the known member id and PIN, then repeats once', async () => {
     await signIn();
-    appVariables.orvestnowMemberID = 'KFC000101';
-    appVariables.orvestnowPassword = '123456';
+    cardMember.set({ memberId: 'KFC000101', pin: '123456' });
     expire(true);
     const card = await OrvestnowApi.getUserCards(3101);
     expect(card).not.toBeNull();
@@ -409,8 +408,7 @@ describe('OrvestnowApi token renewal', () => {
     ['only the PIN', null, '123456'],
   ])('after a refused refresh with %s: no login and no repeat', async (_name, memberId, pin) => {
     await signIn();
-    appVariables.orvestnowMemberID = memberId;
-    appVariables.orvestnowPassword = pin;
+    cardMember.set({ memberId, pin });
     expire(true);
     await expect(OrvestnowApi.getUserCards(3101)).rejects.toBeInstanceOf(RefusedError);
     const answer = await OrvestnowApi.post({ _method: 'PUT', status: 'inactive' }, '/users/3101/cards/7101');
@@ -484,8 +482,7 @@ describe('OrvestnowApi and the end of the session', () => {
     ],
   ])('when %s, the session ends: %s', async (_case, ends, arrange) => {
     await signIn();
-    appVariables.orvestnowMemberID = null;
-    appVariables.orvestnowPassword = null;
+    cardMember.set({ memberId: null, pin: null });
     let told = false;
     const stop = sessionEnd.listen(() => {
       told = true;
@@ -529,8 +526,7 @@ describe('OrvestnowApi paths and amounts', () => {
     [' 20.07 ', '2007'],
   ])('a transfer of "%s" sends %s cents', async (amount, cents) => {
     await signIn();
-    const answer = await OrvestnowApi.createTransfer(amount, 'acc_9001', 'Tickets');
-    expect(answer).toMatchObject({ success: true });
+    await OrvestnowApi.createTransfer(amount, 'acc_9001', 'Tickets');
     expect(formOf(requestsTo(`${P}/users/cards/transfers`)[0])).toEqual({
       card_token: cardholderToken,
       account_id: 'acc_9001',
@@ -559,11 +555,34 @@ describe('OrvestnowApi paths and amounts', () => {
     },
   );
 
-  it('looks up an account by its digits', async () => {
+  it('looks up an account by its digits; an unknown one is refused with the platform message', async () => {
     await signIn();
-    const account = await OrvestnowApi.getTransferToInfo('100200300');
-    expect(account).toMatchObject({ success: true, id: 'acc_9001', cardholder_name: 'Sreyleak Mao' });
-    expect(await OrvestnowApi.getTransferToInfo('999999999')).toMatchObject({ success: false });
+    expect(await OrvestnowApi.getTransferToInfo('100200300')).toEqual({
+      id: 'acc_9001',
+      accountIdentifier: '100200300',
+      cardholderName: 'Sreyleak Mao',
+    });
+    await expect(OrvestnowApi.getTransferToInfo('999999999')).rejects.toEqual(
+      new RefusedError('Account not found.'),
+    );
+  });
+
+  it.each([
+    [
+      'a refusal without a message',
+      { kind: 'status', status: 400, body: { success: false } },
+      'Account not found.',
+    ],
+    [
+      'a 200 that refuses',
+      { kind: 'status', status: 200, body: { success: false, message: 'Closed.' } },
+      'Closed.',
+    ],
+    ['a server fault', { kind: 'status', status: 500, body: { message: 'Fault 500' } }, null],
+  ] as const)('an account lookup with %s is a refusal saying %s', async (_case, fault, shown) => {
+    await signIn();
+    dev.server.faults.set({ backend: 'cardplatform', path: `${P}/accounts/100200300`, ...fault });
+    await expect(OrvestnowApi.getTransferToInfo('100200300')).rejects.toEqual(new RefusedError(shown));
   });
 
   it.each([
@@ -609,7 +628,7 @@ describe('the card platform keeps its state', () => {
     await signIn();
     await authoriseTransfers();
     const before = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
-    expect(await OrvestnowApi.createTransfer('1.15', 'acc_9001', 'Dinner')).toMatchObject({ success: true });
+    await OrvestnowApi.createTransfer('1.15', 'acc_9001', 'Dinner');
     const after = CardRecord.balance((await OrvestnowApi.getUserCards(3101))!);
     expect(Math.round((before - after) * 100)).toBe(115);
     const page = await OrvestnowApi.getCardTransaction(3101, 7101, { url: '' });
@@ -617,8 +636,9 @@ describe('the card platform keeps its state', () => {
     expect(CardTransactionRecord.amount(first)).toBe(1.15);
     expect(CardTransactionRecord.transactionType(first)).toBe('transfer');
     expect(CardTransactionRecord.direction(first)).toBe('outward');
-    const refused = await OrvestnowApi.createTransfer('99999', 'acc_9001', '');
-    expect(refused).toMatchObject({ success: false, message: 'Insufficient balance.' });
+    await expect(OrvestnowApi.createTransfer('99999', 'acc_9001', '')).rejects.toEqual(
+      new RefusedError('Insufficient balance.'),
+    );
   });
 
   it('serves the history over several pages through the "url" of the next link', async () => {
@@ -656,8 +676,18 @@ describe('the provinces of an application', () => {
     expect(authOf(entry)).toBe(`Bearer ${clientToken}`);
   });
 
-  it('are refused without any token', async () => {
+  it('with a client token the platform refuses: bought again once, then asked again with the new one', async () => {
     await AppData.saveOrvestnowToken('made-up');
+    expect(await OrvestnowApi.getDivisions(19)).toContainEqual({ id: 1, name: 'Phnom Penh (test)' });
+    const asked = requestsTo(`${P}/company/divisions`).map(authOf);
+    expect(asked).toEqual(['Bearer made-up', `Bearer ${await AppData.orvestnowToken()}`]);
+    expect(asked[1]).not.toBe('Bearer made-up');
+  });
+
+  it('are refused when no client token can be had', async () => {
+    await AppData.saveOrvestnowToken('made-up');
+    dev.server.faults.set({ backend: 'cardplatform', path: `${P}/token`, kind: 'status', status: 500 });
     expect(await OrvestnowApi.getDivisions(245)).toBeNull();
+    expect(requestsTo(`${P}/company/divisions`)).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { AppData } from '../storage/AppData';
-import { CardRecord, CardUserRecord } from '../models/CardRecords';
+import { CardRecord, CardUserRecord, TransferRecipient } from '../models/CardRecords';
 import { type CardStatus, type CardTokenType } from '../models/CardStatus';
 import { readText } from '../models/read';
 import { push } from '../../platform/push';
@@ -57,6 +57,18 @@ function answerOf(status: number, text: string): PlatformAnswer {
   const data = body === null ? null : mapOrNull(body['data']);
   const message = body !== null && typeof body['message'] === 'string' ? body['message'] : null;
   return { ok: status >= 200 && status < 300 && body !== null, status, body, data, message };
+}
+
+/**
+ * A body whose "success" is true; anything else is a refusal carrying the platform's message, or
+ * `otherwise` when it gives none (no answer at all says nothing of its own).
+ */
+function taken(body: unknown, otherwise: string | null): JsonMap {
+  const map = mapOrNull(body);
+  if (map === null) throw new RefusedError(null);
+  if (map['success'] === true) return map;
+  const message = typeof map['message'] === 'string' && map['message'].trim() !== '' ? map['message'] : null;
+  throw new RefusedError(message ?? otherwise);
 }
 
 function dataOf(body: unknown): unknown {
@@ -239,19 +251,16 @@ export class OrvestnowApi {
   }
 
   /** Looks up the account a transfer goes to. The number must be digits only; nothing else is sent. */
-  static async getTransferToInfo(accountNumber: string): Promise<JsonMap | null> {
+  static async getTransferToInfo(accountNumber: string): Promise<TransferRecipient> {
     if (!/^\d+$/.test(accountNumber)) {
       throw new Error('The account number must contain digits only.');
     }
-    return mapOrNull(await OrvestnowApi.get(`/accounts/${accountNumber}`));
+    const body = taken(await OrvestnowApi.get(`/accounts/${accountNumber}`), 'Account not found.');
+    return TransferRecipient.check(body);
   }
 
-  /** Transfers from the member's card with the card-holder authorisation's token. */
-  static async createTransfer(
-    amount: string,
-    accountId: string,
-    description: string,
-  ): Promise<JsonMap | null> {
+  /** Transfers from the member's card with the card-holder authorisation's token; a refusal throws. */
+  static async createTransfer(amount: string, accountId: string, description: string): Promise<void> {
     const cents = amountInCents(amount);
     const cardholder = await AppData.getBongloyCardHolder();
     const cardToken = cardholder === null ? null : readText(cardholder, 'access_token');
@@ -260,7 +269,7 @@ export class OrvestnowApi {
       { card_token: cardToken, account_id: accountId, amount: cents, description },
       '/users/cards/transfers',
     );
-    return mapOrNull(answer);
+    taken(answer, null);
   }
 
   /**
@@ -272,11 +281,18 @@ export class OrvestnowApi {
     let body: unknown;
     const clientToken = await AppData.orvestnowToken();
     if ((await AppData.accessToken()) === null && clientToken !== null) {
-      const response = await send({
-        method: 'GET',
-        url: `${await OrvestnowCrediential.BASE_URL}${path}`,
-        headers: bearerHeaders(clientToken),
-      });
+      const ask = async (token: string) =>
+        send({
+          method: 'GET',
+          url: `${await OrvestnowCrediential.BASE_URL}${path}`,
+          headers: bearerHeaders(token),
+        });
+      let response = await ask(clientToken);
+      // A client token the platform no longer takes is bought again once, as the member's is renewed.
+      if (response.status === 401) {
+        const renewed = await OrvestnowApi.getToken();
+        if (renewed !== null) response = await ask(renewed);
+      }
       body = response.status === 200 ? decodeJson(response.text) : null;
     } else {
       body = await OrvestnowApi.get(path);

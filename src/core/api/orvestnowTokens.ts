@@ -1,12 +1,12 @@
 // The card platform's tokens: the member's sign-in, the shared refresh, and requests that renew a refused token once.
 import { OrvestnowCrediential } from '../config/OrvestnowCrediential';
 import { AppData } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { connectivity } from '../../platform/connectivity';
 import { CardUserRecord } from '../models/CardRecords';
 import { readMap, readText } from '../models/read';
 import { sessionEnd } from './sessionEnd';
 import { BadReplyError, decodeObject, send, type HttpRequest, type HttpResponse } from './http';
+import { cardMember } from '../storage/cardMember';
 
 export const LANGUAGE = { 'Content-Language': 'en' };
 
@@ -87,8 +87,7 @@ async function runRefresh(): Promise<string | null> {
   }
   // The refresh token was refused: sign in again, which needs both the member id and the PIN. They are
   // known only after a login or the PIN gate in this run of the app.
-  const memberId = appVariables.orvestnowMemberID;
-  const password = appVariables.orvestnowPassword;
+  const { memberId, pin: password } = cardMember.get();
   if (!memberId || !password) {
     // A refresh token the platform refused cannot be mended without the PIN: the session is over.
     if (refreshToken !== null) sessionEnd.tell();

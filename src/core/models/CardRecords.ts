@@ -80,6 +80,33 @@ export const CardRecord = {
     nestedText(card, accountAttributes, 'account_identifier'),
 };
 
+/** A province the card application offers. */
+export interface Division {
+  id: number;
+  name: string;
+}
+export const Division = {
+  check: (map: JsonMap): Division => ({
+    id: required(readInt(map, 'id'), 'province id'),
+    name: readText(map, 'name') ?? '',
+  }),
+};
+
+/** The account a transfer goes to, as the platform's account lookup names it. */
+export interface TransferRecipient {
+  id: string;
+  accountIdentifier: string;
+  cardholderName: string;
+}
+export const TransferRecipient = {
+  /** A found account: its id is what the transfer sends, the rest is what the member confirms. */
+  check: (map: JsonMap): TransferRecipient => ({
+    id: required(readIdTextOrText(map, 'id'), 'account id'),
+    accountIdentifier: required(readAsText(map, 'account_identifier'), 'account number'),
+    cardholderName: readText(map, 'cardholder_name') ?? '',
+  }),
+};
+
 export type TransferDirection = 'inward' | 'outward';
 
 /** One item of a transactions page. */
@@ -122,6 +149,11 @@ function nested(map: JsonMap, keys: string[], key: string): string | null {
 function nestedText(map: JsonMap, keys: string[], key: string): string | null {
   const inner = path(map, keys);
   return inner === null ? null : readAsText(inner, key);
+}
+
+/** An id the platform writes as a number or as a text of its own ("acc_9001"). */
+function readIdTextOrText(map: JsonMap, key: string): string | null {
+  return typeof map[key] === 'number' ? readIdText(map, key) : readText(map, key);
 }
 
 function intText(text: string | null): number | null {

@@ -6,8 +6,8 @@ import type { Navigator } from '../../ui/navigation/Navigator';
 import { preferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { AppData } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { Session, SignInError, type CardMemberRule } from './Session';
+import { cardMember as cardMemberStore } from '../storage/cardMember';
 
 const dev = useDevserver();
 
@@ -83,7 +83,7 @@ describe('a sign-in that fails part of the way', () => {
     );
     expect(result).toBe(outcome);
     expect(await storedKeys()).toEqual(kept);
-    if (outcome !== 'signedIn') expect(appVariables.orvestnowPassword).toBeNull();
+    if (outcome !== 'signedIn') expect(cardMemberStore.get().pin).toBeNull();
     dev.server.faults.clear();
     expect(await nextStart()).toBe(start);
   });
@@ -103,8 +103,7 @@ describe('a new sign-in after a session that ended without a logout', () => {
     await AppData.saveOrvestnowRefreshToken('old-refresh');
     await AppData.saveUnionCard({ id: 5 });
     await AppData.saveBongloyCardHolder({ access_token: 'holder' });
-    appVariables.orvestnowMemberID = 'KFC000101';
-    appVariables.orvestnowPassword = '123456';
+    cardMemberStore.set({ memberId: 'KFC000101', pin: '123456' });
 
     expect((await Session.signIn(PLAIN_MEMBER, cardMember)).kind).toBe('signedIn');
 
@@ -117,8 +116,8 @@ describe('a new sign-in after a session that ended without a logout', () => {
     ]) {
       expect([key, (await secureStorage.get(key)) ?? (await preferences.get(key))]).toEqual([key, null]);
     }
-    expect(appVariables.orvestnowMemberID).toBeNull();
-    expect(appVariables.orvestnowPassword).toBeNull();
+    expect(cardMemberStore.get().memberId).toBeNull();
+    expect(cardMemberStore.get().pin).toBeNull();
     expect(await AppData.getUser()).toMatchObject({ phone: expect.stringContaining('23456789') });
   });
 });

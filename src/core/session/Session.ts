@@ -20,11 +20,11 @@ import {
 } from '../config/constants';
 import type { CardUserRecord } from '../models/CardRecords';
 import { AppData, type StoredKey } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { Core } from '../utils/Core';
 import { AccountLockedError } from '../api/http';
 import { withinTimeout } from '../../platform/transport';
 import { sessionState } from './useSession';
+import { cardMember } from '../storage/cardMember';
 
 /** What the member typed: the phone without the test marker, the PIN and the dialling code without "+". */
 export interface Credentials {
@@ -104,8 +104,7 @@ async function forgetMemberRecords(keys: readonly StoredKey[]): Promise<void> {
 
 /** Undoes a sign-in that could not finish, so the next start does not open home on half of it. */
 async function discard(): Promise<void> {
-  appVariables.orvestnowMemberID = null;
-  appVariables.orvestnowPassword = null;
+  cardMember.forget();
   await forgetMemberRecords(SIGNED_IN_KEYS);
   sessionState.set({ status: 'signedOut', customer: null });
 }
@@ -165,8 +164,7 @@ export const Session = {
     const memberId = cardMemberId(customerIdOf(result.customer));
     if (memberId !== null) {
       await cardSignIn(memberId, credentials.pin);
-      appVariables.orvestnowMemberID = memberId;
-      appVariables.orvestnowPassword = credentials.pin;
+      cardMember.set({ memberId, pin: credentials.pin });
     }
     sessionState.set({ status: 'signedIn', customer: result.customer });
     return result;
@@ -214,8 +212,7 @@ export const Session = {
 
   /** Removes a previous member's card-platform records and credentials. */
   async forgetCardMember(): Promise<void> {
-    appVariables.orvestnowMemberID = null;
-    appVariables.orvestnowPassword = null;
+    cardMember.forget();
     await forgetMemberRecords(CARD_MEMBER_KEYS);
   },
 
@@ -241,7 +238,7 @@ export const Session = {
     }
     if (checked === null) return null;
     // Only a PIN that checked out may be used by the card platform client to sign in again.
-    appVariables.orvestnowPassword = pin;
+    cardMember.set({ pin });
     await AppData.saveTokenDate();
     return { customer: checked, cardUser };
   },

@@ -11,7 +11,6 @@ import { openNodeDatabase } from '../database/nodeDatabase';
 import { AppDatabaseFactory, DATABASE_FILE, migration1to2, type AppDatabase } from '../database/AppDatabase';
 import { ChannelEntity, DeliveryEntity, MessageEntity, ProductEntity } from '../database/entities';
 import { AppData, type StoredKey } from '../storage/AppData';
-import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { localDatabase } from '../database/localDatabase';
@@ -22,6 +21,7 @@ import { ServiceV3 } from '../api/ServiceV3';
 import { Core, LogoutError } from './Core';
 import { Util } from './Util';
 import { Injector, SOCKET_SERVICE } from './Injector';
+import { cardMember } from '../storage/cardMember';
 
 const dev = useDevserver();
 
@@ -75,8 +75,7 @@ async function fill(db: AppDatabase) {
     DeliveryEntity.create('012', 'Home', 'St 1', '', 11.5, 104.9),
   );
   chosenProfilePicture.set('base64-photo');
-  appVariables.orvestnowMemberID = 'KFC000101';
-  appVariables.orvestnowPassword = '123456';
+  cardMember.set({ memberId: 'KFC000101', pin: '123456' });
   checkoutStore.set({ cartCount: 1, isDelivery: true });
 }
 
@@ -121,10 +120,7 @@ describe('Core.doLogout', () => {
       expect(await rows(db)).toEqual([0, 0, 0, 0]);
       expect(doubles.imageCache.cleared).toBe(1);
       expect(chosenProfilePicture.get()).toBeNull();
-      expect(appVariables).toMatchObject({
-        orvestnowMemberID: null,
-        orvestnowPassword: null,
-      });
+      expect(cardMember.get()).toEqual({ memberId: null, pin: null });
       expect(checkoutStore.get()).toMatchObject({ cartCount: 0, deliveryEntity: null, isDelivery: false });
       expect(localDatabase.current()).not.toBeNull();
     });

@@ -25,7 +25,6 @@ import {
 import type { AppDatabase } from '../database/AppDatabase';
 import { AppData, type StoredKey } from '../storage/AppData';
 import type { KeyOfKind } from '../storage/storedKeys';
-import { appVariables } from '../storage/appVariables';
 import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { openLocalDatabase } from '../database/localDatabase';
@@ -33,6 +32,7 @@ import { checkoutStore } from '../storage/checkoutStore';
 import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
+import { cardMember } from '../storage/cardMember';
 
 /**
  * The keys a logout removes: the member's tokens on every back-end, the card-platform user, the chat
@@ -140,8 +140,7 @@ export const Core = {
    */
   async doLogout(): Promise<void> {
     chosenProfilePicture.set(null);
-    appVariables.orvestnowMemberID = null;
-    appVariables.orvestnowPassword = null;
+    cardMember.forget();
     // The saved addresses and the cart are emptied below; nothing may keep pointing at them.
     checkoutStore.reset();
 
