@@ -48,6 +48,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     content:
       '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; transition-duration: 0s !important; transition-delay: 0s !important; }',
   });
+  // Ionic animates its overlays (a toast fading in) with the Web Animations API inside shadow roots,
+  // which the style above doesn't reach: a finite one that started meanwhile is taken to its end.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+    }
+  });
   let violations;
   try {
     violations = (await new AxeBuilder({ page }).analyze()).violations;
