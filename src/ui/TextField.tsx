@@ -62,7 +62,14 @@ export function TextField({
             native instanceof HTMLInputElement
               ? { start: native.selectionStart ?? typed.length, end: native.selectionEnd ?? typed.length }
               : { start: typed.length, end: typed.length };
-          onChange(accept ? accept(typed, caret) : typed);
+          const kept = accept ? accept(typed, caret) : typed;
+          // A refused keystroke can leave the kept text equal to the value already held, and then
+          // nothing redraws: the field itself is put back to the kept text.
+          if (kept !== typed) {
+            event.target.value = kept;
+            if (native instanceof HTMLInputElement) native.value = kept;
+          }
+          onChange(kept);
         }}
       >
         {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
