@@ -163,6 +163,25 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
           },
     );
 
+  /**
+   * Puts `next` in place of the post, now and again once the news requests already out have
+   * landed: a page asked for while the like was out brings the posts as they were when it was
+   * asked for, and would show the like the back-end refused (or drop the one it took).
+   */
+  const settlePost = async (post: Newsfeed, next: Newsfeed) => {
+    replacePost(post, next);
+    const out = () => queryClient.isFetching({ queryKey: homeQueryKeys.newsFeed }) > 0;
+    if (!out()) return;
+    await new Promise<void>((resolve) => {
+      const stop = queryClient.getQueryCache().subscribe(() => {
+        if (out()) return;
+        stop();
+        resolve();
+      });
+    });
+    replacePost(post, next);
+  };
+
   const pendingLike = (id: number) =>
     queryClient.isMutating({ predicate: (m) => (m.state.variables as Newsfeed | undefined)?.id === id }) > 0;
 
@@ -176,11 +195,13 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     try {
       await like.mutateAsync(post);
     } catch (error) {
-      replacePost(flipped, post);
+      void settlePost(flipped, post);
       Core.showToastError(
         error instanceof RefusedError && error.shown ? error.shown : 'The like could not be saved.',
       );
+      return;
     }
+    void settlePost(post, flipped);
   };
 
   const shared = async (post: Newsfeed) => {
