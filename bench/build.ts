@@ -81,6 +81,8 @@ export async function buildApp(
   space: Workspace,
   urls: Record<BackendName, string>,
   source: 'tree' | 'head',
+  /** Source maps beside the chunks, so that a profile can name the source files. */
+  sourcemap = false,
 ): Promise<void> {
   const envDir = join(space.appDist, '..', 'env');
   mkdirSync(envDir, { recursive: true });
@@ -92,7 +94,7 @@ export async function buildApp(
     mode: 'production',
     envDir,
     logLevel: 'error',
-    build: { outDir: space.appDist, emptyOutDir: true, manifest: true },
+    build: { outDir: space.appDist, emptyOutDir: true, manifest: true, sourcemap },
   });
 }
 
