@@ -34,6 +34,7 @@ import {
   NewsFeedList,
   OfferListView,
   RecentMatchView,
+  usePaintedSince,
 } from './HomeViews';
 import { openMatchDetail, openNextMatch, openTicketPurchase } from './matchScreens';
 import { NotificationsDetailController } from './NotificationsDetailController';
@@ -66,22 +67,13 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   useLoadFailureToast(offerList);
   useLoadFailureToast(feed);
   const firstLoadsDone = schedule.status !== 'pending' && feed.status !== 'pending';
+  const firstDrawn = usePaintedSince(firstLoadsDone);
   const drawnReported = useRef(false);
   useEffect(() => {
-    if (!firstLoadsDone || drawnReported.current || onFirstDrawn === undefined) return;
-    // A task queued from the next animation frame runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        drawnReported.current = true;
-        onFirstDrawn();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstLoadsDone, onFirstDrawn]);
+    if (!firstDrawn || drawnReported.current || onFirstDrawn === undefined) return;
+    drawnReported.current = true;
+    onFirstDrawn();
+  }, [firstDrawn, onFirstDrawn]);
   const [promotion, setPromotion] = useState<string | null>(null);
   const closePromotion = useRef<(() => void) | null>(null);
   const like = useMutation({
