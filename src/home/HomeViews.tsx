@@ -219,16 +219,11 @@ interface ImageDialogProps {
 
 /** The once-a-day promotion picture; it closes itself after 5 seconds. */
 export function ImageDialog({ picture, onClose }: ImageDialogProps) {
-  // The dialog's element is made with the first picture (most visits have none) and kept from then
-  // on, so that it still closes with its animation.
-  const [made, setMade] = useState(false);
-  if (picture !== null && !made) setMade(true);
   useEffect(() => {
     if (picture === null) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
   }, [picture, onClose]);
-  if (!made && picture === null) return null;
   return (
     <IonModal
       isOpen={picture !== null}
