@@ -279,9 +279,12 @@ describe('the promotion dialog', () => {
     vi.useRealTimers();
   });
 
-  it('closes itself after 5 seconds', async () => {
+  it('closes itself 5 seconds after it has come onto the screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onClose = vi.fn();
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     await render(
       <IonApp>
         <IonContent>
@@ -289,6 +292,10 @@ describe('the promotion dialog', () => {
         </IonContent>
       </IonApp>,
     );
+    // Its slide-in runs on the real clock; the wait begins once it is in.
+    await presented;
+    // The dialog hears of it in its next render, a frame or two later.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     await vi.advanceTimersByTimeAsync(4_900);
     expect(onClose).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);

@@ -219,16 +219,24 @@ interface ImageDialogProps {
 
 /** The once-a-day promotion picture; it closes itself after 5 seconds. */
 export function ImageDialog({ picture, onClose }: ImageDialogProps) {
+  // The five seconds count from when the picture is on the screen: opened while the home tab is still
+  // drawing, the dialog can take a while to slide in.
+  const [presented, setPresented] = useState<string | null>(null);
+  const shown = picture !== null && presented === picture;
   useEffect(() => {
-    if (picture === null) return;
+    if (!shown) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
-  }, [picture, onClose]);
+  }, [shown, onClose]);
   return (
     <IonModal
       isOpen={picture !== null}
       backdropDismiss={false}
-      onDidDismiss={onClose}
+      onDidPresent={() => setPresented(picture)}
+      onDidDismiss={() => {
+        setPresented(null);
+        onClose();
+      }}
       className="promotion-dialog"
       aria-label="Promotion"
     >
