@@ -18,11 +18,10 @@ import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { downloader } from '../platform/download';
 import { AppLoading } from '../ui/AppLoading';
-import { reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
+import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { MatchController } from '../club/MatchController';
-import { OfferController } from '../shop/OfferController';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { DetailType } from './DetailType';
 import { homeQueryKeys } from './homeApi';
 import { feedPage, newsFeedQuery, offersQuery, scheduleQuery, type FeedPage } from './homeLoads';
@@ -36,8 +35,6 @@ import {
   RecentMatchView,
   usePaintedSince,
 } from './HomeViews';
-import { openMatchDetail, openNextMatch, openTicketPurchase } from './matchScreens';
-import { NotificationsDetailController } from './NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
@@ -48,6 +45,21 @@ interface Props {
    * their loads) has been painted.
    */
   onFirstDrawn?: () => void;
+}
+
+// The screens the home tab opens load on first use: compiled with the tab, they held up its first draw.
+const MatchController = lazyScreen(async () => (await import('../club/MatchController')).MatchController);
+const OfferController = lazyScreen(async () => (await import('../shop/OfferController')).OfferController);
+const NotificationsDetailController = lazyScreen(
+  async () => (await import('./NotificationsDetailController')).NotificationsDetailController,
+);
+
+/** Opens a match screen once its code is in; a load that fails says so and is tried again on the next tap. */
+function openMatchScreen(open: (screens: typeof import('./matchScreens')) => void): void {
+  import('./matchScreens').then(open, (error: unknown) => {
+    console.warn('A match screen did not load:', error);
+    Core.showToastError(FAILED_REQUEST);
+  });
 }
 
 const quietly = (what: string) => (error: unknown) =>
@@ -213,15 +225,17 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <CurrentMatchView
         match={nextMatch}
         isTablet={isTablet}
-        onTap={(match) => openNextMatch(navigator, match, isTablet)}
+        onTap={(match) => openMatchScreen((m) => m.openNextMatch(navigator, match, isTablet))}
       />
       <AppBanner onTap={onCardGate} />
       <RecentMatchView
         matches={upcoming}
         isTablet={isTablet}
         onOpenCentre={() => void navigator.push(MatchController)}
-        onSelect={(match, isUpcoming, tablet) => openMatchDetail(navigator, match, isUpcoming, tablet)}
-        onBuyTicket={(match) => openTicketPurchase(navigator, match)}
+        onSelect={(match, isUpcoming, tablet) =>
+          openMatchScreen((m) => m.openMatchDetail(navigator, match, isUpcoming, tablet))
+        }
+        onBuyTicket={(match) => openMatchScreen((m) => m.openTicketPurchase(navigator, match))}
       />
       <div className="home-title-row">
         <span className="home-title-row__title">OFFERS & PROMOTIONS</span>
