@@ -1,5 +1,5 @@
-// npx tsx bench/compare.ts [--runs 7] [--screen home|login]
-// The last commit against the working tree, side by side in one run: both builds are served at once
+// npx tsx bench/compare.ts [--runs 7] [--screen home|login] [--against COMMIT]
+// The last commit (or COMMIT) against the working tree, side by side in one run: both builds are served at once
 // and measured in turns (the order swapped each round), so the machine's load falls on both alike.
 // Prints each round and the medians of the time to the signed-in home tab (next match and first news
 // card) or to the fresh profile's login screen.
@@ -16,6 +16,8 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     screen: { type: 'string', default: 'home' },
+    // The commit the working tree is measured against.
+    against: { type: 'string', default: 'head' },
   },
 });
 
@@ -23,7 +25,7 @@ const devserver = await startDevserver({ basePort: 0, mode: 'e2e' });
 const head = workspace();
 const tree = workspace();
 try {
-  await buildApp(head, devserver.urls, 'head');
+  await buildApp(head, devserver.urls, values.against);
   await buildApp(tree, devserver.urls, 'tree');
   const env = envValues(benchEnv(devserver.urls));
   const [before, after] = await Promise.all([serveStatic(head.appDist), serveStatic(tree.appDist)]);
