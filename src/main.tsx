@@ -14,9 +14,12 @@ async function main(): Promise<void> {
     const { installDevTools } = await import('./app/devTools');
     installDevTools();
   }
-  // The start-up's requests (connection, push service, token refresh) go out while the first screen
-  // is drawn over the page's own splash; the splash screen hands them its navigator once it is up.
-  void loadSplashFlow().then(({ startOnce }) => startOnce());
+  // The start-up (connection, push service, token refresh) starts before the first screen is drawn,
+  // and the splash screen hands it its navigator once it is up. The drawing waits, a moment at most,
+  // until the start-up has read what it decides on: drawn first, it held up the code of those reads
+  // (and so the refresh, or the login screen's delay), and the page's own splash looks the same.
+  const underway = loadSplashFlow().then(({ startOnce }) => startOnce());
+  await Promise.race([underway.catch(() => undefined), new Promise((r) => setTimeout(r, 500))]);
   // The root view starts once the orientation request has completed, however it ended.
   void lockPortrait()
     .catch(() => undefined)

@@ -75,8 +75,10 @@ export async function checkConnection(navigator: Navigator | Promise<Navigator>)
   const splash = Promise.resolve(navigator);
   // Each store's web code is a chunk of its own, fetched on first use: the refresh's reads start
   // beside the connection check instead of after it. Nothing is sent before the check.
-  void refreshReads().catch(() => undefined);
-  if (!(await Core.checkConnection())) {
+  const reads = refreshReads().catch(() => undefined);
+  const online = await Core.checkConnection();
+  void reads.then(() => splashScreen.looked());
+  if (!online) {
     // The toast shows over the splash screen, as it always has.
     await splash;
     Core.showToastError('No Internet Connection.');
@@ -105,11 +107,16 @@ export async function checkConnection(navigator: Navigator | Promise<Navigator>)
 
 let started: Promise<boolean> | null = null;
 
-/** The splash screen's navigator, once the splash screen is up. */
+/**
+ * The splash screen's navigator, once the splash screen is up; and whether the start-up has read
+ * what it decides on (the connection and the stored sign-in).
+ */
 function splashScreenUp() {
   let resolve: (navigator: Navigator) => void = () => undefined;
   const shown = new Promise<Navigator>((r) => (resolve = r));
-  return { shown, resolve };
+  let looked: () => void = () => undefined;
+  const read = new Promise<void>((r) => (looked = r));
+  return { shown, resolve, read, looked };
 }
 let splashScreen = splashScreenUp();
 
@@ -129,17 +136,18 @@ function backOnline(): Promise<void> {
  * The start-up, once per run of the app, however often it is asked for: by the entry point before
  * the first screen is drawn (without a navigator), and by the splash screen once it is up (with its
  * navigator; development builds mount it twice). Offline, it waits and runs again as soon as the
- * phone is back online.
+ * phone is back online. Resolves once the start-up has read what it decides on.
  */
-export function startOnce(navigator?: Navigator): void {
+export function startOnce(navigator?: Navigator): Promise<void> {
   if (navigator) splashScreen.resolve(navigator);
-  const { shown } = splashScreen;
+  const { shown, read } = splashScreen;
   const attempt = async (): Promise<boolean> => {
     if (await checkConnection(shown)) return true;
     await backOnline();
     return attempt();
   };
   started ??= attempt();
+  return read;
 }
 
 /** Tests start the app afresh. */
