@@ -59,11 +59,11 @@ export function workspace(): Workspace {
   };
 }
 
-/** The last commit's build inputs in a directory of their own, using the project's packages. */
-function headTree(into: string): string {
+/** A commit's build inputs in a directory of their own, using the project's packages. */
+function commitTree(into: string, commit: string): string {
   const tree = join(into, 'head');
   mkdirSync(tree, { recursive: true });
-  const tar = execFileSync('git', ['archive', '--format=tar', 'HEAD', ...BUILD_INPUTS], {
+  const tar = execFileSync('git', ['archive', '--format=tar', commit, ...BUILD_INPUTS], {
     cwd: ROOT,
     maxBuffer: 256 * 1024 * 1024,
   });
@@ -80,19 +80,23 @@ function headTree(into: string): string {
 export async function buildApp(
   space: Workspace,
   urls: Record<BackendName, string>,
-  source: 'tree' | 'head',
+  /** 'tree', 'head', or a commit to build. */
+  source: string,
+  /** Source maps beside the chunks, so that a profile can name the source files. */
+  sourcemap = false,
 ): Promise<void> {
   const envDir = join(space.appDist, '..', 'env');
   mkdirSync(envDir, { recursive: true });
   writeFileSync(join(envDir, '.env.production'), benchEnv(urls));
-  const root = source === 'head' ? headTree(join(space.appDist, '..')) : ROOT;
+  const root =
+    source === 'tree' ? ROOT : commitTree(join(space.appDist, '..'), source === 'head' ? 'HEAD' : source);
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     mode: 'production',
     envDir,
     logLevel: 'error',
-    build: { outDir: space.appDist, emptyOutDir: true, manifest: true },
+    build: { outDir: space.appDist, emptyOutDir: true, manifest: true, sourcemap },
   });
 }
 

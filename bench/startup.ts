@@ -77,9 +77,12 @@ export async function homeTab<T>(
   env: Record<string, string>,
   then: (session: Session, ms: number) => Promise<T>,
   home: ReadySpec = SCREENS.home,
+  /** Runs on the parked page just before the app opens (to start a profile, say). */
+  before?: (session: Session) => Promise<void>,
 ): Promise<T> {
   const session = await openSession(origin, await signedInMember(env));
   try {
+    await before?.(session);
     await navigate(session, origin);
     const { homeStandIn, login } = SCREENS;
     let seen = await firstReady(session.page, { home, homeStandIn, login }, SCREEN_TIMEOUT_MS).catch(

@@ -49,6 +49,15 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
+/** The back-end refuses a like, with a message of its own. */
+const LIKE_REFUSED = {
+  backend: 'membership',
+  path: '/api3/oauth/api/feed/post-like-unlike',
+  kind: 'status',
+  status: 422,
+  body: { status: false, message: 'Try again later' },
+} as const;
+
 describe('the home tab', () => {
   it('shows the next match, the upcoming strip, the offers and the first news page', async () => {
     const screen = await openHome();
@@ -134,17 +143,51 @@ describe('the home tab', () => {
     const second = posts(screen).nth(1);
     await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
     const count = second.getByTestId('like-count').element().textContent;
-    await dev.fault({
-      backend: 'membership',
-      path: '/api3/oauth/api/feed/post-like-unlike',
-      kind: 'status',
-      status: 422,
-      body: { status: false, message: 'Try again later' },
-    });
+    await dev.fault(LIKE_REFUSED);
     await second.getByRole('button', { name: 'Like' }).click();
     await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Try again later');
     await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
     expect(second.getByTestId('like-count').element().textContent).toBe(count);
+  });
+
+  // A news page asked for before the back-end answered a like brings the posts as they were when it
+  // was asked for; landing after the answer, it must not bring back what the answer settled.
+  it.each([
+    { page: 'before the like', refused: false, change: 1 },
+    { page: 'while the like is out', refused: true, change: 0 },
+  ])('a like keeps what the back-end said when a page asked for $page lands after it', async (c) => {
+    const screen = await openHome();
+    await expect.poll(() => listed(screen)).toBe(8);
+    const second = posts(screen).nth(1);
+    await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
+    const count = Number(second.getByTestId('like-count').element().textContent);
+    await dev.fault({
+      backend: 'membership',
+      path: '/api3/oauth/api/feed/list',
+      kind: 'stall',
+      times: 1,
+      ms: 1500,
+    });
+    if (c.refused) await dev.fault(LIKE_REFUSED);
+    const scroll = screen.container.querySelector('ion-infinite-scroll')!;
+    const askNextPage = () => scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    const likeButton = second.getByRole('button', { name: 'Like' }).element() as HTMLElement;
+    if (c.refused) {
+      // The like shows at once; the page is asked for in the same moment, before the refusal.
+      likeButton.click();
+      askNextPage();
+      await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Try again later');
+    } else {
+      askNextPage();
+      await expect.poll(async () => (await dev.log()).filter((e) => e.url.includes('page=2')).length).toBe(1);
+      likeButton.click();
+      await expect
+        .poll(async () => (await dev.log()).filter((e) => e.url.includes('post-like-unlike')).length)
+        .toBe(1);
+    }
+    await expect.poll(() => listed(screen), { timeout: 5000 }).toBeGreaterThan(8);
+    await expect.element(second.getByRole('button', { name: c.change ? 'Unlike' : 'Like' })).toBeVisible();
+    expect(Number(second.getByTestId('like-count').element().textContent)).toBe(count + c.change);
   });
 
   it('keeps the news on a failed refresh while the other loads go on', async () => {
@@ -232,9 +275,12 @@ describe('the promotion dialog', () => {
     vi.useRealTimers();
   });
 
-  it('closes itself after 5 seconds', async () => {
+  it('closes itself 5 seconds after it has come onto the screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onClose = vi.fn();
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     await render(
       <IonApp>
         <IonContent>
@@ -242,6 +288,10 @@ describe('the promotion dialog', () => {
         </IonContent>
       </IonApp>,
     );
+    // Its slide-in runs on the real clock; the wait begins once it is in.
+    await presented;
+    // The dialog hears of it in its next render, a frame or two later.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     await vi.advanceTimersByTimeAsync(4_900);
     expect(onClose).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);

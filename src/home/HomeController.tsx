@@ -18,11 +18,10 @@ import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { downloader } from '../platform/download';
 import { AppLoading } from '../ui/AppLoading';
-import { reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
+import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
-import { MatchController } from '../club/MatchController';
-import { OfferController } from '../shop/OfferController';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { DetailType } from '../ui/DetailType';
 import { homeQueryKeys } from './homeApi';
 import { feedPage, newsFeedQuery, offersQuery, scheduleQuery, type FeedPage } from './homeLoads';
@@ -34,9 +33,8 @@ import {
   NewsFeedList,
   OfferListView,
   RecentMatchView,
+  usePaintedSince,
 } from './HomeViews';
-import { openMatchDetail, openNextMatch, openTicketPurchase } from '../club/matchScreens';
-import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
@@ -47,6 +45,21 @@ interface Props {
    * their loads) has been painted.
    */
   onFirstDrawn?: () => void;
+}
+
+// The screens the home tab opens load on first use: compiled with the tab, they held up its first draw.
+const MatchController = lazyScreen(async () => (await import('../club/MatchController')).MatchController);
+const OfferController = lazyScreen(async () => (await import('../shop/OfferController')).OfferController);
+const NotificationsDetailController = lazyScreen(
+  async () => (await import('../ui/NotificationsDetailController')).NotificationsDetailController,
+);
+
+/** Opens a match screen once its code is in; a load that fails says so and is tried again on the next tap. */
+function openMatchScreen(open: (screens: typeof import('../club/matchScreens')) => void): void {
+  import('../club/matchScreens').then(open, (error: unknown) => {
+    console.warn('A match screen did not load:', error);
+    Core.showToastError(FAILED_REQUEST);
+  });
 }
 
 const quietly = (what: string) => (error: unknown) =>
@@ -66,22 +79,13 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   useLoadFailureToast(offerList);
   useLoadFailureToast(feed);
   const firstLoadsDone = schedule.status !== 'pending' && feed.status !== 'pending';
+  const firstDrawn = usePaintedSince(firstLoadsDone);
   const drawnReported = useRef(false);
   useEffect(() => {
-    if (!firstLoadsDone || drawnReported.current || onFirstDrawn === undefined) return;
-    // A task queued from the next animation frame runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        drawnReported.current = true;
-        onFirstDrawn();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstLoadsDone, onFirstDrawn]);
+    if (!firstDrawn || drawnReported.current || onFirstDrawn === undefined) return;
+    drawnReported.current = true;
+    onFirstDrawn();
+  }, [firstDrawn, onFirstDrawn]);
   const [promotion, setPromotion] = useState<string | null>(null);
   const closePromotion = useRef<(() => void) | null>(null);
   const like = useMutation({
@@ -163,6 +167,25 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
           },
     );
 
+  /**
+   * Puts `next` in place of the post, now and again once the news requests already out have
+   * landed: a page asked for while the like was out brings the posts as they were when it was
+   * asked for, and would show the like the back-end refused (or drop the one it took).
+   */
+  const settlePost = async (post: Newsfeed, next: Newsfeed) => {
+    replacePost(post, next);
+    const out = () => queryClient.isFetching({ queryKey: homeQueryKeys.newsFeed }) > 0;
+    if (!out()) return;
+    await new Promise<void>((resolve) => {
+      const stop = queryClient.getQueryCache().subscribe(() => {
+        if (out()) return;
+        stop();
+        resolve();
+      });
+    });
+    replacePost(post, next);
+  };
+
   const pendingLike = (id: number) =>
     queryClient.isMutating({ predicate: (m) => (m.state.variables as Newsfeed | undefined)?.id === id }) > 0;
 
@@ -176,11 +199,13 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     try {
       await like.mutateAsync(post);
     } catch (error) {
-      replacePost(flipped, post);
+      void settlePost(flipped, post);
       Core.showToastError(
         error instanceof RefusedError && error.shown ? error.shown : 'The like could not be saved.',
       );
+      return;
     }
+    void settlePost(post, flipped);
   };
 
   const shared = async (post: Newsfeed) => {
@@ -200,15 +225,17 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <CurrentMatchView
         match={nextMatch}
         isTablet={isTablet}
-        onTap={(match) => openNextMatch(navigator, match, isTablet)}
+        onTap={(match) => openMatchScreen((m) => m.openNextMatch(navigator, match, isTablet))}
       />
       <AppBanner onTap={onCardGate} />
       <RecentMatchView
         matches={upcoming}
         isTablet={isTablet}
         onOpenCentre={() => void navigator.push(MatchController)}
-        onSelect={(match, isUpcoming, tablet) => openMatchDetail(navigator, match, isUpcoming, tablet)}
-        onBuyTicket={(match) => openTicketPurchase(navigator, match)}
+        onSelect={(match, isUpcoming, tablet) =>
+          openMatchScreen((m) => m.openMatchDetail(navigator, match, isUpcoming, tablet))
+        }
+        onBuyTicket={(match) => openMatchScreen((m) => m.openTicketPurchase(navigator, match))}
       />
       <div className="home-title-row">
         <span className="home-title-row__title">OFFERS & PROMOTIONS</span>

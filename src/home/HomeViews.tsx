@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
 import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import type { MatchRecord } from '../core/models/MatchRecord';
@@ -40,6 +40,30 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** A strip cell is nearly a screen wide: the first two cover whatever the strip first shows. */
+const CELLS_IN_VIEW = 2;
+
+/**
+ * False until a frame drawn since `ready` turned true has been painted: what the member cannot see
+ * yet (a strip's cells beyond the screen, say) is left until then, so that frame comes sooner.
+ */
+export function usePaintedSince(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    // A task queued from the next animation frame runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 interface RecentMatchProps {
   matches: MatchRecord[] | undefined;
   isTablet: boolean;
@@ -56,6 +80,7 @@ export function RecentMatchView({
   onBuyTicket,
 }: RecentMatchProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const everyCell = usePaintedSince(matches !== undefined && matches.length > 0);
   useEffect(() => {
     strip.current?.scrollTo({ left: 0 });
   }, [matches]);
@@ -70,7 +95,7 @@ export function RecentMatchView({
       </div>
       {matches !== undefined && matches.length > 0 && (
         <div className="home-strip home-strip--matches" ref={strip} data-testid="upcoming-strip">
-          {matches.map((match, index) => (
+          {(everyCell ? matches : matches.slice(0, CELLS_IN_VIEW)).map((match, index) => (
             <HomeResultCell
               key={`${String(match['id'] ?? 'm')}-${index}`}
               match={match}
@@ -194,16 +219,24 @@ interface ImageDialogProps {
 
 /** The once-a-day promotion picture; it closes itself after 5 seconds. */
 export function ImageDialog({ picture, onClose }: ImageDialogProps) {
+  // The five seconds count from when the picture is on the screen: opened while the home tab is still
+  // drawing, the dialog can take a while to slide in.
+  const [presented, setPresented] = useState<string | null>(null);
+  const shown = picture !== null && presented === picture;
   useEffect(() => {
-    if (picture === null) return;
+    if (!shown) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
-  }, [picture, onClose]);
+  }, [shown, onClose]);
   return (
     <IonModal
       isOpen={picture !== null}
       backdropDismiss={false}
-      onDidDismiss={onClose}
+      onDidPresent={() => setPresented(picture)}
+      onDidDismiss={() => {
+        setPresented(null);
+        onClose();
+      }}
       className="promotion-dialog"
       aria-label="Promotion"
     >

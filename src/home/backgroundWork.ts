@@ -13,7 +13,6 @@ import { push as pushService } from '../platform/push';
 import { Channel } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import type { SocketService } from '../core/chat/SocketService';
-import { settlePendingOrders } from '../shop/orderOutcome';
 
 function quietly(task: string) {
   return (error: unknown) =>
@@ -68,6 +67,8 @@ export function useBackgroundWork({
     openedDatabase()
       .then(async (opened) => {
         // An order whose answer an earlier run never heard is looked up now: placed, its lines go.
+        // Its code loads here: it is only needed once the home tab has drawn.
+        const { settlePendingOrders } = await import('../shop/orderOutcome');
         if ((await settlePendingOrders(opened)) && alive.current) getCount();
       })
       .catch(quietly('settlePendingOrders'));
