@@ -12,6 +12,7 @@ import { appVariables } from '../core/storage/appVariables';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
+import { AppDatabaseFactory, appMigrations } from '../core/database/AppDatabase';
 import { overrideRequestTimeout } from '../platform/transport';
 import { StoreController } from '../shop/StoreController';
 import { UnionCardController } from '../card/UnionCardController';
@@ -31,6 +32,9 @@ import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
 import { preferences } from '../platform/preferences';
 import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
+import { ChatDetailScreen } from '../chat/ChatDetailScreen';
+import type { Channel } from '../core/chat/Channel';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
 
 const dev = faultSwitches(devControl(inject('devserver').urls.control));
 const PLAIN = 'Something went wrong. Please try again.';
@@ -94,6 +98,9 @@ interface Area {
   /** The area keeps what it last had on the phone (the chat's stored channels) beside its message. */
   keepsStored?: boolean;
 }
+
+/** The channel and chat user the conversation opens on, read before the back-end fails. */
+let conversationWith: { channel: Channel; user: LiveChatToken } | null = null;
 
 const AREAS: [string, Area][] = [
   [
@@ -226,6 +233,27 @@ const AREAS: [string, Area][] = [
       says: PLAIN,
       recover: tryAgain,
       content: (screen) => screen.container.querySelector('.store-cell'),
+    },
+  ],
+  [
+    'the conversation',
+    {
+      signIn: async () => {
+        await member();
+        const user = (await Service.getToken())!;
+        const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-dara')!;
+        conversationWith = { channel, user };
+        // Nothing of the conversation on the phone yet: what shows comes from the back-end.
+        appVariables.appDatabase = await AppDatabaseFactory.databaseBuilder()
+          .addMigrations(appMigrations)
+          .build();
+        await appVariables.appDatabase.messageDao.deleteAll();
+      },
+      screen: () => <ChatDetailScreen {...conversationWith!} />,
+      fault: { backend: 'chat', path: '^.*/channels/ch-dara/messages$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="bubble"]'),
     },
   ],
 ];

@@ -71,11 +71,13 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
     [history, live, removed, read],
   );
 
-  /** Older messages, one page at a time; a page that failed is asked again. */
+  /**
+   * Older messages, one page at a time; an older page that failed is asked again. A first page that
+   * failed waits for the member's try-again: the empty list reaches its top by itself, over and over.
+   */
   const loadOlder = () => {
-    if (pages.isFetching) return;
-    if (pages.data === undefined) void pages.refetch();
-    else if (pages.hasNextPage) void pages.fetchNextPage();
+    if (pages.isFetching || pages.data === undefined) return;
+    if (pages.hasNextPage) void pages.fetchNextPage();
   };
 
   const onMessage = useEffectEvent((payload: unknown) => {
@@ -169,6 +171,9 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
     messages,
     /** The spinner: nothing to show yet and the first page still on its way. */
     loading: messages.length === 0 && pages.isPending,
+    /** The history's first page could not be read; the cached messages, if any, stay in view beside the notice. */
+    failed: pages.isError && pages.data === undefined && !pages.isFetching,
+    retry: () => void pages.refetch(),
     loadOlder,
     loadingOlder: pages.isFetchingNextPage,
     forget,
