@@ -213,8 +213,10 @@ export function ChatListScreen() {
           disabled={searchText !== '' || !pages.hasNextPage || pages.data === undefined}
           onIonInfinite={(event) => {
             const done = () => void event.target.complete();
-            if (pages.isFetchingNextPage) return done();
-            void pages.fetchNextPage().finally(done);
+            // A reload shortens the list under a member at its end, which reaches the end again at once:
+            // asking for page 2 then would cancel the reload and bring back the pages it dropped.
+            if (pages.isFetching) return done();
+            void pages.fetchNextPage({ cancelRefetch: false }).finally(done);
           }}
         >
           <IonInfiniteScrollContent />
