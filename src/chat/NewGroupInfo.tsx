@@ -5,7 +5,6 @@ import { useMutation } from '@tanstack/react-query';
 import type { Channel, Participant } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import { LiveChatToken } from '../core/models/LiveChatToken';
-import { isRecord } from '../core/api/http';
 import { Core } from '../core/utils/Core';
 import type { LocalFile } from '../platform/media';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
@@ -87,9 +86,8 @@ export function NewGroupInfo() {
       const path = await Service.uploadFile(file);
       if (path === null) return;
       const answer = await Service.updateChannel(channel.id, { avatar: path });
-      const updated = answer && isRecord(answer['channel']) ? answer['channel']['avatar'] : undefined;
       if (answer) {
-        if (typeof updated === 'string') edit(channel, { avatar: updated });
+        if (answer.avatar !== null) edit(channel, { avatar: answer.avatar });
         changed();
       }
     });
@@ -97,7 +95,7 @@ export function NewGroupInfo() {
   const rename = (subject: string) =>
     run(async () => {
       const answer = await Service.updateChannel(channel.id, { subject });
-      if (answer?.['success'] === true) {
+      if (answer?.success === true) {
         edit(channel, { subject });
         changed();
       }

@@ -5,6 +5,7 @@ import type { Channel } from '../../core/chat/Channel';
 import { MEDIATYPES, Message } from '../../core/chat/Message';
 import { Service } from '../../core/chat/Service';
 import type { SocketService } from '../../core/chat/SocketService';
+import { deletedMessageId, seenBy } from '../../core/chat/socketEvents';
 import { cacheMessages, readCachedMessages, uncacheMessage } from '../../core/chat/chatCache';
 import type { LiveChatToken } from '../../core/models/LiveChatToken';
 import { appVariables } from '../../core/storage/appVariables';
@@ -23,12 +24,6 @@ const warn = (what: string) => (error: unknown) => console.warn(`chat ${what}:`,
 
 /** The next history page after `page`; an empty page is the start of the channel. */
 export const nextHistoryPage = (last: Message[], page: number) => (last.length === 0 ? undefined : page + 1);
-
-function asRecord(payload: unknown): Record<string, unknown> | null {
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Record<string, unknown>)
-    : null;
-}
 
 /**
  * One channel's conversation: the cached messages at once, then the history page by page, kept
@@ -112,14 +107,14 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
   });
 
   const onDelete = useEffectEvent((payload: unknown) => {
-    const id = asRecord(payload)?.['id'];
-    if (typeof id !== 'string') return;
+    const id = deletedMessageId(payload);
+    if (id === null) return;
     setRemoved((ids) => new Set([...ids, id]));
     void uncacheMessage(id).catch(warn('cache'));
   });
   const onSeen = useEffectEvent((payload: unknown) => {
-    const reader = asRecord(payload)?.['user_id'];
-    if (reader === undefined || reader === user.id) return;
+    const reader = seenBy(payload);
+    if (reader === null || reader === user.id) return;
     setRead((ids) => new Set([...ids, ...messages.map((m) => m.id)]));
   });
 
