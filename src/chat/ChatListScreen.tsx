@@ -14,25 +14,26 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, create, search as searchIcon } from 'ionicons/icons';
-import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Channel } from '../core/chat/Channel';
-import { Service } from '../core/chat/Service';
-import { cacheChannels, newestFirst, readCachedChannels } from '../core/chat/chatCache';
+import { newestFirst } from '../core/chat/chatCache';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatListItem } from './ChatListItem';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { NewMessage } from './NewMessage';
 import { ChatUnavailable, Loader } from './PeopleViews';
-import { CHAT_KEY, useChatUser } from './chatQueries';
+import {
+  CHAT_KEY,
+  reloadChannels,
+  useCachedChannels,
+  useChannelPages,
+  useChannelSearch,
+  useChatUser,
+} from './chatQueries';
 import { useChatListMark } from './chatNavigation';
 import { useChatSocket } from './useChatSocket';
 import { RefresherContent } from '../ui/RefresherContent';
 import './chat.css';
-import { KEPT_FOR } from '../core/api/queryClient';
-
-const channelsKey = [...CHAT_KEY, 'channels'] as const;
-const cacheKey = [...CHAT_KEY, 'channels', 'cache'] as const;
-const searchKey = (text: string) => [...CHAT_KEY, 'channels', 'search', text] as const;
 
 /** Page 1 newest first; each later page adds the channels not shown yet, in its own order. */
 export function mergePages(pages: Channel[][]): Channel[] {
@@ -62,40 +63,15 @@ export function ChatListScreen() {
   const [, setReadTick] = useState(0);
   useChatListMark();
 
-  const cached = useQuery({
-    queryKey: cacheKey,
-    queryFn: readCachedChannels,
-    retry: false,
-    gcTime: KEPT_FOR,
-  });
-  const pages = useInfiniteQuery({
-    queryKey: channelsKey,
-    initialPageParam: 1,
-    queryFn: async ({ pageParam }) => {
-      const channels = await Service.getAllChannels(pageParam);
-      if (pageParam === 1) void cacheChannels(channels).catch((e: unknown) => console.warn('chat cache:', e));
-      return channels;
-    },
-    // An empty page is the end of the list.
-    getNextPageParam: (last, _all, page) => (last.length === 0 ? undefined : page + 1),
-    gcTime: KEPT_FOR,
-  });
-  const found = useQuery({
-    queryKey: searchKey(searchText),
-    queryFn: () => Service.getAllChannels(1, { filter: searchText }),
-    enabled: searchText !== '',
-    gcTime: KEPT_FOR,
-  });
+  const cached = useCachedChannels();
+  const pages = useChannelPages();
+  const found = useChannelSearch(searchText);
 
   // Another member's chats must not outlive this screen in memory.
   useEffect(() => () => queryClient.removeQueries({ queryKey: CHAT_KEY }), [queryClient]);
 
-  /** Back to page 1: later pages are dropped and asked for again as the member scrolls. */
   const reload = async () => {
-    queryClient.setQueryData<InfiniteData<Channel[], number>>(channelsKey, (data) =>
-      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-    );
-    await queryClient.invalidateQueries({ queryKey: channelsKey, exact: true });
+    await reloadChannels(queryClient);
     setLive([]);
   };
 

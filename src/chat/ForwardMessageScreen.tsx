@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
 import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
 import { Service } from '../core/chat/Service';
@@ -13,10 +13,9 @@ import { ChatListItem } from './ChatListItem';
 import { CHAT_FAILED } from './chatTexts';
 import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
-import { CHAT_KEY, useChatUser, useScreenQueries } from './chatQueries';
+import { useChatUser, useFirstChannels, useFirstUsers, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import './chat.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 export const NOTHING_TO_FORWARD = 'This message has no file to forward.';
 
@@ -77,16 +76,8 @@ export function ForwardMessageScreen() {
   const key = useOverlayKey('forward');
   const [tab, setTab] = useState(0);
   const own = useChatUser().data ?? null;
-  const channels = useQuery({
-    queryKey: [...CHAT_KEY, 'forward', 'channels'],
-    queryFn: () => Service.getAllChannels(1),
-    gcTime: KEPT_FOR,
-  });
-  const users = useQuery({
-    queryKey: [...CHAT_KEY, 'forward', 'users'],
-    queryFn: () => Service.getAllUsers(1),
-    gcTime: KEPT_FOR,
-  });
+  const channels = useFirstChannels('forward');
+  const users = useFirstUsers('forward');
   const channelSearch = usePeopleSearch('forward-channels', 'Searhc channels ...', (filter) =>
     Service.getAllChannels(1, { filter }),
   );

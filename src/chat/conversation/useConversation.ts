@@ -6,24 +6,18 @@ import { MEDIATYPES, Message } from '../../core/chat/Message';
 import { Service } from '../../core/chat/Service';
 import type { SocketService } from '../../core/chat/SocketService';
 import { deletedMessageId, seenBy } from '../../core/chat/socketEvents';
-import { cacheMessages, readCachedMessages, uncacheMessage } from '../../core/chat/chatCache';
+import { cacheMessages, uncacheMessage } from '../../core/chat/chatCache';
 import type { LiveChatToken } from '../../core/models/LiveChatToken';
 import { appVariables } from '../../core/storage/appVariables';
 import { SOCKET_SERVICE } from '../../core/utils/Injector';
 import { MediaStorage } from '../media/MediaStorage';
-import { CHAT_KEY } from '../chatQueries';
+import { cachedMessagesOptions, conversationPagesOptions } from '../chatQueries';
 import { conversationMessages, mergeHistory, socketMessage, sortNewestFirst } from './history';
-import { KEPT_FOR } from '../../core/api/queryClient';
-
-export const conversationKey = (channelId: string) => [...CHAT_KEY, 'conversation', channelId] as const;
 
 // Catching up after a long drop stops here; older news waits for the member's scroll.
 const CATCH_UP_PAGES = 5;
 
 const warn = (what: string) => (error: unknown) => console.warn(`chat ${what}:`, error);
-
-/** The next history page after `page`; an empty page is the start of the channel. */
-export const nextHistoryPage = (last: Message[], page: number) => (last.length === 0 ? undefined : page + 1);
 
 /**
  * One channel's conversation: the cached messages at once, then the history page by page, kept
@@ -38,24 +32,12 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
 
   const seen = () => socket.current?.emit('seen', { user_id: user.id, channel_id: channel.id });
 
-  const cached = useQuery({
-    queryKey: [...conversationKey(channel.id), 'cache'],
-    queryFn: () => readCachedMessages(channel.id),
-    retry: false,
-    gcTime: KEPT_FOR,
-  });
-  const pages = useInfiniteQuery({
-    queryKey: [...conversationKey(channel.id), 'pages'],
-    initialPageParam: 1,
-    queryFn: async ({ pageParam }) => {
-      const page = await Service.getChatPage(channel.id, pageParam);
-      void cacheMessages(channel.id, page).catch(warn('cache'));
-      seen();
-      return page;
-    },
-    getNextPageParam: (last, _all, page) => nextHistoryPage(last, page),
-    gcTime: KEPT_FOR,
-  });
+  const cached = useQuery(cachedMessagesOptions(channel.id));
+  const pages = useInfiniteQuery(conversationPagesOptions(channel.id));
+  // Each page read tells the channel the member has seen it.
+  useEffect(() => {
+    if (pages.dataUpdatedAt > 0) socket.current?.emit('seen', { user_id: user.id, channel_id: channel.id });
+  }, [pages.dataUpdatedAt, user.id, channel.id]);
 
   const history = useMemo(
     () => mergeHistory(cached.data ?? [], pages.data?.pages ?? []),
