@@ -172,6 +172,52 @@ describe('the new group form', () => {
 });
 
 describe('the group info', () => {
+  const openUltras = () =>
+    start(
+      host(async (navigator) => {
+        const own = (await Service.getToken())!;
+        const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-ultras')!;
+        return navigator.pushNamed('/groupInfo', [channel, own]);
+      }),
+    );
+
+  // A change the chat did not make is told as a failure, never taken as made.
+  it.each([
+    [
+      'a new name the back-end refuses',
+      { path: '/api/api/channels/ch-ultras', method: 'PUT' },
+      async (screen: Awaited<ReturnType<typeof start>>) => {
+        await screen.getByRole('button', { name: 'Rename' }).click();
+        await userEvent.type(screen.getByRole('textbox', { name: 'New Name' }), 'Ultras North');
+        await screen.getByRole('alertdialog').getByRole('button', { name: 'Rename' }).click();
+      },
+    ],
+    [
+      'the removal of a member the back-end refuses',
+      { path: '^/api/api/channels/ch-ultras/participants/', method: 'DELETE' },
+      async (screen: Awaited<ReturnType<typeof start>>) => {
+        await screen
+          .getByRole('button', { name: /^Remove / })
+          .first()
+          .click();
+        await screen.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
+      },
+    ],
+  ])('says so for %s and shows the group as it was', async (_change, fault, change) => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const screen = await openUltras();
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    const members = screen.getByTestId('members').element().textContent;
+    await dev.fault({ backend: 'chat', ...fault, kind: 'status', status: 500, times: 1 });
+    await change(screen);
+    await expect
+      .poll(() => toasts.shown.map((t) => t.message))
+      .toContain('The group could not be changed. Please try again.');
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    expect(screen.getByTestId('members').element().textContent).toBe(members);
+  });
+
   it('stays on the group, with an error, when leaving it fails', async () => {
     const toasts = recordingToaster();
     installToaster(toasts);
