@@ -11,7 +11,7 @@ import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatListItem } from './ChatListItem';
 import { CHAT_FAILED } from './chatTexts';
-import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
+import { Loader, PeopleLoadFailed, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
 import { useChatUser, useFirstChannels, useFirstUsers, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
@@ -34,8 +34,13 @@ function ForwardTab<T>({
   row,
   onSelect,
   label,
+  failed,
+  onRetry,
 }: {
   visible: boolean;
+  /** The list could not be read: the member is told so, with a way to ask again. */
+  failed: boolean;
+  onRetry: () => void;
   bar: SearchBarProps;
   full: T[] | undefined;
   searching: boolean;
@@ -47,7 +52,9 @@ function ForwardTab<T>({
   const shown = searching ? results : (full ?? []);
   return (
     <div hidden={!visible} data-testid={label}>
-      {!searching && shown.length === 0 ? (
+      {!searching && failed ? (
+        <PeopleLoadFailed onRetry={onRetry} />
+      ) : !searching && shown.length === 0 ? (
         <Loader />
       ) : (
         <div className="chat-list">
@@ -144,6 +151,8 @@ export function ForwardMessageScreen() {
               visible={tab === 0}
               bar={channelSearch.bar}
               full={channels.data}
+              failed={channels.isError}
+              onRetry={() => void channels.refetch()}
               searching={channelSearch.searching}
               results={channelSearch.results}
               row={(channel: Channel) => <ChatListItem channel={channel} user={own} />}
@@ -154,6 +163,8 @@ export function ForwardMessageScreen() {
               visible={tab === 1}
               bar={userSearch.bar}
               full={users.data}
+              failed={users.isError}
+              onRetry={() => void users.refetch()}
               searching={userSearch.searching}
               results={userSearch.results}
               row={(user: LiveChatToken) => <UserCell user={user} />}

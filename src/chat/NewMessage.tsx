@@ -8,6 +8,7 @@ import { useNavigator } from '../ui/navigation/Navigator';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { NewGroupScreen } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
+import { PeopleLoadFailed } from './PeopleViews';
 import { failsWith, useChannelChange, useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
@@ -58,6 +59,11 @@ export function NewMessage() {
             });
         }}
         dividers={shown.length > 0}
+        instead={
+          !search.searching && query.isError && users.length === 0 ? (
+            <PeopleLoadFailed onRetry={() => void query.refetch()} />
+          ) : undefined
+        }
         onEnd={search.searching ? undefined : more}
       />
     </DefaultNavBar>

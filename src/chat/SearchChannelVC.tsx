@@ -10,7 +10,7 @@ import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { CHAT_FAILED } from './chatTexts';
 import { SelectionMark } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
-import { Loader, NoData } from './PeopleViews';
+import { Loader, NoData, PeopleLoadFailed } from './PeopleViews';
 import { failsWith, useChannelChange, useChatSearch, useFirstUsers, useScreenQueries } from './chatQueries';
 import { useOverlayWhile } from './useUserPages';
 import { BarAction } from './BarAction';
@@ -54,7 +54,9 @@ export function SearchChannelVC() {
       title="Add Members"
       actions={selected.length > 0 && <BarAction label="Add" busy={add.isPending} onTap={addSelected} />}
     >
-      {users.length === 0 && !noResult && filter === null ? (
+      {filter === null && first.isError ? (
+        <PeopleLoadFailed onRetry={() => void first.refetch()} />
+      ) : users.length === 0 && !noResult && filter === null ? (
         <Loader />
       ) : (
         <PeopleList

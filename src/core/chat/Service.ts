@@ -237,10 +237,10 @@ export const Service = {
   /** One page of at most 25 chat users; "filter" only when one is given. */
   async getAllUsers(page: number, { filter }: { filter?: string } = {}): Promise<LiveChatToken[]> {
     const narrowed = filter === undefined ? '' : `&filter=${encodeURIComponent(filter)}`;
-    return dataList(
-      await request('GET', `users?lang=en&page=${page}&limit=25${narrowed}`),
-      LiveChatToken.fromMap,
-    );
+    const answer = await request('GET', `users?lang=en&page=${page}&limit=25${narrowed}`);
+    // A refused page is no list: the screen must say so rather than show nobody.
+    if (!isRecord(answer)) throw new RefusedError(null);
+    return dataList(answer, LiveChatToken.fromMap);
   },
 
   /** The member's unread messages; 0 for an answer without an integer "total". */
