@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useMutation } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
 import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
@@ -9,6 +8,7 @@ import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { BackBar } from '../ui/BackBar';
 import { ChatListItem } from './ChatListItem';
 import { CHAT_FAILED } from './chatTexts';
 import { Loader, PeopleLoadFailed, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
@@ -120,13 +120,9 @@ export function ForwardMessageScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="chat-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <BackBar
+        titleClassName="forward-title"
+        title={
           <div className="forward-tabs" role="tablist">
             {(['Chats', 'Users'] as const).map((label, index) => (
               <button
@@ -141,8 +137,8 @@ export function ForwardMessageScreen() {
               </button>
             ))}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent className="chat-page">
         {own && (
           <>
