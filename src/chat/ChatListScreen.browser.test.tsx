@@ -188,6 +188,21 @@ describe('the chat list', () => {
     expect(names(screen)[0]).toBe('Dara Pich');
   });
 
+  it('asks for page 1 again once the member has started a new chat', async () => {
+    await signIn();
+    const pages = async () =>
+      (await dev.log())
+        .filter((e) => e.method === 'GET' && e.url.startsWith('/api/api/channels?'))
+        .map((e) => new URLSearchParams(e.url.split('?')[1]).get('page'));
+    const screen = await open('/chatlist');
+    await expect.element(screen.getByText('Vannak Sok')).toBeVisible();
+    const before = await pages();
+    await screen.getByRole('button', { name: 'New message' }).click();
+    await screen.getByRole('button', { name: /Bopha Keo/ }).click();
+    await expect.element(screen.getByTestId('conversation-title')).toHaveTextContent('Bopha Keo');
+    await expect.poll(pages).toEqual([...before, '1']);
+  });
+
   it('says so when the chat refuses the member, and shows no rows', async () => {
     await signIn();
     const user = (await AppData.getChatUser())!;
