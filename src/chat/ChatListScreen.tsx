@@ -1,19 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack, close, create, search as searchIcon } from 'ionicons/icons';
+import { close, create, search as searchIcon } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Channel } from '../core/chat/Channel';
 import { newestFirst } from '../core/chat/chatCache';
@@ -33,6 +29,7 @@ import {
 import { useChatListMark } from './chatNavigation';
 import { useChatSocket } from './useChatSocket';
 import { RefresherContent } from '../ui/RefresherContent';
+import { BackBar } from '../ui/BackBar';
 import './chat.css';
 
 /** Page 1 newest first; each later page adds the channels not shown yet, in its own order. */
@@ -120,48 +117,40 @@ export function ChatListScreen() {
   const failure = pages.error ?? (searchText !== '' ? found.error : null);
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="chat-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => {
-                onBack?.();
-                void navigator.pop();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          {searchMode ? (
-            <form
-              role="search"
-              onSubmit={(event) => {
-                event.preventDefault();
-                if (field.trim() !== '') setSearchText(field.trim());
-              }}
-            >
-              <input
-                className="chat-toolbar__search"
-                type="search"
-                enterKeyHint="search"
-                placeholder="Search here..."
-                aria-label="Search here..."
-                autoFocus
-                value={field}
-                onChange={(event) => setField(event.target.value)}
-              />
-            </form>
-          ) : (
-            <IonTitle className="centred-title">Messages</IonTitle>
-          )}
-          <IonButtons slot="end">
-            <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        className="app-nav-bar chat-toolbar"
+        onBack={() => {
+          onBack?.();
+          void navigator.pop();
+        }}
+        title={searchMode ? undefined : 'Messages'}
+        actions={
+          <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
+            <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} aria-hidden="true" />
+          </IonButton>
+        }
+      >
+        {searchMode && (
+          <form
+            role="search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (field.trim() !== '') setSearchText(field.trim());
+            }}
+          >
+            <input
+              className="chat-toolbar__search"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Search here..."
+              aria-label="Search here..."
+              autoFocus
+              value={field}
+              onChange={(event) => setField(event.target.value)}
+            />
+          </form>
+        )}
+      </BackBar>
       <IonContent className="chat-page">
         <IonRefresher
           slot="fixed"
