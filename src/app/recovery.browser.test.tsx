@@ -10,6 +10,7 @@ import { appServices } from '../core/utils/appServices';
 import { AppData } from '../core/storage/AppData';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
+import { openLocalDatabase } from '../core/database/localDatabase';
 import { overrideRequestTimeout } from '../platform/transport';
 import { StoreController } from '../shop/StoreController';
 import { UnionCardController } from '../card/UnionCardController';
@@ -43,6 +44,9 @@ import { installDoubles, type Doubles } from '../test/doubles';
 import { secureStorage } from '../platform/secureStorage';
 import { preferences } from '../platform/preferences';
 import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
+import { ChatDetailScreen } from '../chat/ChatDetailScreen';
+import type { Channel } from '../core/chat/Channel';
+import type { LiveChatToken } from '../core/models/LiveChatToken';
 
 const dev = faultSwitches(devControl(inject('devserver').urls.control));
 const PLAIN = 'Something went wrong. Please try again.';
@@ -125,6 +129,9 @@ async function sendTransferForm(screen: Screen) {
   await screen.getByLabelText('Amount').fill('10');
   await screen.getByRole('button', { name: 'Confirm' }).click();
 }
+
+/** The channel and chat user the conversation opens on, read before the back-end fails. */
+let conversationWith: { channel: Channel; user: LiveChatToken } | null = null;
 
 const AREAS: [string, Area][] = [
   [
@@ -367,6 +374,24 @@ const AREAS: [string, Area][] = [
       says: PLAIN,
       recover: tryAgain,
       content: (screen) => screen.container.querySelector('.apply-type'),
+    },
+  ],
+  [
+    'the conversation',
+    {
+      signIn: async () => {
+        await member();
+        const user = (await Service.getToken())!;
+        const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-dara')!;
+        conversationWith = { channel, user };
+        // Nothing of the conversation on the phone yet: what shows comes from the back-end.
+        await (await openLocalDatabase()).messageDao.deleteAll();
+      },
+      screen: () => <ChatDetailScreen {...conversationWith!} />,
+      fault: { backend: 'chat', path: '^.*/channels/ch-dara/messages$' },
+      says: PLAIN,
+      recover: tryAgain,
+      content: (screen) => screen.container.querySelector('[data-testid="bubble"]'),
     },
   ],
 ];

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { AppData } from '../core/storage/AppData';
@@ -15,6 +14,7 @@ import { CHAT_FAILED } from './chatTexts';
 import { UserCell } from './PeopleViews';
 import { Util } from './Util';
 import { pushAboveChatList } from './chatNavigation';
+import { useChannelChange } from './chatQueries';
 import { BarAction } from './BarAction';
 import './chat.css';
 
@@ -30,8 +30,9 @@ export function AddNewGroupInfo({ selected }: { selected: LiveChatToken[] }) {
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState<LocalFile | null>(null);
 
-  const create = useMutation({
-    mutationFn: () =>
+  // A failure names its own cause: the photo, or the group.
+  const create = useChannelChange(
+    () =>
       withLoadingDialog(key, async () => {
         const own = await AppData.getChatUser();
         let avatar: string | undefined;
@@ -47,19 +48,22 @@ export function AddNewGroupInfo({ selected }: { selected: LiveChatToken[] }) {
         );
         return { channel, own };
       }),
-    onSuccess: ({ channel, own }) => {
-      if (channel && own) void pushAboveChatList(navigator, ChatDetailScreen, { channel, user: own });
-    },
-    onError: (error) => Core.showToastError(error instanceof PhotoUploadFailed ? PHOTO_FAILED : CHAT_FAILED),
-  });
+    {},
+  );
+  const createGroup = () =>
+    create.mutate(undefined, {
+      onSuccess: ({ channel, own }) => {
+        if (channel && own) void pushAboveChatList(navigator, ChatDetailScreen, { channel, user: own });
+      },
+      onError: (error) =>
+        Core.showToastError(error instanceof PhotoUploadFailed ? PHOTO_FAILED : CHAT_FAILED),
+    });
 
   return (
     <DefaultNavBar
       title="New Group"
       backgroundColor="var(--chat-page-grey)"
-      actions={
-        name !== '' && <BarAction label="Create" busy={create.isPending} onTap={() => create.mutate()} />
-      }
+      actions={name !== '' && <BarAction label="Create" busy={create.isPending} onTap={createGroup} />}
     >
       <div className="group-form">
         <button

@@ -24,6 +24,7 @@ import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import { device } from '../platform/device';
 import { photoLibrary } from '../platform/photoLibrary';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { MediaStorage } from './media/MediaStorage';
 import { PickerWidget, type Asset } from './media/PickerWidget';
@@ -271,6 +272,7 @@ export function ChatDetailScreen({ channel, user }: ChatDetailScreenProps) {
       </IonHeader>
       <IonContent scrollY={false} className="chat-conversation">
         <div className="chat-conversation__body" data-testid="conversation" data-channel={channel.id}>
+          {conversation.failed && <LoadFailed onRetry={conversation.retry} />}
           {conversation.loading ? (
             <div className="chat-conversation__loading">
               <IonSpinner name="crescent" className="chat-conversation__spinner" aria-label="Loading" />

@@ -114,27 +114,45 @@ describe('the chat list', () => {
     expect(names(screen)).toEqual(['Vannak Sok', 'Dara Pich', 'Kelmora Ultras', 'Away Days Crew']);
   });
 
-  it('a reload starts again from page 1, dropping the later pages until they are scrolled to', async () => {
-    await signIn();
-    for (let i = 1; i <= 8; i += 1) await Service.createChannels(['cu102'], true, { subject: `Stand ${i}` });
-    const pages = async () =>
-      (await dev.log())
-        .filter((e) => e.method === 'GET' && e.url.startsWith('/api/api/channels?'))
-        .map((e) => new URLSearchParams(e.url.split('?')[1]).get('page'));
-    const screen = await open('/chatlist');
-    await expect.poll(() => names(screen).length).toBe(10);
-    const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
-    await content.scrollToBottom(0);
-    await expect.poll(() => names(screen).length).toBe(12);
-    expect(await pages()).toEqual(['1', '2']);
-    await connections(1);
+  it.each([
+    ['at once', false],
+    // The shortened list leaves the member at its end, where a scroll asks for the next page.
+    ['while the member scrolls to the end during it', true],
+  ])(
+    'a reload starts again from page 1, dropping the later pages until they are scrolled to (%s)',
+    async (_when, scrolls) => {
+      await signIn();
+      for (let i = 1; i <= 8; i += 1)
+        await Service.createChannels(['cu102'], true, { subject: `Stand ${i}` });
+      const pages = async () =>
+        (await dev.log())
+          .filter((e) => e.method === 'GET' && e.url.startsWith('/api/api/channels?'))
+          .map((e) => new URLSearchParams(e.url.split('?')[1]).get('page'));
+      const screen = await open('/chatlist');
+      await expect.poll(() => names(screen).length).toBe(10);
+      const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+      await expect.poll(() => names(screen).length).toBe(12);
+      expect(await pages()).toEqual(['1', '2']);
+      await connections(1);
 
-    // A member leaving reloads the list: one request for page 1, the old pages gone.
-    await act({ as: 'cu202', action: 'leave', channelId: 'ch-away' });
-    await expect.poll(() => names(screen)[0]).toBe('Away Days Crew');
-    await expect.poll(() => names(screen).length).toBe(10);
-    expect((await pages()).slice(2)).toEqual(['1']);
-  });
+      // A member leaving reloads the list: one request for page 1, the old pages gone.
+      if (scrolls)
+        await dev.fault({ backend: 'chat', path: '/api/api/channels', kind: 'stall', ms: 800, times: 1 });
+      await act({ as: 'cu202', action: 'leave', channelId: 'ch-away' });
+      if (scrolls) {
+        await expect.poll(() => names(screen).length).toBe(10);
+        for (let i = 0; i < 5; i += 1) {
+          await content.scrollToTop(0);
+          await content.scrollToBottom(0);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      await expect.poll(() => names(screen)[0]).toBe('Away Days Crew');
+      await expect.poll(() => names(screen).length).toBe(10);
+      expect((await pages()).slice(2)).toEqual(['1']);
+    },
+  );
 
   it('searches channels on the server, and shows the whole list again when the search closes', async () => {
     await signIn();
@@ -163,6 +181,21 @@ describe('the chat list', () => {
     await expect.poll(opacity(0)).toBe('0');
     expect(opacity(2)()).toBe('1');
     expect(names(screen)[0]).toBe('Dara Pich');
+  });
+
+  it('asks for page 1 again once the member has started a new chat', async () => {
+    await signIn();
+    const pages = async () =>
+      (await dev.log())
+        .filter((e) => e.method === 'GET' && e.url.startsWith('/api/api/channels?'))
+        .map((e) => new URLSearchParams(e.url.split('?')[1]).get('page'));
+    const screen = await open('/chatlist');
+    await expect.element(screen.getByText('Vannak Sok')).toBeVisible();
+    const before = await pages();
+    await screen.getByRole('button', { name: 'New message' }).click();
+    await screen.getByRole('button', { name: /Bopha Keo/ }).click();
+    await expect.element(screen.getByTestId('conversation-title')).toHaveTextContent('Bopha Keo');
+    await expect.poll(pages).toEqual([...before, '1']);
   });
 
   it('says so when the chat refuses the member, and shows no rows', async () => {

@@ -1,38 +1,36 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack, close, create, search as searchIcon } from 'ionicons/icons';
-import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { close, create, search as searchIcon } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { Channel } from '../core/chat/Channel';
-import { Service } from '../core/chat/Service';
-import { cacheChannels, newestFirst, readCachedChannels } from '../core/chat/chatCache';
+import { newestFirst } from '../core/chat/chatCache';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatListItem } from './ChatListItem';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { NewMessage } from './NewMessage';
 import { ChatUnavailable, Loader } from './PeopleViews';
-import { CHAT_KEY, useChatUser } from './chatQueries';
+import {
+  CHAT_KEY,
+  reloadChannels,
+  useCachedChannels,
+  useChannelPages,
+  useChannelSearch,
+  useChatUser,
+} from './chatQueries';
 import { useChatListMark } from './chatNavigation';
 import { useChatSocket } from './useChatSocket';
 import { RefresherContent } from '../ui/RefresherContent';
+import { BackBar } from '../ui/BackBar';
 import './chat.css';
-import { KEPT_FOR } from '../core/api/queryClient';
-
-const channelsKey = [...CHAT_KEY, 'channels'] as const;
-const cacheKey = [...CHAT_KEY, 'channels', 'cache'] as const;
-const searchKey = (text: string) => [...CHAT_KEY, 'channels', 'search', text] as const;
 
 /** Page 1 newest first; each later page adds the channels not shown yet, in its own order. */
 export function mergePages(pages: Channel[][]): Channel[] {
@@ -62,40 +60,15 @@ export function ChatListScreen() {
   const [, setReadTick] = useState(0);
   useChatListMark();
 
-  const cached = useQuery({
-    queryKey: cacheKey,
-    queryFn: readCachedChannels,
-    retry: false,
-    gcTime: KEPT_FOR,
-  });
-  const pages = useInfiniteQuery({
-    queryKey: channelsKey,
-    initialPageParam: 1,
-    queryFn: async ({ pageParam }) => {
-      const channels = await Service.getAllChannels(pageParam);
-      if (pageParam === 1) void cacheChannels(channels).catch((e: unknown) => console.warn('chat cache:', e));
-      return channels;
-    },
-    // An empty page is the end of the list.
-    getNextPageParam: (last, _all, page) => (last.length === 0 ? undefined : page + 1),
-    gcTime: KEPT_FOR,
-  });
-  const found = useQuery({
-    queryKey: searchKey(searchText),
-    queryFn: () => Service.getAllChannels(1, { filter: searchText }),
-    enabled: searchText !== '',
-    gcTime: KEPT_FOR,
-  });
+  const cached = useCachedChannels();
+  const pages = useChannelPages();
+  const found = useChannelSearch(searchText);
 
   // Another member's chats must not outlive this screen in memory.
   useEffect(() => () => queryClient.removeQueries({ queryKey: CHAT_KEY }), [queryClient]);
 
-  /** Back to page 1: later pages are dropped and asked for again as the member scrolls. */
   const reload = async () => {
-    queryClient.setQueryData<InfiniteData<Channel[], number>>(channelsKey, (data) =>
-      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-    );
-    await queryClient.invalidateQueries({ queryKey: channelsKey, exact: true });
+    await reloadChannels(queryClient);
     setLive([]);
   };
 
@@ -144,48 +117,40 @@ export function ChatListScreen() {
   const failure = pages.error ?? (searchText !== '' ? found.error : null);
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="chat-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => {
-                onBack?.();
-                void navigator.pop();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          {searchMode ? (
-            <form
-              role="search"
-              onSubmit={(event) => {
-                event.preventDefault();
-                if (field.trim() !== '') setSearchText(field.trim());
-              }}
-            >
-              <input
-                className="chat-toolbar__search"
-                type="search"
-                enterKeyHint="search"
-                placeholder="Search here..."
-                aria-label="Search here..."
-                autoFocus
-                value={field}
-                onChange={(event) => setField(event.target.value)}
-              />
-            </form>
-          ) : (
-            <IonTitle className="centred-title">Messages</IonTitle>
-          )}
-          <IonButtons slot="end">
-            <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
-              <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        className="app-nav-bar chat-toolbar"
+        onBack={() => {
+          onBack?.();
+          void navigator.pop();
+        }}
+        title={searchMode ? undefined : 'Messages'}
+        actions={
+          <IonButton aria-label={searchMode ? 'Close search' : 'Search'} onClick={toggleSearch}>
+            <IonIcon slot="icon-only" icon={searchMode ? close : searchIcon} aria-hidden="true" />
+          </IonButton>
+        }
+      >
+        {searchMode && (
+          <form
+            role="search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (field.trim() !== '') setSearchText(field.trim());
+            }}
+          >
+            <input
+              className="chat-toolbar__search"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Search here..."
+              aria-label="Search here..."
+              autoFocus
+              value={field}
+              onChange={(event) => setField(event.target.value)}
+            />
+          </form>
+        )}
+      </BackBar>
       <IonContent className="chat-page">
         <IonRefresher
           slot="fixed"
@@ -213,8 +178,10 @@ export function ChatListScreen() {
           disabled={searchText !== '' || !pages.hasNextPage || pages.data === undefined}
           onIonInfinite={(event) => {
             const done = () => void event.target.complete();
-            if (pages.isFetchingNextPage) return done();
-            void pages.fetchNextPage().finally(done);
+            // A reload shortens the list under a member at its end, which reaches the end again at once:
+            // asking for page 2 then would cancel the reload and bring back the pages it dropped.
+            if (pages.isFetching) return done();
+            void pages.fetchNextPage({ cancelRefetch: false }).finally(done);
           }}
         >
           <IonInfiniteScrollContent />

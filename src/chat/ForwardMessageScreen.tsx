@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { IonContent } from '@ionic/react';
+import { useMutation } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
 import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
 import { Service } from '../core/chat/Service';
@@ -9,14 +8,14 @@ import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
+import { BackBar } from '../ui/BackBar';
 import { ChatListItem } from './ChatListItem';
 import { CHAT_FAILED } from './chatTexts';
-import { Loader, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
+import { Loader, PeopleLoadFailed, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
-import { CHAT_KEY, useChatUser, useScreenQueries } from './chatQueries';
+import { useChatUser, useFirstChannels, useFirstUsers, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import './chat.css';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 export const NOTHING_TO_FORWARD = 'This message has no file to forward.';
 
@@ -35,8 +34,13 @@ function ForwardTab<T>({
   row,
   onSelect,
   label,
+  failed,
+  onRetry,
 }: {
   visible: boolean;
+  /** The list could not be read: the member is told so, with a way to ask again. */
+  failed: boolean;
+  onRetry: () => void;
   bar: SearchBarProps;
   full: T[] | undefined;
   searching: boolean;
@@ -48,7 +52,9 @@ function ForwardTab<T>({
   const shown = searching ? results : (full ?? []);
   return (
     <div hidden={!visible} data-testid={label}>
-      {!searching && shown.length === 0 ? (
+      {!searching && failed ? (
+        <PeopleLoadFailed onRetry={onRetry} />
+      ) : !searching && shown.length === 0 ? (
         <Loader />
       ) : (
         <div className="chat-list">
@@ -77,16 +83,8 @@ export function ForwardMessageScreen() {
   const key = useOverlayKey('forward');
   const [tab, setTab] = useState(0);
   const own = useChatUser().data ?? null;
-  const channels = useQuery({
-    queryKey: [...CHAT_KEY, 'forward', 'channels'],
-    queryFn: () => Service.getAllChannels(1),
-    gcTime: KEPT_FOR,
-  });
-  const users = useQuery({
-    queryKey: [...CHAT_KEY, 'forward', 'users'],
-    queryFn: () => Service.getAllUsers(1),
-    gcTime: KEPT_FOR,
-  });
+  const channels = useFirstChannels('forward');
+  const users = useFirstUsers('forward');
   const channelSearch = usePeopleSearch('forward-channels', 'Searhc channels ...', (filter) =>
     Service.getAllChannels(1, { filter }),
   );
@@ -122,13 +120,9 @@ export function ForwardMessageScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="chat-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      <BackBar
+        titleClassName="forward-title"
+        title={
           <div className="forward-tabs" role="tablist">
             {(['Chats', 'Users'] as const).map((label, index) => (
               <button
@@ -143,8 +137,8 @@ export function ForwardMessageScreen() {
               </button>
             ))}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent className="chat-page">
         {own && (
           <>
@@ -153,6 +147,8 @@ export function ForwardMessageScreen() {
               visible={tab === 0}
               bar={channelSearch.bar}
               full={channels.data}
+              failed={channels.isError}
+              onRetry={() => void channels.refetch()}
               searching={channelSearch.searching}
               results={channelSearch.results}
               row={(channel: Channel) => <ChatListItem channel={channel} user={own} />}
@@ -163,6 +159,8 @@ export function ForwardMessageScreen() {
               visible={tab === 1}
               bar={userSearch.bar}
               full={users.data}
+              failed={users.isError}
+              onRetry={() => void users.refetch()}
               searching={userSearch.searching}
               results={userSearch.results}
               row={(user: LiveChatToken) => <UserCell user={user} />}

@@ -1,22 +1,23 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, create, exitOutline, image, personAdd, removeCircle } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
 import type { Channel, Participant } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import { LiveChatToken } from '../core/models/LiveChatToken';
-import { isRecord } from '../core/api/http';
-import { Core } from '../core/utils/Core';
 import type { LocalFile } from '../platform/media';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatPicture, UserCell } from './PeopleViews';
 import { Util } from './Util';
 import { backToChatList } from './chatNavigation';
+import { failsWith, useChannelChange } from './chatQueries';
 import './chat.css';
 
 export const LEAVE_FAILED = 'You could not leave the group. Please try again.';
 const CHANGE_FAILED = 'The group could not be changed. Please try again.';
+
+/** A group change the chat did not make: the member is told, as for a request that failed. */
+class ChangeRefused extends Error {}
 
 /** A round action button with its title below. */
 export function VerticalButton({
@@ -74,10 +75,10 @@ export function NewGroupInfo() {
   const changed = () => setVersion((v) => v + 1);
   const isCreator = own.id === channel.createdBy;
 
-  const act = useMutation({
-    mutationFn: (work: () => Promise<void>) => withLoadingDialog(key, work),
-    onError: () => Core.showToastError(CHANGE_FAILED),
-  });
+  const act = useChannelChange(
+    (work: () => Promise<void>) => withLoadingDialog(key, work),
+    failsWith(CHANGE_FAILED),
+  );
   const run = (work: () => Promise<void>) => {
     if (!act.isPending) act.mutate(work);
   };
@@ -85,40 +86,36 @@ export function NewGroupInfo() {
   const changePhoto = (file: LocalFile) =>
     run(async () => {
       const path = await Service.uploadFile(file);
-      if (path === null) return;
+      if (path === null) throw new ChangeRefused('the photo did not go up');
       const answer = await Service.updateChannel(channel.id, { avatar: path });
-      const updated = answer && isRecord(answer['channel']) ? answer['channel']['avatar'] : undefined;
-      if (answer) {
-        if (typeof updated === 'string') edit(channel, { avatar: updated });
-        changed();
-      }
+      if (answer === null) throw new ChangeRefused('the photo was refused');
+      if (answer.avatar !== null) edit(channel, { avatar: answer.avatar });
+      changed();
     });
 
   const rename = (subject: string) =>
     run(async () => {
       const answer = await Service.updateChannel(channel.id, { subject });
-      if (answer?.['success'] === true) {
-        edit(channel, { subject });
-        changed();
-      }
+      if (answer?.success !== true) throw new ChangeRefused('the name was refused');
+      edit(channel, { subject });
+      changed();
     });
 
-  const leave = useMutation({
-    mutationFn: () => withLoadingDialog(key, () => Service.removeGroupMember(channel.id, own.id)),
-    onSuccess: (answer) => {
-      if (answer === null) Core.showToastError(LEAVE_FAILED);
-      else void backToChatList(navigator);
-    },
-    onError: () => Core.showToastError(LEAVE_FAILED),
-  });
+  const leave = useChannelChange(
+    () =>
+      withLoadingDialog(key, async () => {
+        if ((await Service.removeGroupMember(channel.id, own.id)) === null)
+          throw new ChangeRefused('leaving was refused');
+      }),
+    failsWith(LEAVE_FAILED),
+  );
 
   const remove = (member: Participant, index: number) =>
     run(async () => {
-      const answer = await Service.removeGroupMember(channel.id, member.id ?? '');
-      if (answer !== null) {
-        edit(channel, { participants: channel.participants.filter((_, at) => at !== index) });
-        changed();
-      }
+      if ((await Service.removeGroupMember(channel.id, member.id ?? '')) === null)
+        throw new ChangeRefused('the member was not removed');
+      edit(channel, { participants: channel.participants.filter((_, at) => at !== index) });
+      changed();
     });
 
   const addMembers = async () => {
@@ -185,7 +182,8 @@ export function NewGroupInfo() {
                 'Leave group',
                 `Are you sure you want to leave the group ${channel.subject}`,
                 () => {
-                  if (!leave.isPending) leave.mutate();
+                  if (!leave.isPending)
+                    leave.mutate(undefined, { onSuccess: () => void backToChatList(navigator) });
                 },
               )
             }

@@ -8,7 +8,7 @@ import { useOverlayKey, ChatLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { AddNewGroupInfo } from './AddNewGroupInfo';
 import { PeopleList } from './PeopleList';
-import { Loader } from './PeopleViews';
+import { Loader, PeopleLoadFailed } from './PeopleViews';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
 import { useScreenQueries } from './chatQueries';
@@ -54,7 +54,9 @@ export function NewGroupScreen() {
         )
       }
     >
-      {users.length === 0 ? (
+      {query.isError && users.length === 0 ? (
+        <PeopleLoadFailed onRetry={() => void query.refetch()} />
+      ) : users.length === 0 ? (
         <Loader />
       ) : (
         <PeopleList

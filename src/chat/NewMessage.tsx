@@ -1,16 +1,15 @@
 import { IonFabButton, IonIcon } from '@ionic/react';
 import { peopleCircle } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
-import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey, Loading, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { NewGroupScreen } from './NewGroupScreen';
 import { PeopleList } from './PeopleList';
-import { useChatUser, useScreenQueries } from './chatQueries';
+import { PeopleLoadFailed } from './PeopleViews';
+import { failsWith, useChannelChange, useChatUser, useScreenQueries } from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import { useOverlayWhile, useUserPages } from './useUserPages';
 import './chat.css';
@@ -29,14 +28,10 @@ export function NewMessage() {
   );
   useOverlayWhile(query.isLoading || search.query.isFetching, loadingKey, Loading);
 
-  const open = useMutation({
-    mutationFn: (user: LiveChatToken) =>
-      withLoadingDialog(dialogKey, () => Service.createChannels([user.id], false)),
-    onSuccess: (channel) => {
-      if (channel && own) void navigator.replace(ChatDetailScreen, { channel, user: own });
-    },
-    onError: () => Core.showToastError(CHAT_FAILED),
-  });
+  const open = useChannelChange(
+    (user: LiveChatToken) => withLoadingDialog(dialogKey, () => Service.createChannels([user.id], false)),
+    failsWith(CHAT_FAILED),
+  );
 
   const shown = search.searching ? search.results : users;
   return (
@@ -56,9 +51,19 @@ export function NewMessage() {
         bar={search.bar}
         users={shown}
         onSelect={(user) => {
-          if (!open.isPending) open.mutate(user);
+          if (!open.isPending)
+            open.mutate(user, {
+              onSuccess: (channel) => {
+                if (channel && own) void navigator.replace(ChatDetailScreen, { channel, user: own });
+              },
+            });
         }}
         dividers={shown.length > 0}
+        instead={
+          !search.searching && query.isError && users.length === 0 ? (
+            <PeopleLoadFailed onRetry={() => void query.refetch()} />
+          ) : undefined
+        }
         onEnd={search.searching ? undefined : more}
       />
     </DefaultNavBar>

@@ -16,6 +16,7 @@ import { installMedia } from '../platform/media';
 import { recordingToaster, installToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { NewMessage } from './NewMessage';
+import { NewGroupScreen } from './NewGroupScreen';
 import { AddNewGroupInfo, PHOTO_FAILED } from './AddNewGroupInfo';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -167,6 +168,52 @@ describe('the new group form', () => {
 });
 
 describe('the group info', () => {
+  const openUltras = () =>
+    start(
+      host(async (navigator) => {
+        const own = (await Service.getToken())!;
+        const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-ultras')!;
+        return navigator.pushNamed('/groupInfo', [channel, own]);
+      }),
+    );
+
+  // A change the chat did not make is told as a failure, never taken as made.
+  it.each([
+    [
+      'a new name the back-end refuses',
+      { path: '/api/api/channels/ch-ultras', method: 'PUT' },
+      async (screen: Awaited<ReturnType<typeof start>>) => {
+        await screen.getByRole('button', { name: 'Rename' }).click();
+        await userEvent.type(screen.getByRole('textbox', { name: 'New Name' }), 'Ultras North');
+        await screen.getByRole('alertdialog').getByRole('button', { name: 'Rename' }).click();
+      },
+    ],
+    [
+      'the removal of a member the back-end refuses',
+      { path: '^/api/api/channels/ch-ultras/participants/', method: 'DELETE' },
+      async (screen: Awaited<ReturnType<typeof start>>) => {
+        await screen
+          .getByRole('button', { name: /^Remove / })
+          .first()
+          .click();
+        await screen.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
+      },
+    ],
+  ])('says so for %s and shows the group as it was', async (_change, fault, change) => {
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const screen = await openUltras();
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    const members = screen.getByTestId('members').element().textContent;
+    await dev.fault({ backend: 'chat', ...fault, kind: 'status', status: 500, times: 1 });
+    await change(screen);
+    await expect
+      .poll(() => toasts.shown.map((t) => t.message))
+      .toContain('The group could not be changed. Please try again.');
+    await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
+    expect(screen.getByTestId('members').element().textContent).toBe(members);
+  });
+
   it('stays on the group, with an error, when leaving it fails', async () => {
     const toasts = recordingToaster();
     installToaster(toasts);
@@ -195,4 +242,47 @@ describe('the group info', () => {
     await expect.element(screen.getByRole('button', { name: 'Leave' })).toBeVisible();
     expect(screen.getByTestId('channel-list').elements()).toEqual([]);
   });
+});
+
+describe('a people list whose first page fails', () => {
+  const openForward = host(async (navigator) => {
+    const [message] = await Service.getChatPage('ch-dara', 1);
+    return navigator.pushNamed('/forwardMessage', message);
+  });
+  const openAdd = host(async (navigator) => {
+    const channel = (await Service.getAllChannels(1)).find((c) => c.id === 'ch-ultras')!;
+    return navigator.pushNamed('/addGroupMembers', [
+      channel.participants.map((p) => p.userId ?? ''),
+      channel,
+    ]);
+  });
+
+  const openNewMessage = host((navigator) => navigator.push(NewMessage));
+  const openNewGroup = host((navigator) => navigator.push(NewGroupScreen));
+
+  it.each([
+    ['a new message', openNewMessage, '^/api/api/users$', null, 'Bopha Keo'],
+    ['a new group', openNewGroup, '^/api/api/users$', null, 'Bopha Keo'],
+    ['adding members', openAdd, '^/api/api/users$', null, 'Bopha Keo'],
+    ['the chats to forward to', openForward, '^/api/api/channels$', null, 'Kelmora Ultras'],
+    ['the members to forward to', openForward, '^/api/api/users$', 'Users', 'Bopha Keo'],
+  ])(
+    '%s says so instead of spinning, and shows the list on try-again',
+    async (_list, open, path, tab, row) => {
+      await dev.fault({ backend: 'chat', path, kind: 'status', status: 500 });
+      const screen = await start(open);
+      if (tab) await screen.getByRole('tab', { name: tab }).click();
+      const shown = (role: 'button' | 'progressbar', name?: string) =>
+        screen
+          .getByRole(role, { name })
+          .elements()
+          .filter((e) => (e as HTMLElement).offsetParent !== null);
+      await expect.poll(() => shown('button', 'Try Again').length).toBe(1);
+      await expect.element(screen.getByText('Something went wrong. Please try again.').first()).toBeVisible();
+      expect(shown('progressbar')).toEqual([]);
+      await dev.clearFaults();
+      (shown('button', 'Try Again')[0] as HTMLElement).click();
+      await expect.element(screen.getByText(row).first()).toBeVisible();
+    },
+  );
 });

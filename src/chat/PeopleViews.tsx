@@ -4,6 +4,7 @@ import { close, search } from 'ionicons/icons';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
 import { device } from '../platform/device';
 import { asset } from '../ui/assets';
+import { LoadFailed } from '../ui/LoadFailed';
 import './chat.css';
 
 export const USER_PLACEHOLDER = asset('user_profile.svg');
@@ -139,6 +140,15 @@ export function Loader() {
       <div className="chat-loader__box">
         <IonSpinner name="circular" aria-hidden="true" />
       </div>
+    </div>
+  );
+}
+
+/** A people list whose first page could not be read, in the list's place, with its try-again. */
+export function PeopleLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="chat-people">
+      <LoadFailed onRetry={onRetry} />
     </div>
   );
 }

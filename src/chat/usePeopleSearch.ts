@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { CHAT_KEY } from './chatQueries';
+import { useChatSearch } from './chatQueries';
 import type { SearchBarProps } from './PeopleViews';
-import { KEPT_FOR } from '../core/api/queryClient';
 
 /**
  * The search rules of the chat's people lists: a full list and a search list, the field above them.
@@ -14,12 +12,7 @@ export function usePeopleSearch<T>(name: string, hint: string, load: (filter: st
   const [text, setText] = useState('');
   const [saved, setSaved] = useState<{ text: string; run: number } | null>(null);
   const [active, setActive] = useState(false);
-  const query = useQuery({
-    queryKey: [...CHAT_KEY, name, 'search', saved?.text, saved?.run],
-    queryFn: () => load(saved!.text),
-    enabled: saved !== null,
-    gcTime: KEPT_FOR,
-  });
+  const query = useChatSearch(name, saved, load);
   const bar: SearchBarProps = {
     hint,
     text,

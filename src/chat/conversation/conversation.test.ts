@@ -3,7 +3,7 @@ import { CHATTYPE, Message, MEDIATYPES } from '../../core/chat/Message';
 import { bubbleTime } from './ChatBubble';
 import { conversationMessages, isSystemMessage, mergeHistory, sortNewestFirst } from './history';
 import { pulseWaves } from './SpritePainter';
-import { nextHistoryPage } from './useConversation';
+import { nextHistoryPage } from '../chatQueries';
 import { voiceSource } from './voice';
 
 const NOW = new Date('2026-12-26T12:00:00Z');

@@ -1,4 +1,5 @@
 import { MEDIATYPES, Message } from '../../core/chat/Message';
+import { threadOf } from '../../core/chat/socketEvents';
 import type { LiveChatToken } from '../../core/models/LiveChatToken';
 
 /** The lines of channel news (a member added, removed, left, the channel changed): drawn without a bubble. */
@@ -36,8 +37,8 @@ export function socketMessage(payload: unknown, channelId: string): Message | nu
   };
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return drop('not a record');
   const record = payload as Record<string, unknown>;
-  const thread = record['thread_id'];
-  if (thread !== undefined && thread !== null && thread !== channelId) return drop('another channel');
+  const thread = threadOf(record);
+  if (thread !== null && thread !== channelId) return drop('another channel');
   let message: Message;
   try {
     message = Message.fromMap(record);

@@ -5,30 +5,19 @@ import type { Channel } from '../../core/chat/Channel';
 import { MEDIATYPES, Message } from '../../core/chat/Message';
 import { Service } from '../../core/chat/Service';
 import type { SocketService } from '../../core/chat/SocketService';
-import { cacheMessages, readCachedMessages, uncacheMessage } from '../../core/chat/chatCache';
+import { deletedMessageId, seenBy } from '../../core/chat/socketEvents';
+import { cacheMessages, uncacheMessage } from '../../core/chat/chatCache';
 import type { LiveChatToken } from '../../core/models/LiveChatToken';
 import { appServices } from '../../core/utils/appServices';
 import { SOCKET_SERVICE } from '../../core/utils/Injector';
 import { MediaStorage } from '../media/MediaStorage';
-import { CHAT_KEY } from '../chatQueries';
+import { cachedMessagesOptions, conversationPagesOptions } from '../chatQueries';
 import { conversationMessages, mergeHistory, socketMessage, sortNewestFirst } from './history';
-import { KEPT_FOR } from '../../core/api/queryClient';
-
-export const conversationKey = (channelId: string) => [...CHAT_KEY, 'conversation', channelId] as const;
 
 // Catching up after a long drop stops here; older news waits for the member's scroll.
 const CATCH_UP_PAGES = 5;
 
 const warn = (what: string) => (error: unknown) => console.warn(`chat ${what}:`, error);
-
-/** The next history page after `page`; an empty page is the start of the channel. */
-export const nextHistoryPage = (last: Message[], page: number) => (last.length === 0 ? undefined : page + 1);
-
-function asRecord(payload: unknown): Record<string, unknown> | null {
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Record<string, unknown>)
-    : null;
-}
 
 /**
  * One channel's conversation: the cached messages at once, then the history page by page, kept
@@ -43,24 +32,12 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
 
   const seen = () => socket.current?.emit('seen', { user_id: user.id, channel_id: channel.id });
 
-  const cached = useQuery({
-    queryKey: [...conversationKey(channel.id), 'cache'],
-    queryFn: () => readCachedMessages(channel.id),
-    retry: false,
-    gcTime: KEPT_FOR,
-  });
-  const pages = useInfiniteQuery({
-    queryKey: [...conversationKey(channel.id), 'pages'],
-    initialPageParam: 1,
-    queryFn: async ({ pageParam }) => {
-      const page = await Service.getChatPage(channel.id, pageParam);
-      void cacheMessages(channel.id, page).catch(warn('cache'));
-      seen();
-      return page;
-    },
-    getNextPageParam: (last, _all, page) => nextHistoryPage(last, page),
-    gcTime: KEPT_FOR,
-  });
+  const cached = useQuery(cachedMessagesOptions(channel.id));
+  const pages = useInfiniteQuery(conversationPagesOptions(channel.id));
+  // Each page read tells the channel the member has seen it.
+  useEffect(() => {
+    if (pages.dataUpdatedAt > 0) socket.current?.emit('seen', { user_id: user.id, channel_id: channel.id });
+  }, [pages.dataUpdatedAt, user.id, channel.id]);
 
   const history = useMemo(
     () => mergeHistory(cached.data ?? [], pages.data?.pages ?? []),
@@ -71,11 +48,13 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
     [history, live, removed, read],
   );
 
-  /** Older messages, one page at a time; a page that failed is asked again. */
+  /**
+   * Older messages, one page at a time; an older page that failed is asked again. A first page that
+   * failed waits for the member's try-again: the empty list reaches its top by itself, over and over.
+   */
   const loadOlder = () => {
-    if (pages.isFetching) return;
-    if (pages.data === undefined) void pages.refetch();
-    else if (pages.hasNextPage) void pages.fetchNextPage();
+    if (pages.isFetching || pages.data === undefined) return;
+    if (pages.hasNextPage) void pages.fetchNextPage();
   };
 
   const onMessage = useEffectEvent((payload: unknown) => {
@@ -110,14 +89,14 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
   });
 
   const onDelete = useEffectEvent((payload: unknown) => {
-    const id = asRecord(payload)?.['id'];
-    if (typeof id !== 'string') return;
+    const id = deletedMessageId(payload);
+    if (id === null) return;
     setRemoved((ids) => new Set([...ids, id]));
     void uncacheMessage(id).catch(warn('cache'));
   });
   const onSeen = useEffectEvent((payload: unknown) => {
-    const reader = asRecord(payload)?.['user_id'];
-    if (reader === undefined || reader === user.id) return;
+    const reader = seenBy(payload);
+    if (reader === null || reader === user.id) return;
     setRead((ids) => new Set([...ids, ...messages.map((m) => m.id)]));
   });
 
@@ -169,6 +148,9 @@ export function useConversation(channel: Channel, user: LiveChatToken, storage: 
     messages,
     /** The spinner: nothing to show yet and the first page still on its way. */
     loading: messages.length === 0 && pages.isPending,
+    /** The history's first page could not be read; the cached messages, if any, stay in view beside the notice. */
+    failed: pages.isError && pages.data === undefined && !pages.isFetching,
+    retry: () => void pages.refetch(),
     loadOlder,
     loadingOlder: pages.isFetchingNextPage,
     forget,

@@ -1,5 +1,13 @@
 import { currentSetting } from '../config/environmentSetting';
-import { readAsText, readList } from '../models/read';
+import {
+  readAsText,
+  readBoolean,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  RecordKindError,
+} from '../models/read';
 import { chatAccessToken } from '../config/constants';
 import { LiveChatToken } from '../models/LiveChatToken';
 import {
@@ -78,8 +86,22 @@ function dataList<T>(answer: unknown, build: (item: Record<string, unknown>) => 
 }
 
 function channelOf(answer: unknown): Channel | null {
-  if (!isRecord(answer) || !isRecord(answer['channel'])) return null;
-  return Channel.fromMap(answer['channel']);
+  const channel = isRecord(answer) ? readMap(answer, 'channel') : null;
+  return channel === null ? null : Channel.fromMap(channel);
+}
+
+/** What a group change answers: whether it was made, and the group's picture as it now stands. */
+export interface ChannelUpdate {
+  success: boolean;
+  avatar: string | null;
+}
+
+/** A group's name and picture, each only when given. */
+function groupFields({ subject, avatar }: { subject?: string; avatar?: string }): FormBody {
+  return {
+    ...(subject === undefined ? {} : { subject }),
+    ...(avatar === undefined ? {} : { avatar }),
+  };
 }
 
 function messageOf(answer: unknown): Message | null {
@@ -177,22 +199,26 @@ export const Service = {
     isGroup: boolean,
     { subject, avatar }: { subject?: string; avatar?: string } = {},
   ): Promise<Channel | null> {
-    const form: FormBody = { is_group: String(isGroup), participants: JSON.stringify(participantIds) };
-    if (subject !== undefined) form['subject'] = subject;
-    if (avatar !== undefined) form['avatar'] = avatar;
+    const form: FormBody = {
+      is_group: String(isGroup),
+      participants: JSON.stringify(participantIds),
+      ...groupFields({ subject, avatar }),
+    };
     return channelOf(await request('POST', 'channels', form));
   },
 
-  /** The answer ("success" and the changed "channel"), or null. */
+  /** The change as the back-end answered it, or null for a failed request. */
   async updateChannel(
     channelId: string,
-    { subject, avatar }: { subject?: string; avatar?: string } = {},
-  ): Promise<Record<string, unknown> | null> {
-    const form: FormBody = {};
-    if (subject !== undefined) form['subject'] = subject;
-    if (avatar !== undefined) form['avatar'] = avatar;
-    const answer = await request('PUT', `channels/${segment(channelId)}?lang=en`, form);
-    return isRecord(answer) ? answer : null;
+    change: { subject?: string; avatar?: string } = {},
+  ): Promise<ChannelUpdate | null> {
+    const answer = await request('PUT', `channels/${segment(channelId)}?lang=en`, groupFields(change));
+    if (!isRecord(answer)) return null;
+    const channel = readMap(answer, 'channel');
+    return {
+      success: readBoolean(answer, 'success') === true,
+      avatar: channel === null ? null : readText(channel, 'avatar'),
+    };
   },
 
   /** `participants` is the JSON list of user ids, as the caller wrote it. */
@@ -211,17 +237,22 @@ export const Service = {
   /** One page of at most 25 chat users; "filter" only when one is given. */
   async getAllUsers(page: number, { filter }: { filter?: string } = {}): Promise<LiveChatToken[]> {
     const narrowed = filter === undefined ? '' : `&filter=${encodeURIComponent(filter)}`;
-    return dataList(
-      await request('GET', `users?lang=en&page=${page}&limit=25${narrowed}`),
-      LiveChatToken.fromMap,
-    );
+    const answer = await request('GET', `users?lang=en&page=${page}&limit=25${narrowed}`);
+    // A refused page is no list: the screen must say so rather than show nobody.
+    if (!isRecord(answer)) throw new RefusedError(null);
+    return dataList(answer, LiveChatToken.fromMap);
   },
 
   /** The member's unread messages; 0 for an answer without an integer "total". */
   async getTotalUnread(): Promise<number> {
     const answer = await request('GET', 'me/total-unread-messages');
-    const total = isRecord(answer) ? answer['total'] : undefined;
-    return typeof total === 'number' && Number.isInteger(total) ? total : 0;
+    if (!isRecord(answer)) return 0;
+    try {
+      return readInt(answer, 'total') ?? 0;
+    } catch (error) {
+      if (error instanceof RecordKindError) return 0;
+      throw error;
+    }
   },
 
   /**
