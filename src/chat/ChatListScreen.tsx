@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,7 +10,6 @@ import {
   IonRefresher,
 } from '@ionic/react';
 import { close, create, search as searchIcon } from 'ionicons/icons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Channel } from '../core/chat/Channel';
 import { newestFirst } from '../core/chat/chatCache';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
@@ -19,11 +18,10 @@ import { ChatDetailScreen } from './ChatDetailScreen';
 import { NewMessage } from './NewMessage';
 import { ChatUnavailable, Loader } from './PeopleViews';
 import {
-  CHAT_KEY,
-  reloadChannels,
   useCachedChannels,
   useChannelPages,
   useChannelSearch,
+  useChatListReads,
   useChatUser,
 } from './chatQueries';
 import { useChatListMark } from './chatNavigation';
@@ -50,7 +48,7 @@ export function mergePages(pages: Channel[][]): Channel[] {
 export function ChatListScreen() {
   const onBack = useRouteArgument<(() => void) | undefined>();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
+  const reloadPages = useChatListReads();
   const user = useChatUser().data ?? null;
   const [searchMode, setSearchMode] = useState(false);
   const [field, setField] = useState('');
@@ -64,11 +62,8 @@ export function ChatListScreen() {
   const pages = useChannelPages();
   const found = useChannelSearch(searchText);
 
-  // Another member's chats must not outlive this screen in memory.
-  useEffect(() => () => queryClient.removeQueries({ queryKey: CHAT_KEY }), [queryClient]);
-
   const reload = async () => {
-    await reloadChannels(queryClient);
+    await reloadPages();
     setLive([]);
   };
 

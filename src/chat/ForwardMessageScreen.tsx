@@ -1,28 +1,24 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useMutation } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
-import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
+import type { Message } from '../core/chat/Message';
 import { Service } from '../core/chat/Service';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
-import { Core } from '../core/utils/Core';
-import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { BackBar } from '../ui/BackBar';
 import { ChatListItem } from './ChatListItem';
-import { CHAT_FAILED } from './chatTexts';
 import { Loader, PeopleLoadFailed, SearchBar, UserCell, type SearchBarProps } from './PeopleViews';
 import { Util } from './Util';
-import { useChatUser, useFirstChannels, useFirstUsers, useScreenQueries } from './chatQueries';
+import {
+  useChatUser,
+  useFirstChannels,
+  useFirstUsers,
+  useForwardMutation,
+  useScreenQueries,
+} from './chatQueries';
 import { usePeopleSearch } from './usePeopleSearch';
 import './chat.css';
-
-export const NOTHING_TO_FORWARD = 'This message has no file to forward.';
-
-/** What a forward sends: a text's body, or the stored path of a media message's first file. */
-export function forwardContent(message: Message): string {
-  return message.mediatype === MEDIATYPES.TEXT ? message.body : (message.paths[0] ?? '');
-}
 
 /** One tab: the search field as its first row, then the rows of the list it shows. */
 function ForwardTab<T>({
@@ -92,21 +88,7 @@ export function ForwardMessageScreen() {
     Service.getAllUsers(1, { filter }),
   );
 
-  const forward = useMutation({
-    mutationFn: (to: () => Promise<Channel | null>) =>
-      withLoadingDialog(key, async () => {
-        const content = forwardContent(message);
-        if (content === '') throw new Error(NOTHING_TO_FORWARD);
-        const channel = await to();
-        if (channel === null) return null;
-        return Service.sendMessage(channel.id, content, message.mediatype, message.id, PARENTTYPE.FORWARD);
-      }),
-    onSuccess: (sent) => {
-      if (sent) void navigator.pop();
-    },
-    onError: (error) =>
-      Core.showToastError(error.message === NOTHING_TO_FORWARD ? NOTHING_TO_FORWARD : CHAT_FAILED),
-  });
+  const forward = useForwardMutation(message, key, () => void navigator.pop());
 
   const ask = (name: string, to: () => Promise<Channel | null>) =>
     void Util.showNativeAlert(

@@ -9,6 +9,7 @@ import { ServiceV3 } from '../core/api/ServiceV3';
 import { Service } from '../core/chat/Service';
 import type { Participant } from '../core/chat/Channel';
 import { LiveChatToken } from '../core/models/LiveChatToken';
+import { Message } from '../core/chat/Message';
 import { appServices } from '../core/utils/appServices';
 import { Injector } from '../core/utils/Injector';
 import { DependencyInjection } from '../core/chat/DependencyInjection';
@@ -241,6 +242,66 @@ describe('the group info', () => {
     await expect.element(screen.getByRole('heading', { name: 'Kelmora Ultras' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Leave' })).toBeVisible();
     expect(screen.getByTestId('channel-list').elements()).toEqual([]);
+  });
+});
+
+describe('forwarding a message to a chat', () => {
+  const sends = async () =>
+    (await dev.log()).filter(
+      (e) => e.method === 'POST' && e.url.startsWith('/api/api/channels/ch-ultras/messages'),
+    );
+  const lastOfDara = async () => (await Service.getChatPage('ch-dara', 1))[0]!;
+  const pictureNeverStored = async () =>
+    new Message({ id: 'm-lost', body: '', userId: 'cu102', type: 'PHOTO' });
+
+  // A send the chat answers with a failure leaves the screen as it was, quietly; one that never
+  // reaches it says so.
+  it.each([
+    ['a text goes and the screen closes', lastOfDara, null, null, true],
+    ['a refused send keeps the screen open', lastOfDara, 'status', null, true],
+    [
+      'a send that never arrives says so',
+      lastOfDara,
+      'drop',
+      'The chat could not be reached. Please try again.',
+      true,
+    ],
+    [
+      'a picture without its file sends nothing',
+      pictureNeverStored,
+      null,
+      'This message has no file to forward.',
+      false,
+    ],
+  ] as const)('%s', async (_case, message, fault, toast, sent) => {
+    if (fault)
+      await dev.fault({
+        backend: 'chat',
+        path: '^/api/api/channels/ch-ultras/messages$',
+        method: 'POST',
+        kind: fault,
+        status: 500,
+      });
+    const toasts = recordingToaster();
+    installToaster(toasts);
+    const screen = await start(
+      host(async (navigator) => navigator.pushNamed('/forwardMessage', await message())),
+    );
+    await screen.getByTestId('forward-chats').getByText('Kelmora Ultras').click();
+    await screen.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
+    if (fault === null && toast === null)
+      await expect.element(screen.getByTestId('result')).toHaveTextContent('null');
+    else {
+      await expect.poll(async () => (await sends()).length > 0).toBe(sent);
+      if (toast)
+        await expect.poll(() => toasts.shown.map((t) => [t.message, t.look])).toEqual([[toast, 'failure']]);
+      await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+      await expect.element(screen.getByTestId('forward-chats')).toBeVisible();
+      expect(screen.getByTestId('result').element().textContent).toBe('nothing yet');
+    }
+    // A dropped connection may be tried again by the browser itself; what counts is that one went.
+    expect((await sends()).length > 0).toBe(sent);
+    if (toast === null) expect(toasts.shown).toEqual([]);
   });
 });
 

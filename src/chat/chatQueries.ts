@@ -10,10 +10,14 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import type { Channel } from '../core/chat/Channel';
+import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
 import { Service } from '../core/chat/Service';
 import { cacheChannels, cacheMessages, readCachedChannels, readCachedMessages } from '../core/chat/chatCache';
 import { AppData } from '../core/storage/AppData';
 import { KEPT_FOR, type FailureMeta } from '../core/api/queryClient';
+import { Core } from '../core/utils/Core';
+import { withLoadingDialog, type OverlayKey } from '../ui/progressOverlay';
+import { CHAT_FAILED, NOTHING_TO_FORWARD } from './chatTexts';
 
 /** Every chat query's key starts here, so a closing chat list can drop them all. */
 export const CHAT_KEY = ['chat'] as const;
@@ -181,6 +185,44 @@ export function useChannelChange<A, R>(mutationFn: (argument: A) => Promise<R>, 
     meta,
     onSuccess: () => void reloadChannels(queryClient),
   });
+}
+
+/** What a forward sends: a text's body, or the stored path of a media message's first file. */
+export function forwardContent(message: Message): string {
+  return message.mediatype === MEDIATYPES.TEXT ? message.body : (message.paths[0] ?? '');
+}
+
+/**
+ * Sends `message` on to the channel its argument finds (a chat user's opens first; none sends
+ * nothing), under the overlay `key`; `onSent` once it has gone. A message with nothing to send is
+ * said so; any other failure is the chat's.
+ */
+export function useForwardMutation(message: Message, key: OverlayKey, onSent: () => void) {
+  return useMutation({
+    mutationFn: (to: () => Promise<Channel | null>) =>
+      withLoadingDialog(key, async () => {
+        const content = forwardContent(message);
+        if (content === '') throw new Error(NOTHING_TO_FORWARD);
+        const channel = await to();
+        if (channel === null) return null;
+        return Service.sendMessage(channel.id, content, message.mediatype, message.id, PARENTTYPE.FORWARD);
+      }),
+    onSuccess: (sent) => {
+      if (sent) onSent();
+    },
+    onError: (error) =>
+      Core.showToastError(error.message === NOTHING_TO_FORWARD ? NOTHING_TO_FORWARD : CHAT_FAILED),
+  });
+}
+
+/**
+ * The chat list's hold on every chat read: another member's chats must not outlive it in memory.
+ * Gives its reload back to page 1.
+ */
+export function useChatListReads(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  useEffect(() => () => queryClient.removeQueries({ queryKey: CHAT_KEY }), [queryClient]);
+  return () => reloadChannels(queryClient);
 }
 
 /**
