@@ -18,6 +18,7 @@ import { installAudioPlayer, type AudioPlayerReport } from '../platform/audioPla
 import { installPermissions, type PermissionStatus } from '../platform/permissions';
 import { fileLibrary, installPhotoLibrary } from '../platform/photoLibrary';
 import { installConnectivity } from '../platform/connectivity';
+import { installDevice, type DevicePlatform } from '../platform/device';
 import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { memberSignIn } from '../test/signedInStorage';
@@ -178,6 +179,51 @@ beforeEach(async () => {
   localDatabase.set(await AppDatabaseFactory.databaseBuilder().addMigrations(appMigrations).build());
   await localDatabase.current()!.messageDao.deleteAll();
   microphone('granted');
+});
+
+describe('the bar', () => {
+  /** Where the text of `element` is drawn, not the box it could fill. */
+  const inked = (element: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect();
+  };
+  const onPlatform = (platform: DevicePlatform) =>
+    installDevice({
+      platform: () => platform,
+      isTablet: () => false,
+      appInfo: async () => ({ version: '1', id: 'x' }),
+    });
+
+  // Android bars start their title after the back arrow; elsewhere it stands in the middle.
+  it.each([
+    ['android', 'ch-dara', 'Dara Pich', 'Online', 'start'],
+    ['ios', 'ch-dara', 'Dara Pich', 'Online', 'middle'],
+    ['android', 'ch-ultras', 'Kelmora Ultras', '4 members', 'start'],
+    ['ios', 'ch-ultras', 'Kelmora Ultras', '4 members', 'middle'],
+  ] as const)('on %s, %s names %s over "%s" at the %s', async (platform, channel, name, status, place) => {
+    onPlatform(platform);
+    try {
+      const { screen } = await open(channel);
+      const title = screen.getByTestId('conversation-title');
+      await expect.element(title).toHaveTextContent(name);
+      await expect.element(screen.getByText(status, { exact: true })).toBeVisible();
+      const bar = document.querySelector('ion-toolbar')!.getBoundingClientRect();
+      const back = screen.getByRole('button', { name: 'Back' }).element().getBoundingClientRect();
+      for (const line of [title.element(), screen.getByText(status, { exact: true }).element()]) {
+        const ink = inked(line);
+        if (place === 'start') {
+          expect(ink.left).toBeGreaterThanOrEqual(back.right);
+          expect(ink.left).toBeLessThan(back.right + 16);
+        } else expect(Math.abs(ink.left + ink.width / 2 - (bar.left + bar.width / 2))).toBeLessThan(2);
+      }
+      expect(screen.getByRole('button', { name: 'Group info' }).elements()).toHaveLength(
+        channel === 'ch-ultras' ? 1 : 0,
+      );
+    } finally {
+      onPlatform('web');
+    }
+  });
 });
 
 describe('the conversation history', () => {

@@ -1,16 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonModal, IonSpinner } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
-import { arrowBack } from 'ionicons/icons';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Channel } from '../core/chat/Channel';
 import { MEDIATYPES, PARENTTYPE, type Message } from '../core/chat/Message';
@@ -24,10 +14,12 @@ import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import { device } from '../platform/device';
 import { photoLibrary } from '../platform/photoLibrary';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { MediaStorage } from './media/MediaStorage';
 import { PickerWidget, type Asset } from './media/PickerWidget';
+import { ChatPicture } from './PeopleViews';
 import { PlayerState } from './media/PlayerState';
 import { PermissionManager } from './PermissionManager';
 import { Util } from './Util';
@@ -244,32 +236,22 @@ export function ChatDetailScreen({ channel, user }: ChatDetailScreenProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="chat-toolbar chat-conversation__bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <ChatTitle channel={channel} user={user} />
-          {channel.isGroup && (
-            <IonButtons slot="end">
-              <button
-                type="button"
-                className="chat-conversation__avatar"
-                aria-label="Group info"
-                onClick={() => void navigator.pushNamed('/groupInfo', [channel, user])}
-              >
-                <img
-                  src={channel.avatar || 'images/user_profile.svg'}
-                  onError={(event) => (event.currentTarget.src = 'images/user_profile.svg')}
-                  alt=""
-                />
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        title={<ChatTitle channel={channel} user={user} />}
+        titleAtStart={device.platform() === 'android'}
+        actions={
+          channel.isGroup && (
+            <button
+              type="button"
+              className="chat-conversation__avatar"
+              aria-label="Group info"
+              onClick={() => void navigator.pushNamed('/groupInfo', [channel, user])}
+            >
+              <ChatPicture className="chat-conversation__picture" src={channel.avatar} />
+            </button>
+          )
+        }
+      />
       <IonContent scrollY={false} className="chat-conversation">
         <div className="chat-conversation__body" data-testid="conversation" data-channel={channel.id}>
           {conversation.failed && <LoadFailed onRetry={conversation.retry} />}

@@ -1,8 +1,10 @@
 import type { Channel } from '../core/chat/Channel';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
-import { device } from '../platform/device';
 
-/** The conversation's name over its state: the group's size, or whether the other member is online. */
+/**
+ * The conversation's name over its state: the group's size, or whether the other member is online.
+ * Both lines follow the bar's title in where they stand.
+ */
 export function ChatTitle({ channel, user }: { channel: Channel; user: LiveChatToken }) {
   const other = channel.otherMember(user.id);
   const count = channel.participants.length;
@@ -13,7 +15,7 @@ export function ChatTitle({ channel, user }: { channel: Channel; user: LiveChatT
       ? 'Online'
       : 'Offline';
   return (
-    <div className={`chat-title${device.platform() === 'android' ? '' : ' chat-title--centred'}`}>
+    <div className="chat-title">
       <h1 className="chat-title__name" data-testid="conversation-title">
         {first}
       </h1>

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, create, exitOutline, image, personAdd, removeCircle } from 'ionicons/icons';
+import { IonButtons, IonContent, IonIcon } from '@ionic/react';
+import { create, exitOutline, image, personAdd, removeCircle } from 'ionicons/icons';
 import type { Channel, Participant } from '../core/chat/Channel';
 import { Service } from '../core/chat/Service';
 import { LiveChatToken } from '../core/models/LiveChatToken';
 import type { LocalFile } from '../platform/media';
+import { BackButton } from '../ui/BackBar';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { ChatPicture, UserCell } from './PeopleViews';
@@ -154,14 +155,9 @@ export function NewGroupInfo() {
   return (
     <IonContent className="chat-page chat-page--grey">
       <div className="group-header">
-        <IonButton
-          fill="clear"
-          className="group-header__back"
-          aria-label="Back"
-          onClick={() => void navigator.pop()}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
+        <IonButtons className="group-header__back">
+          <BackButton navy onBack={() => void navigator.pop()} />
+        </IonButtons>
         <ChatPicture className="group-header__photo" src={channel.avatar} alt="Group photo" />
         <h1 className="group-header__subject">{channel.subject}</h1>
         <div className="group-header__count">{channel.participants.length} members</div>

@@ -4,9 +4,28 @@ import { arrowBack } from 'ionicons/icons';
 import { NavigatorContext } from './navigation/Navigator';
 import './DefaultNavBar.css';
 
+/**
+ * The arrow that takes the member back, as every bar has it: gold on the navy bars, navy where a page
+ * draws it over its own white header.
+ */
+export function BackButton({ onBack, navy = false }: { onBack: () => void; navy?: boolean }) {
+  return (
+    <IonButton fill="clear" aria-label="Back" onClick={onBack}>
+      <IonIcon
+        aria-hidden="true"
+        slot="icon-only"
+        icon={arrowBack}
+        className={navy ? 'app-nav-bar__back app-nav-bar__back--navy' : 'app-nav-bar__back'}
+      />
+    </IonButton>
+  );
+}
+
 interface Props {
   /** Centred on the bar, whatever the buttons at either end take. */
   title?: ReactNode;
+  /** The title starts after the back button instead of standing in the middle. */
+  titleAtStart?: boolean;
   /** The title's look: gold at 17 points unless a look of DefaultNavBar.css is given. */
   titleClassName?: string;
   /** What the bar holds instead of a title: a search field, a row of tabs. */
@@ -28,6 +47,7 @@ interface Props {
 /** The bar at the top of a pushed page: the back arrow, the title in the middle, the page's actions. */
 export function BackBar({
   title,
+  titleAtStart = false,
   titleClassName = 'app-nav-bar__title',
   children,
   actions,
@@ -47,12 +67,16 @@ export function BackBar({
       <IonToolbar className={className}>
         {!noBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="app-nav-bar__back" />
-            </IonButton>
+            <BackButton onBack={back} />
           </IonButtons>
         )}
-        {title !== undefined && <IonTitle className={`centred-title ${titleClassName}`}>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle
+            className={`centred-title${titleAtStart ? ' app-nav-bar__title--start' : ''} ${titleClassName}`}
+          >
+            {title}
+          </IonTitle>
+        )}
         {children}
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
