@@ -21,6 +21,17 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 const title = (page: Page) => top(page).locator('ion-title');
 /** The conversation's title: the other member's name or the group's subject, as written. */
 const conversationTitle = (page: Page) => top(page).getByTestId('conversation-title');
+/** Taps a bar's text action, which reads as written, not in capitals. */
+async function barAction(page: Page, label: string) {
+  const action = top(page).getByRole('button', { name: label, exact: true });
+  // The role is found on the button inside ion-button's shadow root; the label is the host's.
+  const drawn = await action.evaluate((element) => ({
+    text: ((element.getRootNode() as ShadowRoot).host ?? element).textContent,
+    transform: getComputedStyle(element).textTransform,
+  }));
+  expect(drawn).toEqual({ text: label, transform: 'none' });
+  await action.click();
+}
 
 async function openChat(page: Page) {
   await seedSignedInMember(page);
@@ -89,7 +100,7 @@ test.describe('chat', () => {
       .click();
     await expect(title(page)).toHaveText('SELECT USERS(2)');
     await expectAccessible(page, 'new group member choice with two chosen');
-    await top(page).getByRole('button', { name: 'Next' }).click();
+    await barAction(page, 'Next');
 
     await expect(title(page)).toHaveText('NEW GROUP');
     await expect(top(page).getByText('2 members')).toBeVisible();
@@ -104,7 +115,7 @@ test.describe('chat', () => {
     await expect(top(page).getByRole('button', { name: 'Group photo' }).locator('img')).toBeVisible();
     await top(page).getByRole('textbox', { name: 'Group name' }).fill('Matchday Crew');
     await expectAccessible(page, 'new group with photo and name');
-    await top(page).getByRole('button', { name: 'Create' }).click();
+    await barAction(page, 'Create');
     await expect(conversationTitle(page)).toHaveText('Matchday Crew');
 
     await top(page).getByRole('button', { name: 'Group info' }).click();
@@ -132,7 +143,7 @@ test.describe('chat', () => {
     await top(page)
       .getByRole('button', { name: /Kosal Meas/ })
       .click();
-    await top(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await barAction(page, 'Add');
     await expect(top(page).getByText('4 members')).toBeVisible();
 
     await members.getByRole('button', { name: 'Remove Vannak Sok' }).click();

@@ -62,7 +62,7 @@ export function AddNewGroupInfo({ selected }: { selected: LiveChatToken[] }) {
   return (
     <DefaultNavBar
       title="New Group"
-      backgroundColor="var(--chat-page-grey)"
+      contentClassName="chat-page chat-page--grey"
       actions={name !== '' && <BarAction label="Create" busy={create.isPending} onTap={createGroup} />}
     >
       <div className="group-form">

@@ -12,6 +12,8 @@ interface Props {
   floatingButton?: ReactNode;
   /** The page background, e.g. "var(--kelmora-navy)". */
   backgroundColor?: string;
+  /** The page's own look, a class of its CSS (its background among others). */
+  contentClassName?: string;
   /** The title's look, a class of DefaultNavBar.css: gold at 17 points unless given. */
   titleClassName?: string;
   /** Replaces the back button's pop of the page. */
@@ -25,6 +27,7 @@ export function DefaultNavBar({
   actions,
   floatingButton,
   backgroundColor,
+  contentClassName,
   titleClassName,
   onBack,
 }: Props) {
@@ -37,6 +40,7 @@ export function DefaultNavBar({
         onBack={onBack}
       />
       <IonContent
+        className={contentClassName}
         style={backgroundColor ? ({ '--background': backgroundColor } as CSSProperties) : undefined}
       >
         {children}
