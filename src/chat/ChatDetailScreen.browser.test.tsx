@@ -224,6 +224,21 @@ describe('the bar', () => {
       onPlatform('web');
     }
   });
+  it("cuts a long group name short with an ellipsis, clear of the group's picture", async () => {
+    await ServiceV3.getToken();
+    await ServiceV3.login('12345678', '123456', '855');
+    await Service.getToken();
+    const long = 'Kelmora Ultras of the North Stand and the Away End Together';
+    expect((await Service.updateChannel('ch-ultras', { subject: long }))?.success).toBe(true);
+    const { screen } = await open('ch-ultras');
+    const title = screen.getByTestId('conversation-title');
+    await expect.element(title).toHaveTextContent(long);
+    const name = title.element() as HTMLElement;
+    expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
+    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
+    const picture = screen.getByRole('button', { name: 'Group info' }).element().getBoundingClientRect();
+    expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(picture.left);
+  });
 });
 
 describe('the conversation history', () => {
