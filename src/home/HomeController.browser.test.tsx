@@ -61,6 +61,15 @@ const LIKE_REFUSED = {
   body: { status: false, message: 'Try again later' },
 } as const;
 
+/** The back-end refuses the schedule, with a message of its own. */
+const SCHEDULE_REFUSED = {
+  backend: 'membership',
+  path: '/api3/oauth/api/get-match-schedule',
+  kind: 'status',
+  status: 422,
+  body: { message: 'Schedule is down' },
+} as const;
+
 describe('the home tab', () => {
   it('shows the next match, the upcoming strip, the offers and the first news page', async () => {
     const screen = await openHome();
@@ -89,13 +98,7 @@ describe('the home tab', () => {
   });
 
   it('keeps the placeholder and toasts when the schedule fails, while the news still loads', async () => {
-    await dev.fault({
-      backend: 'membership',
-      path: '/api3/oauth/api/get-match-schedule',
-      kind: 'status',
-      status: 422,
-      body: { message: 'Schedule is down' },
-    });
+    await dev.fault(SCHEDULE_REFUSED);
     const screen = await openHome();
     await expect.poll(() => listed(screen)).toBe(8);
     await expect.element(screen.getByLabelText('Loading the next match')).toBeInTheDocument();
@@ -103,13 +106,7 @@ describe('the home tab', () => {
   });
 
   it('says once that the schedule failed when the splash had already tried it, and asks again', async () => {
-    await dev.fault({
-      backend: 'membership',
-      path: '/api3/oauth/api/get-match-schedule',
-      kind: 'status',
-      status: 422,
-      body: { message: 'Schedule is down' },
-    });
+    await dev.fault(SCHEDULE_REFUSED);
     prefetchHomeTab();
     await expect.poll(() => queryClient.getQueryState(homeQueryKeys.schedule)?.status).toBe('error');
     expect(doubles.toasts.shown).toEqual([]);
