@@ -20,7 +20,7 @@ import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure } from '../ui/serverL
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
-import { DetailType } from '../ui/DetailType';
+import { DetailItems } from '../ui/detailItem';
 import { homeQueryKeys } from './homeApi';
 import {
   feedPage,
@@ -246,10 +246,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <OfferListView
         offers={offerList.data ?? undefined}
         onSelect={(offer) =>
-          void navigator.push(NotificationsDetailController, {
-            item: offer.toMap(),
-            type: DetailType.NOTIFICATION,
-          })
+          void navigator.push(NotificationsDetailController, { item: DetailItems.ofOffer(offer) })
         }
       />
       <div className="home-title-row">
@@ -258,7 +255,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <NewsFeedList
         news={news}
         onOpen={(post) =>
-          void navigator.push(NotificationsDetailController, { item: post.toMap(), type: DetailType.NEWFEED })
+          void navigator.push(NotificationsDetailController, { item: DetailItems.ofPost(post) })
         }
         onLike={(post) => void updateLike(post)}
         onShare={(post) => void shared(post)}
