@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
+import type { Customer } from '../core/models/Customer';
 import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
@@ -15,11 +16,9 @@ import { openMainOnCardTab } from './mainScreen';
 import './card.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
-type JsonMap = Record<string, unknown>;
-
 interface Props {
   cardUser: CardUserRecord | null;
-  customer: JsonMap;
+  customer: Customer;
   division: Division;
   pin: string;
   address: string;
