@@ -5,36 +5,40 @@ import { RefusedError } from '../core/api/RefusedError';
 import { CardTokenType, type CardStatus } from '../core/models/CardStatus';
 import type { CardRecord, CardUserRecord } from '../core/models/CardRecords';
 import { AppData } from '../core/storage/AppData';
-import { Core } from '../core/utils/Core';
 import { idPhotos } from '../platform/idPhotos';
 import { Loading, LoadingDialog, type OverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { FAILED_REQUEST } from '../ui/serverLoads';
 import { ActivateCardController, type ActivationOutcome } from './ActivateCardController';
-import { cardPageAllowed, refusalOf } from './cardApi';
+import { cardPageAllowed, platformMessage } from './cardApi';
 import { cardApplied } from './cardQueries';
 import { idOf } from './cardRules';
 import { cardUserForm, type ApplicationInput } from './CardUserForm';
 import { transferGrant } from './transferAuth';
+
+/** A platform answer that did not take the request, as the one refusal the cache shows. */
+function refused(answer: PlatformAnswer | null): RefusedError {
+  return new RefusedError(platformMessage(answer));
+}
 
 /** Blocks, unblocks, cancels or reports the card; the card is read again whatever the answer. */
 export function useCardStatusChange(card: CardRecord | null, dialogKey: OverlayKey, reload: () => void) {
   return useMutation({
     mutationFn: async (status: CardStatus) => {
       void LoadingDialog.show(dialogKey);
+      let answer: PlatformAnswer | null;
       try {
         const stored = await AppData.orvestnowUser();
-        return await OrvestnowApi.updateCardStatus(idOf(stored), idOf(card), status);
+        answer = await OrvestnowApi.updateCardStatus(idOf(stored), idOf(card), status);
       } catch {
-        return null;
+        answer = null;
       } finally {
         await LoadingDialog.hide(dialogKey);
       }
+      if (!answer?.ok) throw refused(answer);
     },
-    onSettled: (answer) => {
-      if (!answer?.ok) Core.showToastError(refusalOf(answer ?? null));
-      reload();
-    },
+    onSettled: reload,
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 }
 
@@ -62,14 +66,8 @@ export function useCardPageOpen(card: CardRecord | null, dialogKey: OverlayKey, 
       const attributes = answer?.data?.['attributes'];
       const url =
         typeof attributes === 'object' && attributes !== null ? (attributes as { url?: unknown }).url : null;
-      if (!answer?.ok || typeof url !== 'string') {
-        Core.showToastError(refusalOf(answer));
-        return;
-      }
-      if (!(await cardPageAllowed(url))) {
-        Core.showToastError('The card page could not be opened.');
-        return;
-      }
+      if (!answer?.ok || typeof url !== 'string') throw refused(answer);
+      if (!(await cardPageAllowed(url))) throw new RefusedError('The card page could not be opened.');
       const isPinReset = type === CardTokenType.pin_reset;
       void navigator.push(ActivateCardController, {
         isPinReset,
@@ -78,6 +76,7 @@ export function useCardPageOpen(card: CardRecord | null, dialogKey: OverlayKey, 
         card,
       });
     },
+    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
   });
 }
 
@@ -146,7 +145,7 @@ export function useTransferSend(order: TransferOrder, key: OverlayKey) {
 
 /** Every step must be taken: a refusal carries the platform's message. */
 function taken(answer: PlatformAnswer | null): PlatformAnswer {
-  if (!answer?.ok) throw new RefusedError(refusalOf(answer));
+  if (!answer?.ok) throw refused(answer);
   return answer;
 }
 
@@ -175,7 +174,7 @@ export function useCardApplication(key: OverlayKey) {
       try {
         if (cardUser === null) {
           const created = await OrvestnowApi.createOrvestnowUser(form);
-          if (created.user === null) throw new RefusedError(refusalOf(created.answer));
+          if (created.user === null) throw refused(created.answer);
           const id = idOf(created.user);
           const [, , request] = await Promise.all([
             OrvestnowApi.registerPlayerID(id).catch(() => null),
