@@ -12,7 +12,7 @@ import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
-import { readAsText } from '../core/models/read';
+import { customerOf } from '../core/models/Customer';
 import { AppData } from '../core/storage/AppData';
 import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterFeedPage, chooseMatches, isPicturePost } from './homeRules';
@@ -39,7 +39,7 @@ export interface FeedPage {
 /** One news page of the member's shop. */
 export async function feedPage(page: number): Promise<FeedPage> {
   const customer = await AppData.getUser();
-  const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
+  const shopId = customer === null ? '' : customerOf(customer).shopId;
   const result = await HomeApi.newsFeed(shopId, page);
   return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
 }

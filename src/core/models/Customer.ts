@@ -12,6 +12,8 @@ export interface Customer {
   email: string;
   dateOfBirth: string;
   gender: string;
+  /** The shop whose news the member reads. */
+  shopId: string;
 }
 
 /** The member of a stored record. */
@@ -24,5 +26,6 @@ export function customerOf(stored: Record<string, unknown>): Customer {
     email: text('email'),
     dateOfBirth: text('date_of_birth'),
     gender: text('gender'),
+    shopId: text('shop_id'),
   };
 }
