@@ -47,6 +47,7 @@ import { SESSION_ENDED, TabBarLayout } from '../home/TabBarLayout';
 import { ChatDetailScreen } from '../chat/ChatDetailScreen';
 import type { Channel } from '../core/chat/Channel';
 import type { LiveChatToken } from '../core/models/LiveChatToken';
+import { customerOf } from '../core/models/Customer';
 
 const dev = faultSwitches(devControl(inject('devserver').urls.control));
 const PLAIN = 'Something went wrong. Please try again.';
@@ -368,7 +369,11 @@ const AREAS: [string, Area][] = [
     {
       signIn: async () => void (await OrvestnowApi.getToken()),
       screen: () => (
-        <UploadAttachmentController cardUser={null} customer={{ name: 'Chan Sokha' }} pin="123456" />
+        <UploadAttachmentController
+          cardUser={null}
+          customer={customerOf({ name: 'Chan Sokha' })}
+          pin="123456"
+        />
       ),
       fault: { backend: 'cardplatform', path: '^.*/company/divisions.*$' },
       says: PLAIN,

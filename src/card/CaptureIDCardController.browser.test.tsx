@@ -6,6 +6,7 @@ import { installCameraPreview } from '../platform/cameraPreview';
 import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { CaptureIDCardController } from './CaptureIDCardController';
+import { customerOf } from '../core/models/Customer';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;
@@ -34,7 +35,7 @@ describe('the card application', () => {
     const Capture = () => (
       <CaptureIDCardController
         cardUser={cardUser}
-        customer={{ id: 101, name: 'Sokha Chan', phone: '12345678' }}
+        customer={customerOf({ id: 101, name: 'Sokha Chan', phone: '12345678' })}
         division={{ id: 14, name: 'Siem Reap' }}
         pin="123456"
         address="St 271, Phnom Penh"

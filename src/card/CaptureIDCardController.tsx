@@ -1,33 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { camera as cameraIcon, checkmarkCircle } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
-import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
-import { CustomerService } from '../core/api/CustomerService';
+import type { Customer } from '../core/models/Customer';
 import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { createCameraPreview, type CameraPreview } from '../platform/cameraPreview';
 import { idPhotos } from '../platform/idPhotos';
 import { watchForeground } from '../platform/appState';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { CardDialog } from './CardDialog';
+import { useCardApplication } from './cardOperations';
 import { useCropper } from './CropperController';
-import { cardUserForm } from './CardUserForm';
 import { openMainOnCardTab } from './mainScreen';
-import { refusalOf } from './cardApi';
-import { cardApplied } from './cardQueries';
-import { FAILED_REQUEST } from '../ui/serverLoads';
-import { idOf } from './cardRules';
 import './card.css';
-import { RefusedError } from '../core/api/RefusedError';
 import { useOneAtATime } from '../ui/useOneAtATime';
-
-type JsonMap = Record<string, unknown>;
 
 interface Props {
   cardUser: CardUserRecord | null;
-  customer: JsonMap;
+  customer: Customer;
   division: Division;
   pin: string;
   address: string;
@@ -35,12 +26,6 @@ interface Props {
   /** The kept profile photo's path. */
   profilePhoto: string;
   isIdCard: boolean;
-}
-
-/** Every step must be taken: a refusal carries the platform's message. */
-function taken(answer: PlatformAnswer | null): PlatformAnswer {
-  if (!answer?.ok) throw new RefusedError(refusalOf(answer));
-  return answer;
 }
 
 /**
@@ -107,46 +92,17 @@ export function CaptureIDCardController(props: Props) {
   };
 
   const once = useOneAtATime();
-  const register = useMutation({
-    mutationFn: async () => {
-      if (captured === null) return;
-      const form = cardUserForm({
-        customer,
-        division,
-        pin,
-        address,
-        documentNumber,
-        profile: await idPhotos.read(profilePhoto),
-        document: await idPhotos.read(captured.path),
-        isIdCard,
-      });
-      void LoadingDialog.show(dialogKey);
-      try {
-        if (cardUser === null) {
-          const created = await OrvestnowApi.createOrvestnowUser(form);
-          if (created.user === null) throw new RefusedError(refusalOf(created.answer));
-          const id = idOf(created.user);
-          const [, , request] = await Promise.all([
-            OrvestnowApi.registerPlayerID(id).catch(() => null),
-            CustomerService.customerUpdate({ vandek_now_user_id: id }).catch(() => null),
-            OrvestnowApi.requestUnionCards(id),
-          ]);
-          taken(request);
-        } else {
-          const id = idOf(cardUser);
-          taken(await OrvestnowApi.updateOrvestnowUser(id, form));
-          taken(await OrvestnowApi.requestUnionCards(id));
-        }
-      } finally {
-        await LoadingDialog.hide(dialogKey);
-      }
-      // The pictures have reached the platform: nothing of them stays on the phone.
-      await idPhotos.clear().catch(() => undefined);
-      await cardApplied();
-      setDone(true);
-    },
-    meta: { failure: { toast: 'red', otherwise: FAILED_REQUEST } },
-  });
+  const register = useCardApplication(dialogKey);
+  const apply = async () => {
+    if (captured === null) return;
+    await register.mutateAsync({
+      cardUser,
+      details: { customer, division, pin, address, documentNumber, isIdCard },
+      profilePhoto,
+      documentPhoto: captured.path,
+    });
+    setDone(true);
+  };
 
   return (
     <DefaultNavBar title="Card" backgroundColor="var(--kelmora-navy)">
@@ -191,7 +147,7 @@ export function CaptureIDCardController(props: Props) {
                 type="button"
                 className="capture__button capture__button--apply"
                 disabled={register.isPending}
-                onClick={() => once(() => register.mutateAsync())}
+                onClick={() => once(apply)}
               >
                 Apply
               </button>

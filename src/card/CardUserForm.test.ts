@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { customerOf } from '../core/models/Customer';
 import { cardUserForm, type ApplicationInput } from './CardUserForm';
 
+/** The member as the sign-in stored it. */
+const stored = {
+  name: 'Chan Sokha',
+  phone: '+85512345678',
+  gender: 'M',
+  email: 'sokha@example.com',
+  date_of_birth: '1990-05-14',
+};
+
 const base: ApplicationInput = {
-  customer: {
-    name: 'Chan Sokha',
-    phone: '+85512345678',
-    gender: 'M',
-    email: 'sokha@example.com',
-    date_of_birth: '1990-05-14',
-  },
+  customer: customerOf(stored),
   division: { id: 12, name: 'Phnom Penh' },
   pin: '123456',
   address: ' St 271 ',
@@ -74,7 +78,9 @@ describe('the card-user form of an application', () => {
     ['no gender', { gender: null }, { gender: 'female' }],
     ['no email or birth date', { email: null, date_of_birth: undefined }, { email: '', birth_date: '' }],
   ])('%s', (_name, customer, expected) => {
-    expect(cardUserForm({ ...base, customer: { ...base.customer, ...customer } })).toMatchObject(expected);
+    expect(cardUserForm({ ...base, customer: customerOf({ ...stored, ...customer }) })).toMatchObject(
+      expected,
+    );
   });
 
   it('a passport application sends "passport" and no "national_id"', () => {

@@ -1,9 +1,8 @@
 import type { Division } from '../core/models/CardRecords';
-
-type JsonMap = Record<string, unknown>;
+import type { Customer } from '../core/models/Customer';
 
 export interface ApplicationInput {
-  customer: JsonMap;
+  customer: Customer;
   /** The chosen province: a division of the card platform. */
   division: Division;
   pin: string;
@@ -17,19 +16,12 @@ export interface ApplicationInput {
   now?: Date;
 }
 
-const text = (value: unknown) =>
-  value === null || value === undefined
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-
 /**
  * The card-platform user form of a card application: the name split into its first word (the last
  * name) and the rest, the phone in its local form, and the document under the key of its kind.
  */
 export function cardUserForm(input: ApplicationInput): Record<string, string> {
-  const name = text(input.customer['name']).trim();
+  const name = input.customer.name.trim();
   const blank = name.indexOf(' ');
   const lastName = (blank === -1 ? name : name.slice(0, blank)).trim();
   const firstName = (blank === -1 ? '' : name.slice(blank + 1)).trim();
@@ -39,15 +31,15 @@ export function cardUserForm(input: ApplicationInput): Record<string, string> {
     password: input.pin,
     membership_year: String((input.now ?? new Date()).getFullYear()),
     member_type: '1',
-    birth_date: text(input.customer['date_of_birth']),
+    birth_date: input.customer.dateOfBirth,
     first_name: firstName,
     last_name: lastName,
     first_name_kh: firstName,
     last_name_kh: lastName,
     country_code: '+855',
-    phone: text(input.customer['phone']).replaceAll('+855', '0'),
-    email: text(input.customer['email']),
-    gender: text(input.customer['gender']) === 'M' ? 'male' : 'female',
+    phone: (input.customer.phone ?? '').replaceAll('+855', '0'),
+    email: input.customer.email,
+    gender: input.customer.gender === 'M' ? 'male' : 'female',
     division_id: division,
     membership_of: division,
     service_to: division,

@@ -4,7 +4,7 @@ import { OrvestnowApi } from '../core/api/OrvestnowApi';
 import { CardholderAuth } from '../core/api/CardholderAuth';
 import { AppData } from '../core/storage/AppData';
 import { devControl } from '../test/devControl';
-import { installDoubles } from '../test/doubles';
+import { installDoubles, type Doubles } from '../test/doubles';
 import { OverlayKey } from '../ui/progressOverlay';
 import { TransferConfirmController } from './TransferConfirmController';
 import { idOf } from './cardRules';
@@ -14,7 +14,8 @@ const dev = devControl(inject('devserver').urls.control);
 
 const RECIPIENT = { id: 'acc_9002', accountIdentifier: '123456789', cardholderName: 'Rithy Kong' };
 
-beforeEach(() => void installDoubles());
+let doubles: Doubles;
+beforeEach(() => void (doubles = installDoubles()));
 
 /** A card member who authorised the app at the gateway: a code traded for a live token. */
 async function authorised() {
@@ -96,5 +97,44 @@ describe('the transfer confirmation', () => {
     const sent = await transfers();
     expect(sent).toHaveLength(2);
     expect(sent[1].body).toMatchObject({ account_id: 'acc_9002', amount: '1000', description: 'Tickets' });
+  });
+
+  it.each([
+    {
+      when: 'the member never authorised the app',
+      arrange: async () => {
+        await AppData.saveUser({
+          id: 101,
+          customer_id: 'KFC000101-TQX',
+          name: 'Sokha Chan',
+          phone: '12345678',
+        });
+        await OrvestnowApi.getToken();
+        await OrvestnowApi.login('KFC000101', '123456');
+      },
+    },
+    {
+      when: 'the grant lapsed and its renewal failed',
+      arrange: async () => {
+        await authorised();
+        await CardholderAuth.saveTokenTime(0);
+        await dev.fault({
+          backend: 'gateway',
+          path: '^/.*cardholder//oauth/token$',
+          kind: 'status',
+          status: 500,
+        });
+      },
+    },
+  ])('says "Cannot Transfer" in the red toast and sends nothing when $when', async ({ arrange }) => {
+    await arrange();
+    const { screen, slide, enterPin } = await openConfirmation();
+    await slide();
+    await enterPin();
+    await expect
+      .poll(() => doubles.toasts.shown.map((t) => [t.message, t.look]))
+      .toEqual([['Cannot Transfer', 'failure']]);
+    expect(await transfers()).toHaveLength(0);
+    expect(screen.getByText('Your Transaction has failed. Please go back and try again').query()).toBeNull();
   });
 });

@@ -1,20 +1,16 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, close, swapHorizontalOutline } from 'ionicons/icons';
-import { useMutation } from '@tanstack/react-query';
-import { OrvestnowApi } from '../core/api/OrvestnowApi';
-import { CardholderAuth } from '../core/api/CardholderAuth';
 import type { TransferRecipient } from '../core/models/CardRecords';
-import { Core } from '../core/utils/Core';
 import { asset } from '../ui/assets';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
-import { useOverlayKey, Loading } from '../ui/progressOverlay';
+import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { PinCodeController } from '../account/PinCodeController';
 import { CardDialog } from './CardDialog';
 import { TermsDialog } from './MyWebViewDialog';
 import { TransferSuccessController } from './TransferSuccessController';
-import { refreshGrant, refreshTokenOf } from './transferAuth';
+import { useTransferSend } from './cardOperations';
 import './card.css';
 import { useOneAtATime } from '../ui/useOneAtATime';
 
@@ -96,40 +92,20 @@ export function TransferConfirmController({ accountInfo, amount, remark }: Props
   const [terms, setTerms] = useState(false);
   const { accountIdentifier } = accountInfo;
 
-  const makeTransfer = async () => {
-    void Loading.show(overlayKey);
-    let sent = false;
-    try {
-      await OrvestnowApi.createTransfer(amount, accountInfo.id, remark);
-      sent = true;
-    } catch (error) {
-      // The failure dialog is what the member sees of any refusal; the reason is for the log.
-      console.warn('The transfer failed:', error instanceof Error ? error.message : error);
-    } finally {
-      await Loading.hide(overlayKey);
-    }
-    if (sent) void navigator.push(TransferSuccessController, { amount, accountIdentifier });
-    else setFailed(true);
-  };
-
   const once = useOneAtATime();
-  const doTransfer = useMutation({
-    mutationFn: async () => {
-      const { decision, record } = await CardholderAuth.check();
-      if (decision === 'authorise') return Core.showToastError('Cannot Transfer');
-      if (decision === 'valid') return makeTransfer();
-      const outcome = await refreshGrant(refreshTokenOf(record), overlayKey);
-      if (outcome === 'ok') return makeTransfer();
-      Core.showToastError('Cannot Transfer');
-    },
-    onError: () => Core.showToastError('Cannot Transfer'),
-  });
+  const doTransfer = useTransferSend({ amount, recipientId: accountInfo.id, remark }, overlayKey);
+  const transfer = async () => {
+    // A grant that could not be had has been toasted; the member stays here to try again.
+    const sent = await doTransfer.mutateAsync().catch(() => null);
+    if (sent === true) void navigator.push(TransferSuccessController, { amount, accountIdentifier });
+    else if (sent === false) setFailed(true);
+  };
 
   const slid = () =>
     void navigator.push(PinCodeController, {
       callback: async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        once(() => doTransfer.mutateAsync());
+        once(transfer);
       },
     });
 

@@ -296,4 +296,34 @@ describe('the card tab', () => {
     expect((await cardRequests()).map((e) => `${e.method} ${e.url}`)).toEqual(before);
     expect(viewOf(screen)).toBe('active');
   });
+
+  it.each([
+    ['a refusal with its message', 422, { message: 'The card is frozen.' }, 'The card is frozen.'],
+    ['a server fault', 500, { message: 'Fault 500' }, 'Something went wrong. Please try again.'],
+    [
+      'an address off the platform',
+      200,
+      { data: { attributes: { url: 'https://evil.example/pin' } } },
+      'The card page could not be opened.',
+    ],
+  ])(
+    '"Change PIN" answered with %s says so in the red toast and opens nothing',
+    async (_c, status, body, says) => {
+      await signIn('KFC000101', '123456');
+      await dev.fault({
+        backend: 'cardplatform',
+        path: '/apix/users/3101/cards/7101/token',
+        kind: 'status',
+        status,
+        body,
+      });
+      const screen = await openCard();
+      await screen.getByRole('button', { name: 'Show the settings' }).click();
+      await screen.getByRole('button', { name: 'Change PIN' }).click();
+      await expect
+        .poll(() => doubles.toasts.shown.map((t) => [t.message, t.look]))
+        .toEqual([[says, 'failure']]);
+      expect(webView.opened).toEqual([]);
+    },
+  );
 });

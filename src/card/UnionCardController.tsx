@@ -18,6 +18,7 @@ import {
   keypadOutline,
 } from 'ionicons/icons';
 import { CardStatus, CardTokenType } from '../core/models/CardStatus';
+import { customerOf } from '../core/models/Customer';
 import { Core } from '../core/utils/Core';
 import { CardShimmerView } from '../ui/CardShimmerView';
 import { CardView } from '../ui/CardView';
@@ -124,7 +125,15 @@ export function UnionCardController({ unlocked = true }: Props) {
     void navigator.push(PinCodeController, {
       // The form opens once the gate has closed itself.
       callback: (customer, cardUser, pin) => {
-        setTimeout(() => void navigator.push(UploadAttachmentController, { cardUser, customer, pin }), 100);
+        setTimeout(
+          () =>
+            void navigator.push(UploadAttachmentController, {
+              cardUser,
+              customer: customerOf(customer),
+              pin,
+            }),
+          100,
+        );
       },
     });
 

@@ -10,6 +10,7 @@ import {
   radioButtonOn,
   bookOutline,
 } from 'ionicons/icons';
+import type { Customer } from '../core/models/Customer';
 import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { camera, type PhotoSource } from '../platform/camera';
 import { idPhotos } from '../platform/idPhotos';
@@ -23,11 +24,9 @@ import { useDivisions } from './cardQueries';
 import { LoadFailed } from '../ui/LoadFailed';
 import './card.css';
 
-type JsonMap = Record<string, unknown>;
-
 interface Props {
   cardUser: CardUserRecord | null;
-  customer: JsonMap;
+  customer: Customer;
   pin: string;
 }
 

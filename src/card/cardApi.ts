@@ -1,4 +1,5 @@
 import { OrvestnowApi, type PlatformAnswer } from '../core/api/OrvestnowApi';
+import { readableMessage } from '../core/api/RefusedError';
 import { OrvestnowCrediential } from '../core/config/OrvestnowCrediential';
 import { AppData } from '../core/storage/AppData';
 import { Division, type CardRecord, type CardUserRecord } from '../core/models/CardRecords';
@@ -55,12 +56,20 @@ export async function loadDivisions(): Promise<Division[]> {
   return divisions;
 }
 
+/**
+ * The platform's own message on a write it did not take, when a member can read it: a server fault's
+ * text is for the log.
+ */
+export function platformMessage(answer: PlatformAnswer | null): string | null {
+  return answer === null ? null : readableMessage(answer.status, answer.message);
+}
+
 /** The message of a write the platform did not take. */
 export function refusalOf(
   answer: PlatformAnswer | null,
   fallback = 'Something went wrong. Please try again.',
 ) {
-  return answer?.message ?? fallback;
+  return platformMessage(answer) ?? fallback;
 }
 
 /**

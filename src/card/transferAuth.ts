@@ -42,5 +42,18 @@ export async function refreshGrant(refreshToken: string, key: OverlayKey): Promi
   return 'ok';
 }
 
+/**
+ * Whether a transfer may go ahead on the stored cardholder grant: it is valid or has just been renewed
+ * (`ready`), the member must authorise the app again (`authorise`), or no grant could be had.
+ */
+export async function transferGrant(key: OverlayKey): Promise<'ready' | 'authorise' | 'failed'> {
+  const { decision, record } = await CardholderAuth.check();
+  if (decision === 'authorise') return 'authorise';
+  if (decision === 'valid') return 'ready';
+  const outcome = await refreshGrant(refreshTokenOf(record), key);
+  if (outcome === 'ok') return 'ready';
+  return outcome === 'unauthorised' ? 'authorise' : 'failed';
+}
+
 export const refreshTokenOf = (record: Record<string, unknown> | null): string =>
   typeof record?.['refresh_token'] === 'string' ? record['refresh_token'] : '';

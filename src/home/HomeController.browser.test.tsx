@@ -8,7 +8,10 @@ import { devControl } from '../test/devControl';
 import { installDoubles, type Doubles } from '../test/doubles';
 import { drawn, held } from '../test/windowed';
 import { installDownloader } from '../platform/download';
+import { queryClient } from '../core/api/queryClient';
 import { HomeController } from './HomeController';
+import { prefetchHomeTab } from './homeLoads';
+import { homeQueryKeys } from './homeApi';
 import { ImageDialog } from './HomeViews';
 
 const dev = devControl(inject('devserver').urls.control);
@@ -58,6 +61,15 @@ const LIKE_REFUSED = {
   body: { status: false, message: 'Try again later' },
 } as const;
 
+/** The back-end refuses the schedule, with a message of its own. */
+const SCHEDULE_REFUSED = {
+  backend: 'membership',
+  path: '/api3/oauth/api/get-match-schedule',
+  kind: 'status',
+  status: 422,
+  body: { message: 'Schedule is down' },
+} as const;
+
 describe('the home tab', () => {
   it('shows the next match, the upcoming strip, the offers and the first news page', async () => {
     const screen = await openHome();
@@ -86,17 +98,27 @@ describe('the home tab', () => {
   });
 
   it('keeps the placeholder and toasts when the schedule fails, while the news still loads', async () => {
-    await dev.fault({
-      backend: 'membership',
-      path: '/api3/oauth/api/get-match-schedule',
-      kind: 'status',
-      status: 422,
-      body: { message: 'Schedule is down' },
-    });
+    await dev.fault(SCHEDULE_REFUSED);
     const screen = await openHome();
     await expect.poll(() => listed(screen)).toBe(8);
     await expect.element(screen.getByLabelText('Loading the next match')).toBeInTheDocument();
     expect(doubles.toasts.shown.map((t) => t.message)).toContain('Schedule is down');
+  });
+
+  it('says once that the schedule failed when the splash had already tried it, and asks again', async () => {
+    await dev.fault(SCHEDULE_REFUSED);
+    prefetchHomeTab();
+    await expect.poll(() => queryClient.getQueryState(homeQueryKeys.schedule)?.status).toBe('error');
+    expect(doubles.toasts.shown).toEqual([]);
+    const screen = await openHome();
+    await expect.poll(() => listed(screen)).toBe(8);
+    await expect
+      .poll(async () => (await dev.log()).filter((e) => e.url.includes('api/get-match-schedule')).length)
+      .toBe(2);
+    await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Schedule is down');
+    // The next paint is the only chance a second toast would have had.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(doubles.toasts.shown.filter((t) => t.message === 'Schedule is down')).toHaveLength(1);
   });
 
   it('shows what a sparse match and a sparse post have, without "null"', async () => {

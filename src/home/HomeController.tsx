@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useInfiniteQuery, useMutation, useQuery, type InfiniteData } from '@tanstack/react-query';
+import type { InfiniteData } from '@tanstack/react-query';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -7,8 +7,6 @@ import {
   IonRefresher,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { AppAPI } from '../core/api/AppAPI';
-import { RefusedError } from '../core/api/RefusedError';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { AppData } from '../core/storage/AppData';
@@ -18,13 +16,20 @@ import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { downloader } from '../platform/download';
 import { AppLoading } from '../ui/AppLoading';
-import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure, useLoadFailureToast } from '../ui/serverLoads';
+import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure } from '../ui/serverLoads';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
-import { DetailType } from '../ui/DetailType';
+import { DetailItems } from '../ui/detailItem';
 import { homeQueryKeys } from './homeApi';
-import { feedPage, newsFeedQuery, offersQuery, scheduleQuery, type FeedPage } from './homeLoads';
+import {
+  feedPage,
+  useHomeOffers,
+  useLikeMutation,
+  useMatchSchedule,
+  useNewsFeed,
+  type FeedPage,
+} from './homeLoads';
 import { promotionDue } from './homeRules';
 import {
   AppBanner,
@@ -72,12 +77,9 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   const isTablet = useTabletLayout();
   // The three loads run side by side (started already by the splash when it could), each feeding
   // only its own view.
-  const schedule = useQuery(scheduleQuery);
-  const offerList = useQuery(offersQuery);
-  const feed = useInfiniteQuery(newsFeedQuery);
-  useLoadFailureToast(schedule);
-  useLoadFailureToast(offerList);
-  useLoadFailureToast(feed);
+  const schedule = useMatchSchedule();
+  const offerList = useHomeOffers();
+  const feed = useNewsFeed();
   const firstLoadsDone = schedule.status !== 'pending' && feed.status !== 'pending';
   const firstDrawn = usePaintedSince(firstLoadsDone);
   const drawnReported = useRef(false);
@@ -88,11 +90,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
   }, [firstDrawn, onFirstDrawn]);
   const [promotion, setPromotion] = useState<string | null>(null);
   const closePromotion = useRef<(() => void) | null>(null);
-  const like = useMutation({
-    mutationFn: async (post: Newsfeed) => {
-      await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
-    },
-  });
+  const like = useLikeMutation();
 
   const nextMatch = schedule.data?.next;
   const upcoming = schedule.data?.upcoming;
@@ -198,11 +196,9 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     replacePost(post, flipped);
     try {
       await like.mutateAsync(post);
-    } catch (error) {
+    } catch {
+      // The cache has said why; the post goes back to what the back-end holds.
       void settlePost(flipped, post);
-      Core.showToastError(
-        error instanceof RefusedError && error.shown ? error.shown : 'The like could not be saved.',
-      );
       return;
     }
     void settlePost(post, flipped);
@@ -250,10 +246,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <OfferListView
         offers={offerList.data ?? undefined}
         onSelect={(offer) =>
-          void navigator.push(NotificationsDetailController, {
-            item: offer.toMap(),
-            type: DetailType.NOTIFICATION,
-          })
+          void navigator.push(NotificationsDetailController, { item: DetailItems.ofOffer(offer) })
         }
       />
       <div className="home-title-row">
@@ -262,7 +255,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
       <NewsFeedList
         news={news}
         onOpen={(post) =>
-          void navigator.push(NotificationsDetailController, { item: post.toMap(), type: DetailType.NEWFEED })
+          void navigator.push(NotificationsDetailController, { item: DetailItems.ofPost(post) })
         }
         onLike={(post) => void updateLike(post)}
         onShare={(post) => void shared(post)}

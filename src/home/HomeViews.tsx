@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
 import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
-import type { MatchRecord } from '../core/models/MatchRecord';
+import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
@@ -97,7 +97,7 @@ export function RecentMatchView({
         <div className="home-strip home-strip--matches" ref={strip} data-testid="upcoming-strip">
           {(everyCell ? matches : matches.slice(0, CELLS_IN_VIEW)).map((match, index) => (
             <HomeResultCell
-              key={`${String(match['id'] ?? 'm')}-${index}`}
+              key={`${MatchRecords.id(match) ?? 'm'}-${index}`}
               match={match}
               isTablet={isTablet}
               onSelect={onSelect}

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner 
 import { logoFacebook, logoInstagram, logoYoutube, personCircle } from 'ionicons/icons';
 import { currentSetting } from '../core/config/environmentSetting';
 import type { SettingName } from '../core/config/settings';
-import { readAsText } from '../core/models/read';
+import { customerOf, type Customer } from '../core/models/Customer';
 import { AppData } from '../core/storage/AppData';
 import { chosenProfilePicture } from '../core/storage/profilePicture';
 import { ticketsFromMenu } from '../core/utils/ticketsFromMenu';
@@ -52,9 +52,13 @@ interface DrawerMember {
   hasCard: boolean;
 }
 
-function drawerMemberOf(user: Record<string, unknown> | null): DrawerMember {
-  const text = (key: string) => (user === null ? '' : (readAsText(user, key) ?? ''));
-  return { name: text('name'), phone: text('phone'), picture: text('picture'), hasCard: hasCardTab(user) };
+function drawerMemberOf(customer: Customer | null): DrawerMember {
+  return {
+    name: customer?.name ?? '',
+    phone: customer?.phone ?? '',
+    picture: customer?.picture ?? '',
+    hasCard: hasCardTab(customer?.phone ?? null),
+  };
 }
 
 /** The main screen's drawer: the member, ten entries and the club's social pages. */
@@ -69,7 +73,7 @@ export function LeftMenuController({ onHome, onMyCard, closeDrawer }: Props) {
     const getUserData = async () => {
       const user = await AppData.getUser();
       if (!alive) return;
-      const shown = drawerMemberOf(user);
+      const shown = drawerMemberOf(user === null ? null : customerOf(user));
       setMember(shown);
       const { picture } = shown;
       if (picture === '') return;

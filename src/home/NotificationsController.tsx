@@ -17,7 +17,7 @@ import { reloadNotifications, useNotifications } from './notificationsQueries';
 import { useNavigator, type Navigator } from '../ui/navigation/Navigator';
 import { FacebookPlayerScreen } from '../club/FacebookPlayerScreen';
 import { PlayVideoScreen } from '../club/PlayVideoScreen';
-import { DetailType } from '../ui/DetailType';
+import { DetailItems } from '../ui/detailItem';
 import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { RefresherContent } from '../ui/RefresherContent';
 import './notifications.css';
@@ -26,7 +26,7 @@ import './notifications.css';
 export function openNotification(navigator: Navigator, record: NotificationRecord): void {
   const target = NotificationRecords.target(record);
   if (target.kind === 'detail') {
-    void navigator.push(NotificationsDetailController, { item: record, type: DetailType.NOTIFICATION });
+    void navigator.push(NotificationsDetailController, { item: DetailItems.ofRecord(record) });
   } else if (target.kind === 'facebook') {
     void navigator.push(FacebookPlayerScreen, { record });
   } else {

@@ -1,11 +1,18 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+} from '@tanstack/react-query';
+import { AppAPI } from '../core/api/AppAPI';
 import { KEPT_FOR, queryClient } from '../core/api/queryClient';
 import { ShopService } from '../core/api/ShopService';
 import { RefusedError } from '../core/api/RefusedError';
 import { CREDIENTIAL } from '../core/config/CREDIENTIAL';
 import { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
-import { readAsText } from '../core/models/read';
+import { customerOf } from '../core/models/Customer';
 import { AppData } from '../core/storage/AppData';
 import { HomeApi, homeQueryKeys } from './homeApi';
 import { afterFeedPage, chooseMatches, isPicturePost } from './homeRules';
@@ -32,7 +39,7 @@ export interface FeedPage {
 /** One news page of the member's shop. */
 export async function feedPage(page: number): Promise<FeedPage> {
   const customer = await AppData.getUser();
-  const shopId = customer === null ? '' : (readAsText(customer, 'shop_id') ?? '');
+  const shopId = customer === null ? '' : customerOf(customer).shopId;
   const result = await HomeApi.newsFeed(shopId, page);
   return { posts: newsOf(result.items), page, lastPage: result.lastPage ?? page };
 }
@@ -51,16 +58,21 @@ async function offers(): Promise<Offer[] | null> {
   });
 }
 
-/** The home tab's three reads, each feeding only its own view. */
+/**
+ * The home tab's three reads, each feeding only its own view. A failure shows the back-end's message
+ * in the grey toast, or the plain one in the red toast, once per failed request.
+ */
 export const scheduleQuery = queryOptions({
   queryKey: homeQueryKeys.schedule,
   queryFn: matchSchedule,
   gcTime: KEPT_FOR,
+  meta: { failure: { toast: 'grey-refusal' } },
 });
 export const offersQuery = queryOptions({
   queryKey: homeQueryKeys.offers,
   queryFn: offers,
   gcTime: KEPT_FOR,
+  meta: { failure: { toast: 'grey-refusal' } },
 });
 export const newsFeedQuery = infiniteQueryOptions({
   queryKey: homeQueryKeys.newsFeed,
@@ -71,7 +83,22 @@ export const newsFeedQuery = infiniteQueryOptions({
     return next.hasMore ? next.page : undefined;
   },
   gcTime: KEPT_FOR,
+  meta: { failure: { toast: 'grey-refusal' } },
 });
+
+export const useMatchSchedule = () => useQuery(scheduleQuery);
+export const useHomeOffers = () => useQuery(offersQuery);
+export const useNewsFeed = () => useInfiniteQuery(newsFeedQuery);
+
+/** Likes or unlikes a post; a failure says so in the red toast, and the tab puts the post back. */
+export function useLikeMutation() {
+  return useMutation({
+    mutationFn: async (post: Newsfeed) => {
+      await new AppAPI().updateLikeNewFeed({ feed_id: String(post.id), type: '1' });
+    },
+    meta: { failure: { toast: 'red', otherwise: 'The like could not be saved.' } },
+  });
+}
 
 /**
  * Starts the home tab's reads side by side as soon as the member's tokens are fresh, while the main
@@ -79,7 +106,9 @@ export const newsFeedQuery = infiniteQueryOptions({
  * when the tab opens, and reports its failure there).
  */
 export function prefetchHomeTab(): void {
-  void queryClient.prefetchQuery(scheduleQuery);
-  void queryClient.prefetchQuery(offersQuery);
-  void queryClient.prefetchInfiniteQuery(newsFeedQuery);
+  // No member is looking yet: a failure here stays quiet, and the tab's own request reports it.
+  const quiet = { meta: {} };
+  void queryClient.prefetchQuery({ ...scheduleQuery, ...quiet });
+  void queryClient.prefetchQuery({ ...offersQuery, ...quiet });
+  void queryClient.prefetchInfiniteQuery({ ...newsFeedQuery, ...quiet });
 }

@@ -190,7 +190,7 @@ describe('the main screen', () => {
     ['no phone at all keeps five', { name: 'x' }, [0, 1, 2, 3, 4]],
   ])('%s', (_name, customer, pages) => {
     expect(barPages(memberPhone(customer))).toEqual(pages);
-    expect(hasCardTab(customer)).toBe(pages.includes(3));
+    expect(hasCardTab(memberPhone(customer))).toBe(pages.includes(3));
   });
 
   it.each([

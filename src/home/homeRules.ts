@@ -90,8 +90,8 @@ export function barPages(phone: string | null): number[] {
 }
 
 /** Whether the member has the card tab; the side menu's MY CARD follows the same rule. */
-export function hasCardTab(customer: Record<string, unknown> | null): boolean {
-  return barPages(memberPhone(customer)).includes(3);
+export function hasCardTab(phone: string | null): boolean {
+  return barPages(phone).includes(3);
 }
 
 /** The chat button's count: the number below 10, "9+" from 10, nothing at 0. */

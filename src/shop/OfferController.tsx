@@ -1,7 +1,7 @@
 import type { NotificationRecord } from '../core/models/NotificationRecord';
 import { readAsText } from '../core/models/read';
 import { formatIsoDate } from '../core/utils/AppDateTime';
-import { DetailType } from '../ui/DetailType';
+import { DetailItems } from '../ui/detailItem';
 import { NotificationsDetailController } from '../ui/NotificationsDetailController';
 import { CLUB_LOGO } from '../ui/assets';
 import { AppLoading } from '../ui/AppLoading';
@@ -45,10 +45,7 @@ export function OfferController() {
               type="button"
               className="offer-row"
               onClick={() =>
-                void navigator.push(NotificationsDetailController, {
-                  item: offer,
-                  type: DetailType.NOTIFICATION,
-                })
+                void navigator.push(NotificationsDetailController, { item: DetailItems.ofRecord(offer) })
               }
             >
               <img className="offer-row__picture" src={readAsText(offer, 'picture') ?? CLUB_LOGO} alt="" />

@@ -1,20 +1,17 @@
-import { useMemo } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { AppDateTime } from '../core/utils/AppDateTime';
 import { Core } from '../core/utils/Core';
 import { useOverlayKey, LoadingDialog } from './progressOverlay';
 import { useNavigator } from './navigation/Navigator';
-import type { DetailType } from './DetailType';
-import { detailOf } from './detailItem';
+import type { DetailItem } from './detailItem';
 import { HtmlContent } from './HtmlContent';
 import { BackBar } from './BackBar';
 import { ImageFullScreen } from './ImageFullScreen';
 import './NotificationsDetail.css';
 
 interface Props {
-  item: Record<string, unknown>;
-  type: DetailType;
+  item: DetailItem;
 }
 
 /** A date line that never fails the page: an item whose date does not read shows none. */
@@ -27,10 +24,9 @@ function dateLine(text: string): string {
 }
 
 /** The one detail screen of a notification, an offer or a news post: picture, headline, date and text. */
-export function NotificationsDetailController({ item, type }: Props) {
+export function NotificationsDetailController({ item: detail }: Props) {
   const navigator = useNavigator();
   const dialogKey = useOverlayKey('notification-detail');
-  const detail = useMemo(() => detailOf(item, type), [item, type]);
   const { title, picture } = detail;
 
   const shared = async () => {

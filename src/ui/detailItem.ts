@@ -1,5 +1,6 @@
-import { NotificationRecords } from '../core/models/NotificationRecord';
-import { DetailType } from './DetailType';
+import type { Newsfeed } from '../core/models/Newsfeed';
+import { NotificationRecords, type NotificationRecord } from '../core/models/NotificationRecord';
+import type { Offer } from '../core/models/Offer';
 
 /** What the detail screen shows of a notification, an offer or a news post. */
 export interface DetailItem {
@@ -9,22 +10,38 @@ export interface DetailItem {
   title: string;
   picture: string;
   content: string;
-  /** The item's own update time, also for a news post whose texts sit in its "object". */
+  /** The item's own update time, also for a news post whose texts sit in its post. */
   updatedAt: string;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The texts and picture of an offer, or of the post inside a news item; none gives blanks. */
+const textsOf = (offer: Offer | null) => ({
+  title: offer?.title ?? '',
+  picture: offer?.pictureUrl ?? '',
+  content: offer?.content ?? '',
+});
 
-/** The detail of an item: a news post keeps its title, text and picture in its "object". */
-export function detailOf(item: Record<string, unknown>, type: DetailType): DetailItem {
-  const inner = item['object'];
-  const source = type === DetailType.NEWFEED ? (isMap(inner) ? inner : {}) : item;
-  return {
-    id: NotificationRecords.id(item),
-    title: NotificationRecords.title(source),
-    picture: NotificationRecords.picture(source),
-    content: NotificationRecords.content(source),
-    updatedAt: NotificationRecords.updatedAt(item),
-  };
-}
+/** The detail of a notification, an offer or a news post, built from the record its list shows. */
+export const DetailItems = {
+  /** A notification, or an offer of the offers page, as the back-end sent it. */
+  ofRecord: (record: NotificationRecord): DetailItem => ({
+    id: NotificationRecords.id(record),
+    title: NotificationRecords.title(record),
+    picture: NotificationRecords.picture(record),
+    content: NotificationRecords.content(record),
+    updatedAt: NotificationRecords.updatedAt(record),
+  }),
+
+  ofOffer: (offer: Offer): DetailItem => ({
+    id: offer.id,
+    ...textsOf(offer),
+    updatedAt: offer.updatedAt ?? '',
+  }),
+
+  /** A news post keeps its title, text and picture in its post, its time on itself. */
+  ofPost: (post: Newsfeed): DetailItem => ({
+    id: post.id,
+    ...textsOf(post.object),
+    updatedAt: post.updatedAt ?? '',
+  }),
+};

@@ -35,19 +35,6 @@ export function showFailure(error: unknown, look: FailureLook): void {
   }
 }
 
-/** Toasts each failure of a query once, as it happens. */
-export function useLoadFailureToast(query: { error: unknown; errorUpdateCount: number }): void {
-  const { error, errorUpdateCount } = query;
-  useEffect(() => {
-    if (errorUpdateCount > 0 && error) {
-      console.warn('A load failed:', error instanceof Error ? error.message : error);
-      toastLoadFailure(error);
-    }
-    // Once per failure: the count moves on with each one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [errorUpdateCount]);
-}
-
 /** `Loading` over the screen while `busy` holds; it closes when the load ends or the screen goes. */
 export function useLoadingWhile(busy: boolean, name: string): void {
   const key = useOverlayKey(name);
