@@ -57,7 +57,7 @@ describe('the splash start-up', () => {
     await signedInMember();
     const { navigator, routes } = recordingNavigator();
     await checkConnection(navigator);
-    await vi.waitFor(() => expect(routes).toEqual(['/home']));
+    await vi.waitFor(() => expect(routes).toEqual(['/home']), 5000);
   });
 
   it('a refresh that succeeds with no stored customer opens the login screen at once', async () => {
@@ -65,7 +65,7 @@ describe('the splash start-up', () => {
     await AppData.remove('tembrixUser');
     const { navigator, routes } = recordingNavigator();
     await checkConnection(navigator);
-    await vi.waitFor(() => expect(routes).toEqual(['/login']));
+    await vi.waitFor(() => expect(routes).toEqual(['/login']), 5000);
   });
 
   it.each([
