@@ -206,11 +206,16 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
   // drawing, the dialog can take a while to slide in.
   const [presented, setPresented] = useState<string | null>(null);
   const shown = picture !== null && presented === picture;
+  // The dialog is made once there is a picture to show: most visits have none, and made with the
+  // home tab, it was one more part to start before the home's first frame.
+  const [made, setMade] = useState(picture !== null);
+  if (picture !== null && !made) setMade(true);
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
   }, [shown, onClose]);
+  if (!made) return null;
   return (
     <IonModal
       isOpen={picture !== null}
