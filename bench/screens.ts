@@ -92,6 +92,13 @@ export const PROBE = String.raw`
     }
     return false;
   };
+  // Whether every part of the target is in the page at all: a cheap look that forces no layout, so a
+  // frame in which one part is still missing is not made to lay the page out for the others.
+  const present = (target) => {
+    if (target.all && !target.all.every(present)) return false;
+    if (!target.selectors || target.within) return true;
+    return target.selectors.some((selector) => document.querySelector(selector) !== null);
+  };
   const ready = (target) => {
     if (target.all && !target.all.every(ready)) return false;
     if (!target.selectors && !target.texts) return true;
@@ -107,7 +114,9 @@ export const PROBE = String.raw`
   window.__bench = {
     /** The name of the first entry that is ready, with the time since navigation start. */
     first(specs) {
-      for (const [name, target] of Object.entries(specs)) if (ready(target)) return { name, at: performance.now() };
+      for (const [name, target] of Object.entries(specs)) {
+        if (present(target) && ready(target)) return { name, at: performance.now() };
+      }
       return null;
     },
     count: (selector) => document.querySelectorAll(selector).length,

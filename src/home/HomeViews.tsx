@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePaintedSince } from '../ui/usePaintedSince';
 import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
 import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
@@ -43,26 +44,8 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
 /** A strip cell is nearly a screen wide: the first two cover whatever the strip first shows. */
 const CELLS_IN_VIEW = 2;
 
-/**
- * False until a frame drawn since `ready` turned true has been painted: what the member cannot see
- * yet (a strip's cells beyond the screen, say) is left until then, so that frame comes sooner.
- */
-export function usePaintedSince(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    // A task queued from the next animation frame runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, painted]);
-  return painted;
-}
+// The home's first frame and the strip's hidden cells wait on the same paint.
+export { usePaintedSince };
 
 interface RecentMatchProps {
   matches: MatchRecord[] | undefined;
@@ -223,11 +206,16 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
   // drawing, the dialog can take a while to slide in.
   const [presented, setPresented] = useState<string | null>(null);
   const shown = picture !== null && presented === picture;
+  // The dialog is made once there is a picture to show: most visits have none, and made with the
+  // home tab, it was one more part to start before the home's first frame.
+  const [made, setMade] = useState(picture !== null);
+  if (picture !== null && !made) setMade(true);
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
   }, [shown, onClose]);
+  if (!made) return null;
   return (
     <IonModal
       isOpen={picture !== null}

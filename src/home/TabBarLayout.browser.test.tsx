@@ -96,6 +96,16 @@ describe('the main screen', () => {
     expect(await requestsTo('api/product/list')).toHaveLength(1);
   });
 
+  it('opens the side menu tapped before the home tab drew', async () => {
+    await signIn('12345678', '123456', '855');
+    await dev.fault({ backend: 'membership', path: '^/api3/oauth/api/feed/list', kind: 'stall', ms: 4000 });
+    const screen = await openMain();
+    expect(screen.getByTestId('news-list').query()).toBeNull();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect.element(screen.getByTestId('side-menu').getByText('Sokha Chan')).toBeVisible();
+    expect(screen.getByTestId('news-list').query()).toBeNull();
+  });
+
   it('centres the club logo on the app bar', async () => {
     await signIn('12345678', '123456', '855');
     const screen = await openMain();

@@ -20,6 +20,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import {
   cardOutline,
   cartOutline,
@@ -179,6 +180,24 @@ export function TabBarLayout(props: TabBarLayoutProps) {
     else show(page);
   };
 
+  // The side menu is made once the home tab has drawn, or at once when the member asks for it before.
+  const [menuAsked, setMenuAsked] = useState(false);
+  const menuMade = homeDrawn || menuAsked;
+  const openOnceMade = useRef(false);
+  const openMenu = () => {
+    if (menuRef.current) void menuRef.current.open();
+    else {
+      openOnceMade.current = true;
+      setMenuAsked(true);
+    }
+  };
+  // Made on the member's tap, the menu opens once it has loaded.
+  useEffect(() => {
+    if (!menuMade || !openOnceMade.current) return;
+    openOnceMade.current = false;
+    void menuController.open(`menu-${id}`);
+  }, [menuMade, id]);
+
   // A close asked for while the drawer is still sliding open would be ignored by the menu and leave
   // it open over the next screen: it waits for the opening to end.
   const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
@@ -208,41 +227,43 @@ export function TabBarLayout(props: TabBarLayoutProps) {
 
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        menuId={`menu-${id}`}
-        contentId={`main-${id}`}
-        onIonWillOpen={() => {
-          let resolve = () => {};
-          const done = new Promise<void>((r) => (resolve = r));
-          opening.current = { done, resolve };
-          setMenuOpening((n) => n + 1);
-        }}
-        onIonDidOpen={() => opening.current?.resolve()}
-        onIonDidClose={() => {
-          opening.current?.resolve();
-          opening.current = null;
-        }}
-        style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}
-      >
-        {menuOpening > 0 && (
-          <Suspense fallback={null}>
-            <LeftMenuController
-              key={menuOpening}
-              closeDrawer={closeDrawer}
-              onHome={() => show(0)}
-              onMyCard={() => {
-                if (current !== CARD_PAGE) cardGate();
-              }}
-            />
-          </Suspense>
-        )}
-      </IonMenu>
+      {menuMade && (
+        <IonMenu
+          ref={menuRef}
+          menuId={`menu-${id}`}
+          contentId={`main-${id}`}
+          onIonWillOpen={() => {
+            let resolve = () => {};
+            const done = new Promise<void>((r) => (resolve = r));
+            opening.current = { done, resolve };
+            setMenuOpening((n) => n + 1);
+          }}
+          onIonDidOpen={() => opening.current?.resolve()}
+          onIonDidClose={() => {
+            opening.current?.resolve();
+            opening.current = null;
+          }}
+          style={{ '--background': 'var(--kelmora-navy)' } as CSSProperties}
+        >
+          {menuOpening > 0 && (
+            <Suspense fallback={null}>
+              <LeftMenuController
+                key={menuOpening}
+                closeDrawer={closeDrawer}
+                onHome={() => show(0)}
+                onMyCard={() => {
+                  if (current !== CARD_PAGE) cardGate();
+                }}
+              />
+            </Suspense>
+          )}
+        </IonMenu>
+      )}
       <div className="ion-page" id={`main-${id}`} style={{ background: 'var(--kelmora-navy)' }}>
         <IonHeader>
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
+              <IonButton aria-label="Menu" onClick={openMenu}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={menuIcon} style={gold} />
               </IonButton>
             </IonButtons>

@@ -99,6 +99,11 @@ describe('a list whose first rows are drawn at once', () => {
       expect(drawn().map((row) => row.textContent)).toEqual(['Row 1', 'Row 2']);
       await expect.poll(() => drawn().length).toBeGreaterThan(5);
       expect(drawn().length).toBeLessThan(100);
+      // One list from the top: the first rows and those windowed after them, each in its own place.
+      const places = drawn().map((row) => Number(row.getAttribute('aria-posinset')));
+      expect(places).toEqual(places.map((_, i) => i + 1));
+      expect(drawn().map((row) => row.textContent)).toEqual(places.map((n) => `Row ${n}`));
+      expect(document.querySelectorAll('[data-testid="long"] [role="list"]')).toHaveLength(0);
     } finally {
       root.unmount();
       host.remove();

@@ -5,6 +5,7 @@
 // learns the list's length from the few rows drawn. The windowed list is the list itself: it goes in
 // place of an IonList, not inside one (IonItem rows then set their own `lines`).
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { usePaintedSince } from './usePaintedSince';
 import {
   Virtuoso,
   VirtuosoGrid,
@@ -21,6 +22,11 @@ const OVERSCAN_PX = 800;
 
 interface Size {
   size: number;
+}
+
+/** Where the rows a windowing draws stand: after the `offset` rows drawn before it. */
+interface Place extends Size {
+  offset: number;
 }
 
 /**
@@ -47,20 +53,21 @@ function useContentScroller() {
   return { anchor, scroller };
 }
 
-const place = (index: number, context: Size) => ({
+const place = (index: number, context: Size & Partial<Place>) => ({
   role: 'listitem',
-  'aria-posinset': index + 1,
+  'aria-posinset': (context.offset ?? 0) + index + 1,
   'aria-setsize': context.size,
 });
 
-// Outside any render, so Virtuoso keeps its rows between renders.
-const listParts: Components<unknown, Size> = {
-  List: ({ ref, children, style, 'data-testid': testId }: ListProps & { context: Size }) => (
-    <div ref={ref} style={style} data-testid={testId} role="list">
+// Outside any render, so Virtuoso keeps its rows between renders. The list's own element is the
+// list: the rows drawn before the windowing and the windowed ones are one list.
+const listParts: Components<unknown, Place> = {
+  List: ({ ref, children, style }: ListProps) => (
+    <div ref={ref} style={style}>
       {children}
     </div>
   ),
-  Item: ({ children, style, context, ...rest }: ItemProps<unknown> & { context: Size }) => (
+  Item: ({ children, style, context, ...rest }: ItemProps<unknown> & { context: Place }) => (
     <div
       style={style}
       data-index={rest['data-index']}
@@ -114,18 +121,26 @@ export function WindowedList<T>({ items, itemKey, renderItem, drawnAtOnce = 0, .
   const { anchor, scroller } = useContentScroller();
   // Read once: the list takes it only when it mounts.
   const [firstRows] = useState(() => Math.min(items.length, drawnAtOnce));
+  // The first rows are plain rows, always drawn; the windowing takes the rest once they have been
+  // painted: started with them, its measuring held up the frame the member waits for.
+  const windowing = usePaintedSince(firstRows > 0) || firstRows === 0;
+  const context = { size: items.length, offset: firstRows };
   return (
-    <div ref={anchor} {...rest}>
-      {scroller && (
+    <div ref={anchor} role="list" {...rest}>
+      {items.slice(0, firstRows).map((item, index) => (
+        <div key={itemKey(item, index)} {...place(index, { size: items.length })}>
+          {renderItem(item, index)}
+        </div>
+      ))}
+      {windowing && scroller && items.length > firstRows && (
         <Virtuoso
           customScrollParent={scroller}
-          data={items}
-          context={{ size: items.length }}
-          components={listParts as Components<T, Size>}
-          computeItemKey={(index, item) => itemKey(item, index)}
+          data={firstRows === 0 ? items : items.slice(firstRows)}
+          context={context}
+          components={listParts as Components<T, Place>}
+          computeItemKey={(index, item) => itemKey(item, index + firstRows)}
           increaseViewportBy={OVERSCAN_PX}
-          initialItemCount={firstRows}
-          itemContent={(index, item) => renderItem(item, index)}
+          itemContent={(index, item) => renderItem(item, index + firstRows)}
         />
       )}
     </div>
