@@ -169,7 +169,8 @@ describe('the home tab', () => {
     await second.getByRole('button', { name: 'Like' }).click();
     await expect.poll(() => doubles.toasts.shown.map((t) => t.message)).toContain('Try again later');
     await expect.element(second.getByRole('button', { name: 'Like' })).toBeVisible();
-    expect(second.getByTestId('like-count').element().textContent).toBe(count);
+    // The cache toasts before the screen hears of the failure; the count follows in its next draw.
+    await expect.element(second.getByTestId('like-count')).toHaveTextContent(new RegExp(`^${count}$`));
   });
 
   // A news page asked for before the back-end answered a like brings the posts as they were when it
