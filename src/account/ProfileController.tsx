@@ -46,7 +46,6 @@ async function loadProfile(): Promise<{ customer: JsonMap | null; picture: strin
   }
 }
 
-/** The picture chosen here is shown until the next logout, without downloading it again. */
 /** The member's profile: picture, details, the PIN change and the logout. */
 export function ProfileController() {
   const navigator = useNavigator();
@@ -92,6 +91,7 @@ export function ProfileController() {
     } finally {
       await Loading.hide(photoKey);
     }
+    // The picture chosen here is shown until the next logout, without downloading it again.
     chosenProfilePicture.set(text);
     const updated = { ...customer, picture: memberProfileOf(answer).picture };
     await AppData.saveUser(updated);
