@@ -131,8 +131,15 @@ describe('the chat list', () => {
       const screen = await open('/chatlist');
       await expect.poll(() => names(screen).length).toBe(10);
       const content = screen.container.querySelector('ion-content') as HTMLIonContentElement;
-      await content.scrollToBottom(0);
-      await expect.poll(() => names(screen).length).toBe(12);
+      // The list listens for the end only once its first page is in: scroll again while page 2 is not
+      // shown, as a member would; the requests say it was asked for once.
+      await expect
+        .poll(async () => {
+          const shown = names(screen).length;
+          if (shown < 12) await content.scrollToBottom(0);
+          return shown;
+        })
+        .toBe(12);
       expect(await pages()).toEqual(['1', '2']);
       await connections(1);
 

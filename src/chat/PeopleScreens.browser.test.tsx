@@ -62,8 +62,15 @@ describe('the new message screen', () => {
     const screen = await start(host((n) => n.push(NewMessage)));
     await expect.element(screen.getByText('Bopha Keo')).toBeVisible();
     const content = () => [...document.querySelectorAll<HTMLIonContentElement>('ion-content')].at(-1)!;
-    await content().scrollToBottom(0);
-    await expect.element(screen.getByText('Ratha Hun')).toBeInTheDocument();
+    // The list listens for the end only once its first page is in: scroll again while the next page is
+    // not shown, as a member would; the requests below say it was asked for once.
+    await expect
+      .poll(async () => {
+        const shown = screen.getByText('Ratha Hun').query() !== null;
+        if (!shown) await content().scrollToBottom(0);
+        return shown;
+      })
+      .toBe(true);
     await content().scrollToBottom(0);
     await content().scrollToBottom(0);
     expect(await userRequests()).toEqual([
