@@ -24,14 +24,45 @@ function firstToReach(screen: string): boolean {
 
 /**
  * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
- * and not the page sliding away beneath it. Spinners run for ever and don't count.
+ * and not the page sliding away beneath it. Spinners run for ever and don't count. A toast counts as
+ * coming in until it shows its text to screen readers: it is on the page (and visible to a locator)
+ * a moment before its fade-in starts.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('ion-toast')].every(
+        (toast) => !toast.shadowRoot?.querySelector('[part="message"][aria-hidden="true"]'),
+      ),
   );
+}
+
+/**
+ * Keeps the toasts shown from going while `check` runs (a short toast's time can run out in the middle
+ * of a slow check, and its fade-out would be judged), then lets each go as it asked.
+ */
+async function withToastsHeld<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const held = await page.evaluateHandle(() => {
+    const waiting: (() => void)[] = [];
+    const toasts = [...document.querySelectorAll('ion-toast')];
+    for (const toast of toasts) {
+      const dismiss = toast.dismiss.bind(toast);
+      toast.dismiss = (...args) => new Promise((resolve) => waiting.push(() => resolve(dismiss(...args))));
+    }
+    return () => {
+      for (const toast of toasts) Reflect.deleteProperty(toast, 'dismiss');
+      for (const release of waiting) release();
+    };
+  });
+  try {
+    return await check();
+  } finally {
+    await held.evaluate((release) => release());
+    await held.dispose();
+  }
 }
 
 /**
@@ -57,7 +88,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   });
   let violations;
   try {
-    violations = (await new AxeBuilder({ page }).analyze()).violations;
+    violations = await withToastsHeld(
+      page,
+      async () => (await new AxeBuilder({ page }).analyze()).violations,
+    );
   } finally {
     await still.evaluate((node) => (node as HTMLElement).remove());
   }
