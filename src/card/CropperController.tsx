@@ -41,7 +41,8 @@ export function CropperController({ image, aspectRatio, onDone }: Props) {
 
   return (
     <>
-      <IonHeader>
+      {/* The dialog's title bar, not a second banner of the page beneath. */}
+      <IonHeader role="none">
         <IonToolbar className="card-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={() => onDone(undefined)}>Cancel</IonButton>
