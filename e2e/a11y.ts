@@ -24,9 +24,11 @@ function firstToReach(screen: string): boolean {
 
 /**
  * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
- * and not the page sliding away beneath it. Spinners run for ever and don't count. A toast counts as
- * coming in until it shows its text to screen readers: it is on the page (and visible to a locator)
- * a moment before its fade-in starts.
+ * and not the page sliding away beneath it. Spinners run for ever and don't count. A page coming in
+ * is shown beside the one it covers before its slide starts, and the covered one is hidden only once
+ * the slide has ended: until then the navigator shows two. A toast counts as coming in until it shows
+ * its text to screen readers: it is on the page (and visible to a locator) a moment before its
+ * fade-in starts.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -34,6 +36,7 @@ export async function settled(page: Page): Promise<void> {
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
       [...document.querySelectorAll('ion-toast')].every(
         (toast) => !toast.shadowRoot?.querySelector('[part="message"][aria-hidden="true"]'),
       ),
