@@ -69,9 +69,10 @@ async function withToastsHeld<T>(page: Page, check: () => Promise<T>): Promise<T
 }
 
 /**
- * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
- * each rule and the elements that break it. `screen` names the screen for the run's list; a screen is
- * checked the first time a journey reaches it in the run, and later visits only wait for it to settle.
+ * Runs axe-core over what the page shows now, every rule at its own settings, and fails on any
+ * violation whatever its impact, naming each rule and the elements that break it. `screen` names the
+ * screen for the run's list; a screen is checked the first time a journey reaches it in the run, and
+ * later visits only wait for it to settle.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
@@ -98,8 +99,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   } finally {
     await still.evaluate((node) => (node as HTMLElement).remove());
   }
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = blocking.map(
+  const report = violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes
         .map(
