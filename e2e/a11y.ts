@@ -24,9 +24,11 @@ function firstToReach(screen: string): boolean {
 
 /**
  * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
- * and not the page sliding away beneath it. Spinners run for ever and don't count. A toast counts as
- * coming in until it shows its text to screen readers: it is on the page (and visible to a locator)
- * a moment before its fade-in starts.
+ * and not the page sliding away beneath it. Spinners run for ever and don't count. A page coming in
+ * is shown beside the one it covers before its slide starts, and the covered one is hidden only once
+ * the slide has ended: until then the navigator shows two. A toast counts as coming in until it shows
+ * its text to screen readers: it is on the page (and visible to a locator) a moment before its
+ * fade-in starts.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -34,6 +36,7 @@ export async function settled(page: Page): Promise<void> {
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
       [...document.querySelectorAll('ion-toast')].every(
         (toast) => !toast.shadowRoot?.querySelector('[part="message"][aria-hidden="true"]'),
       ),
@@ -66,9 +69,10 @@ async function withToastsHeld<T>(page: Page, check: () => Promise<T>): Promise<T
 }
 
 /**
- * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
- * each rule and the elements that break it. `screen` names the screen for the run's list; a screen is
- * checked the first time a journey reaches it in the run, and later visits only wait for it to settle.
+ * Runs axe-core over what the page shows now, every rule at its own settings, and fails on any
+ * violation whatever its impact, naming each rule and the elements that break it. `screen` names the
+ * screen for the run's list; a screen is checked the first time a journey reaches it in the run, and
+ * later visits only wait for it to settle.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
@@ -95,8 +99,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   } finally {
     await still.evaluate((node) => (node as HTMLElement).remove());
   }
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = blocking.map(
+  const report = violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes
         .map(

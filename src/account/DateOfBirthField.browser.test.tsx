@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import axe from 'axe-core';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
+import { axeViolations } from '../test/axe';
 import { DateOfBirthField } from './DateOfBirthField';
 
 function Form() {
@@ -71,11 +71,6 @@ describe('the date of birth field', () => {
     await expect.poll(pressed).toEqual([String(other)]);
     expect(picker.shadowRoot!.querySelectorAll('[aria-selected]')).toHaveLength(0);
 
-    const results = await axe.run(picker);
-    expect(
-      results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 });

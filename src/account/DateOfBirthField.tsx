@@ -1,8 +1,9 @@
-import { IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonDatetime, IonIcon, IonInput } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
 import { useState } from 'react';
 import { mendCalendarNames } from '../ui/calendarNames';
+import { ModalDialog } from '../ui/ModalDialog';
 import './account.css';
 
 interface Props {
@@ -39,12 +40,12 @@ export function DateOfBirthField({ label, value, onChange, error, className }: P
         <IonIcon slot="start" icon={calendar} aria-hidden="true" />
       </IonInput>
       {error && <p className="field-error">{error}</p>}
-      <IonModal
+      <ModalDialog
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         className="date-picker-modal"
         // Not the field's own label, which names the field alone.
-        aria-label="Calendar"
+        label="Calendar"
       >
         {open && (
           <IonDatetime
@@ -67,7 +68,7 @@ export function DateOfBirthField({ label, value, onChange, error, className }: P
             }}
           />
         )}
-      </IonModal>
+      </ModalDialog>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { ModalDialog } from '../ui/ModalDialog';
 import './card.css';
 
 export interface DialogAction {
@@ -7,27 +7,27 @@ export interface DialogAction {
   onClick: () => void;
 }
 
-interface Props {
+/** A dialog is named by its title, or, without one, by a label for assistive technology. */
+type Naming = { title: string; label?: undefined } | { title?: undefined; label: string };
+
+type Props = Naming & {
   isOpen: boolean;
-  title?: string;
-  /** What assistive technology calls a dialog without a title. */
-  label?: string;
   children?: ReactNode;
   actions?: DialogAction[];
   /** A tap outside closes it (only where the screen allows it). */
   onDismiss?: () => void;
   className?: string;
-}
+};
 
 /** The card screens' dialogs: a title, the content and the actions; a tap outside closes it only when asked. */
 export function CardDialog({ isOpen, title, label, children, actions = [], onDismiss, className }: Props) {
   return (
-    <IonModal
+    <ModalDialog
       isOpen={isOpen}
       backdropDismiss={onDismiss !== undefined}
       onDidDismiss={() => onDismiss?.()}
       className={`card-dialog ${className ?? ''}`}
-      aria-label={title ?? label}
+      label={title ?? label}
     >
       <div className="card-dialog__body">
         {title && <h2 className="card-dialog__title">{title}</h2>}
@@ -47,6 +47,6 @@ export function CardDialog({ isOpen, title, label, children, actions = [], onDis
           </div>
         )}
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

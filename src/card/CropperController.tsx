@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
+import { ModalDialog } from '../ui/ModalDialog';
 import './card.css';
 
 interface Props {
@@ -40,7 +41,8 @@ export function CropperController({ image, aspectRatio, onDone }: Props) {
 
   return (
     <>
-      <IonHeader>
+      {/* The dialog's title bar, not a second banner of the page beneath. */}
+      <IonHeader role="none">
         <IonToolbar className="card-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={() => onDone(undefined)}>Cancel</IonButton>
@@ -89,7 +91,7 @@ export function useCropper(): {
   };
 
   const cropperView = (
-    <IonModal
+    <ModalDialog
       isOpen={open}
       backdropDismiss={false}
       onDidDismiss={() => {
@@ -98,12 +100,12 @@ export function useCropper(): {
         setRequest(null);
       }}
       className="card-cropper-page"
-      aria-label="Cropper"
+      label="Cropper"
     >
       {request && (
         <CropperController image={request.image} aspectRatio={request.aspectRatio} onDone={finish} />
       )}
-    </IonModal>
+    </ModalDialog>
   );
   return { crop, cropperView };
 }

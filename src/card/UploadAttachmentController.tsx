@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   cameraOutline,
   caretDown,
@@ -15,6 +15,7 @@ import type { CardUserRecord, Division } from '../core/models/CardRecords';
 import { camera, type PhotoSource } from '../platform/camera';
 import { idPhotos } from '../platform/idPhotos';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
+import { ModalDialog } from '../ui/ModalDialog';
 import { ShakeView, useShakeController } from '../ui/ShakeView';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { CaptureIDCardController } from './CaptureIDCardController';
@@ -186,13 +187,13 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
           Next
         </button>
       </div>
-      <IonModal
+      <ModalDialog
         isOpen={sheet === 'photo'}
         onDidDismiss={() => setSheet((open) => (open === 'photo' ? 'none' : open))}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="apply-sheet"
-        aria-label="Choose a photo"
+        label="Choose a photo"
       >
         <div className="apply-sheet__list">
           <button type="button" className="apply-sheet__row" onClick={() => void pickImage('camera')}>
@@ -202,14 +203,14 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             <IonIcon aria-hidden="true" icon={imagesOutline} /> Gallery
           </button>
         </div>
-      </IonModal>
-      <IonModal
+      </ModalDialog>
+      <ModalDialog
         isOpen={sheet === 'province'}
         onDidDismiss={() => setSheet((open) => (open === 'province' ? 'none' : open))}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="apply-sheet"
-        aria-label="Choose a province"
+        label="Choose a province"
       >
         <div className="apply-sheet__list">
           {divisions.data.map((item) => (
@@ -226,7 +227,7 @@ export function UploadAttachmentController({ cardUser, customer, pin }: Props) {
             </button>
           ))}
         </div>
-      </IonModal>
+      </ModalDialog>
       {cropperView}
       <TermsDialog isOpen={terms} onClose={() => setTerms(false)} />
     </DefaultNavBar>

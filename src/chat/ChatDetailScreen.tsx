@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { Channel } from '../core/chat/Channel';
@@ -16,6 +16,7 @@ import { photoLibrary } from '../platform/photoLibrary';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
+import { ModalDialog } from '../ui/ModalDialog';
 import { useOverlayKey, withLoadingDialog } from '../ui/progressOverlay';
 import { MediaStorage } from './media/MediaStorage';
 import { PickerWidget, type Asset } from './media/PickerWidget';
@@ -298,19 +299,19 @@ export function ChatDetailScreen({ channel, user }: ChatDetailScreenProps) {
             />
           </div>
         </div>
-        <IonModal
+        <ModalDialog
           isOpen={pickerOpen}
           onDidDismiss={() => setPickerOpen(false)}
           initialBreakpoint={0.75}
           breakpoints={[0, 0.75, 1]}
-          aria-label="Gallery"
+          label="Gallery"
         >
           <PickerWidget
             onItem={(asset) => void picked([asset])}
             onDone={(assets) => void picked([...assets])}
             onCancel={() => setPickerOpen(false)}
           />
-        </IonModal>
+        </ModalDialog>
       </IonContent>
     </>
   );

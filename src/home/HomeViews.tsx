@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePaintedSince } from '../ui/usePaintedSince';
-import { IonButton, IonIcon, IonModal, IonSkeletonText } from '@ionic/react';
+import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
 import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
@@ -8,6 +8,7 @@ import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from '../ui/Header';
+import { ModalDialog } from '../ui/ModalDialog';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
 
@@ -217,7 +218,7 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
   }, [shown, onClose]);
   if (!made) return null;
   return (
-    <IonModal
+    <ModalDialog
       isOpen={picture !== null}
       backdropDismiss={false}
       onDidPresent={() => setPresented(picture)}
@@ -226,7 +227,7 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
         onClose();
       }}
       className="promotion-dialog"
-      aria-label="Promotion"
+      label="Promotion"
     >
       <div className="promotion-dialog__body" data-testid="promotion-dialog">
         {picture !== null && <img src={picture} alt="Promotion" className="promotion-dialog__picture" />}
@@ -234,6 +235,6 @@ export function ImageDialog({ picture, onClose }: ImageDialogProps) {
           <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>
-    </IonModal>
+    </ModalDialog>
   );
 }

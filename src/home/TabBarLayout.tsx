@@ -305,7 +305,8 @@ export function TabBarLayout(props: TabBarLayoutProps) {
           {page(3, <UnionCardController unlocked={cardUnlocked} />)}
           {page(4, <GenerationController />)}
           {current !== CARD_PAGE && (
-            <div className="tab-bar__chat">
+            // The chat corner floats over every tab, beside the tab's own landmarks: a region of its own.
+            <aside className="tab-bar__chat" aria-label="Chat">
               {chatHint && <div className="tab-bar__hint">Tap here to chat!</div>}
               <button
                 type="button"
@@ -316,7 +317,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 {unreadText !== null && <span data-testid="chat-unread">{unreadText}</span>}
                 <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
               </button>
-            </div>
+            </aside>
           )}
         </div>
         <IonFooter>

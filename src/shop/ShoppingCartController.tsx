@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonModal, useIonAlert } from '@ionic/react';
+import { IonButton, IonCheckbox, useIonAlert } from '@ionic/react';
 import type { ProductEntity } from '../core/database/entities';
 import { ProductEntity as Line } from '../core/database/entities';
 import { checkoutChoice } from './checkoutChoice';
 import { Core } from '../core/utils/Core';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { asset } from '../ui/assets';
+import { ModalDialog } from '../ui/ModalDialog';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { useOverlayKey } from '../ui/progressOverlay';
 import {
@@ -157,9 +158,9 @@ export function ShoppingCartController({ getCount }: Props) {
           Check Out
         </IonButton>
       </div>
-      <IonModal
+      <ModalDialog
         className="checkout-sheet"
-        aria-label="Check Out"
+        label="Check Out"
         isOpen={sheetOpen}
         onDidDismiss={() => setSheetOpen(false)}
       >
@@ -178,7 +179,7 @@ export function ShoppingCartController({ getCount }: Props) {
             </button>
           )}
         </div>
-      </IonModal>
+      </ModalDialog>
     </DefaultNavBar>
   );
 }

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import axe from 'axe-core';
 import { render } from 'vitest-browser-react';
 import { IonApp, IonContent, IonRefresher } from '@ionic/react';
+import { axeViolations } from '../test/axe';
 import { RefresherContent } from './RefresherContent';
 
 it('names the pull-to-refresh spinners for a screen reader, as the member pulls', async () => {
@@ -26,10 +26,7 @@ it('names the pull-to-refresh spinners for a screen reader, as the member pulls'
     'ion-refresher { display: block !important; opacity: 1 !important; } ion-refresher * { visibility: visible !important; opacity: 1 !important; }';
   document.head.append(shown);
   try {
-    const results = await axe.run(document.querySelector('ion-refresher')!);
-    expect(
-      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    expect(await axeViolations(document.querySelector('ion-refresher')!)).toEqual([]);
   } finally {
     shown.remove();
   }

@@ -70,8 +70,9 @@ export function ImageViewer({ message }: ImageViewerProps) {
   };
 
   return (
-    <IonPage className="image-viewer" aria-label="Picture">
-      <IonContent fullscreen scrollY={false} className="image-viewer">
+    <IonPage className="image-viewer">
+      {/* Named as its main landmark: the page's own element has no role to carry a name. */}
+      <IonContent fullscreen scrollY={false} className="image-viewer" aria-label="Picture">
         <div
           className="image-viewer__page"
           data-testid="image-viewer"

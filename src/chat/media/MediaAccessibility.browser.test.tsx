@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import axe from 'axe-core';
 import { CHATTYPE, MEDIATYPES } from '../../core/chat/Message';
 import { LiveChatToken } from '../../core/models/LiveChatToken';
 import { fileCache } from '../../platform/fileCache';
@@ -8,14 +7,7 @@ import { MediaStorage } from './MediaStorage';
 import { PictureMessage, VideoMessage, VoiceMessage } from './MediaMessages';
 import { PickerWidget } from './PickerWidget';
 import { PICTURE_URL, VIDEO_URL, mediaMessage, renderPage } from './mediaTestKit';
-
-/** The serious and critical rules axe-core finds broken in the page, with the elements that break them. */
-async function blockingViolations(): Promise<string[]> {
-  const results = await axe.run(document);
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+import { axeViolations } from '../../test/axe';
 
 beforeEach(async () => {
   await fileCache.clear();
@@ -53,7 +45,7 @@ describe('the accessibility of the chat media views', () => {
     );
     await expect.element(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect.element(screen.getByRole('img', { name: 'Picture' })).toBeVisible();
-    expect(await blockingViolations()).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('the image viewer', async () => {
@@ -64,7 +56,7 @@ describe('the accessibility of the chat media views', () => {
     await expect
       .element(screen.getByTestId('image-viewer').getByRole('img', { name: 'Picture' }))
       .toBeVisible();
-    expect(await blockingViolations()).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('the video player, playing', async () => {
@@ -73,7 +65,7 @@ describe('the accessibility of the chat media views', () => {
     );
     await screen.getByRole('button', { name: 'Play the video' }).click();
     await expect.element(screen.getByRole('slider', { name: 'Position' })).toBeInTheDocument();
-    expect(await blockingViolations()).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('the video player when its video is missing', async () => {
@@ -82,7 +74,7 @@ describe('the accessibility of the chat media views', () => {
     );
     await gone.getByRole('button', { name: 'Play the video' }).click();
     await expect.element(gone.getByRole('button', { name: 'Retry' })).toBeVisible();
-    expect(await blockingViolations()).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('the album picker', async () => {
@@ -90,6 +82,6 @@ describe('the accessibility of the chat media views', () => {
     installPhotoLibrary(fileLibrary(async () => [file]));
     const screen = await renderPage(<PickerWidget onItem={() => {}} onDone={() => {}} onCancel={() => {}} />);
     await expect.element(screen.getByRole('combobox', { name: 'Album' })).toBeVisible();
-    expect(await blockingViolations()).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
   });
 });

@@ -107,8 +107,9 @@ export function VideosPlayer({ message }: VideosPlayerProps) {
 
   const shown = state?.for === attempt ? state : undefined;
   return (
-    <IonPage className="videos-player" aria-label="Video">
-      <IonContent fullscreen scrollY={false} className="videos-player">
+    <IonPage className="videos-player">
+      {/* Named as its main landmark: the page's own element has no role to carry a name. */}
+      <IonContent fullscreen scrollY={false} className="videos-player" aria-label="Video">
         {shown?.controller ? (
           <VideoPlayerFrame key={attempt} controller={shown.controller} />
         ) : (
