@@ -8,18 +8,15 @@ import {
 } from 'ionicons/icons';
 import type { CardRecord } from '../core/models/CardRecords';
 import { Core } from '../core/utils/Core';
-import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter';
 import { DefaultNavBar } from '../ui/DefaultNavBar';
 import { useOverlayKey } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
 import { accountIdentifierOf, balanceOf } from './cardRules';
-import { filterAmount, validateAmount, validateRecipient } from './transferRules';
+import { filterAmount, maskRecipient, validateAmount, validateRecipient } from './transferRules';
 import { TransferConfirmController } from './TransferConfirmController';
-import { TextField, type Caret } from '../ui/TextField';
+import { TextField } from '../ui/TextField';
 import { useRecipientLookup } from './cardQueries';
 import './card.css';
-
-const mask = new MaskedTextInputFormatter('### ### ###', ' ');
 
 /** The transfer form: recipient number, amount and remark, checked here, then the recipient looked up. */
 export function TransferToController({ card }: { card: CardRecord }) {
@@ -38,12 +35,6 @@ export function TransferToController({ card }: { card: CardRecord }) {
     overlayKey,
     (accountInfo) => void navigator.push(TransferConfirmController, { accountInfo, amount, remark }),
   );
-
-  const masked = (typed: string, caret: Caret) =>
-    mask.formatEditUpdate(
-      { text: recipient, selectionStart: recipient.length, selectionEnd: recipient.length },
-      { text: typed, selectionStart: caret.start, selectionEnd: caret.end },
-    ).text;
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
@@ -77,7 +68,7 @@ export function TransferToController({ card }: { card: CardRecord }) {
           label="Transfer to"
           inputmode="tel"
           value={recipient}
-          accept={masked}
+          accept={maskRecipient}
           onChange={setRecipient}
           error={errors.recipient}
         />

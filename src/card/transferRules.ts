@@ -1,3 +1,16 @@
+import { MaskedTextInputFormatter } from '../core/utils/MaskedTextInputFormatter';
+import type { Caret } from '../ui/TextField';
+
+const recipientMask = new MaskedTextInputFormatter('### ### ###', ' ');
+
+/** What the recipient field keeps of a keystroke: the digits laid out as "123 456 789". */
+export function maskRecipient(typed: string, caret: Caret, before: string): string {
+  return recipientMask.formatEditUpdate(
+    { text: before, selectionStart: before.length, selectionEnd: before.length },
+    { text: typed, selectionStart: caret.start, selectionEnd: caret.end },
+  ).text;
+}
+
 /**
  * The recipient field: exactly the nine digits its mask "### ### ###" holds; anything short of that is
  * not an account number yet and gets the field's one message.

@@ -1,5 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { useLayoutEffect, useRef, type ComponentProps } from 'react';
 import './TextField.css';
 
 /** Where the selection stood in the text just typed. */
@@ -26,10 +26,10 @@ interface Props extends InputProps {
    */
   labelPlacement?: 'floating' | 'placeholder';
   /**
-   * What the field keeps of a keystroke (a mask, an amount's characters); the field shows the kept
-   * text at once, so a refused character never appears.
+   * What the field keeps of a keystroke (a mask, an amount's characters), given the text it showed
+   * before; the field shows the kept text at once, so a refused character never appears.
    */
-  accept?: (typed: string, caret: Caret) => string;
+  accept?: (typed: string, caret: Caret, before: string) => string;
 }
 
 /** A form's text field: its label, its value, and its error under the one line that underlines it. */
@@ -44,6 +44,12 @@ export function TextField({
   className,
   ...input
 }: Props) {
+  // What the field shows, kept here: the form's value lags behind when keystrokes come faster than
+  // the form draws again (a slow phone), and a mask judging the next keystroke by it misreads it.
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  }, [value]);
   const named =
     labelPlacement === 'floating'
       ? { label, labelPlacement: 'floating' as const }
@@ -62,7 +68,8 @@ export function TextField({
             native instanceof HTMLInputElement
               ? { start: native.selectionStart ?? typed.length, end: native.selectionEnd ?? typed.length }
               : { start: typed.length, end: typed.length };
-          const kept = accept ? accept(typed, caret) : typed;
+          const kept = accept ? accept(typed, caret, shown.current) : typed;
+          shown.current = kept;
           // A refused keystroke can leave the kept text equal to the value already held, and then
           // nothing redraws: the field itself is put back to the kept text.
           if (kept !== typed) {
