@@ -23,23 +23,39 @@ function firstToReach(screen: string): boolean {
 }
 
 /**
+ * How long the screen must stay still before it is judged: an overlay is on the page a moment before
+ * its fade-in starts.
+ */
+const STILL_FOR_MS = 250;
+
+/**
  * Waits for page transitions and overlay animations to end, so that a check sees the one screen shown
- * and not the page sliding away beneath it. Spinners run for ever and don't count. A page coming in
- * is shown beside the one it covers before its slide starts, and the covered one is hidden only once
- * the slide has ended: until then the navigator shows two. A toast counts as coming in until it shows
- * its text to screen readers: it is on the page (and visible to a locator) a moment before its
- * fade-in starts.
+ * and not the page sliding away beneath it, and for the screen to stay so a while. Spinners run for
+ * ever and don't count. A page coming in is shown beside the one it covers before its slide starts,
+ * and the covered one is hidden only once the slide has ended: until then the navigator shows two. A
+ * toast counts as coming in until it shows its text to screen readers: it is on the page (and visible
+ * to a locator) a moment before its fade-in starts.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
-      [...document.querySelectorAll('ion-toast')].every(
-        (toast) => !toast.shadowRoot?.querySelector('[part="message"][aria-hidden="true"]'),
-      ),
+    ({ stillFor, key }) => {
+      const still =
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+        document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
+        [...document.querySelectorAll('ion-toast')].every(
+          (toast) => !toast.shadowRoot?.querySelector('[part="message"][aria-hidden="true"]'),
+        );
+      const since = window as unknown as Record<string, number | undefined>;
+      if (!still) {
+        since[key] = undefined;
+        return false;
+      }
+      since[key] ??= performance.now();
+      return performance.now() - since[key] >= stillFor;
+    },
+    { stillFor: STILL_FOR_MS, key: `settled-${Math.random()}` },
   );
 }
 
