@@ -3,14 +3,15 @@ import { expectAccessible } from './a11y';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash and then the login screen', async ({ page, dev }) => {
-    // When the login screen's markup first appears, on the page's own clock.
+    // When the login screen first shows (it may be drawn out of sight before), on the page's own clock.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="login-screen"]')) return;
+        const login = document.querySelector('[data-testid="login-screen"]');
+        if (!login?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
         (window as unknown as { loginShownAt: number }).loginShownAt = performance.now();
         seen.disconnect();
       });
-      seen.observe(document, { childList: true, subtree: true });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useState } from 'react';
 import { isProduction } from '../core/config/constants';
 import { lockedMessageOf, Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
@@ -8,7 +8,7 @@ import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
 import { asset } from '../ui/assets';
 import { DefaultNavNoAppBar } from '../ui/DefaultNavNoAppBar';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useNavigator, useWhenShown } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
@@ -23,6 +23,8 @@ import './account.css';
 const SignUpController = lazy(async () => ({
   default: (await import('./SignUpController')).SignUpController,
 }));
+
+const lightPageBars = () => void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
 
 /** The route "/login". */
 export function LoginVC() {
@@ -51,9 +53,8 @@ export function LoginController() {
   const [errors, setErrors] = useState<Errors>({});
   const oneAtATime = useOneAtATime();
 
-  useEffect(() => {
-    void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
-  }, []);
+  // Drawn ahead behind the splash, the screen leaves the splash's bars alone until it comes up.
+  useWhenShown(lightPageBars);
 
   const login = async () => {
     const found = validate(phone, pin);

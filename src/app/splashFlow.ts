@@ -90,8 +90,16 @@ export async function checkConnection(navigator: Navigator | Promise<Navigator>)
   );
   const refreshed = ServiceV3.refreshToken((needsLogin) => {
     if (needsLogin) {
-      preloadStartScreen(loadLogin);
+      // Drawn out of sight behind the splash while it stays up, the login screen shows at once; code
+      // that came too late for that is drawn as it opens.
+      let due = false;
+      preloadStartScreen(async () => {
+        await loadLogin();
+        const shown = await splash;
+        if (!due) shown.prepareNamed('/login');
+      });
       setTimeout(() => {
+        due = true;
         preloadAfterNextPage(loadHome);
         void splash.then((shown) => shown.replaceNamed('/login'));
       }, LOGIN_DELAY_MS);
