@@ -2,7 +2,6 @@ import { IonButton } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import { isProduction } from '../core/config/constants';
-import { lockedMessageOf, Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
@@ -23,6 +22,10 @@ import './account.css';
 const SignUpController = lazy(async () => ({
   default: (await import('./SignUpController')).SignUpController,
 }));
+
+// The sign-in's code (and the chat's it signs in to) comes down once the screen is up, with the main
+// screen's, or on the first tap on LOGIN: the screen is drawn and typed into without it.
+const loadSession = () => import('../core/session/Session');
 
 const lightPageBars = () => void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
 
@@ -65,6 +68,7 @@ export function LoginController() {
     blurFocus();
     void Loading.show(overlayKey);
     try {
+      const { Session } = await loadSession();
       const result = await Session.signIn(
         { phone: withoutTestMarker(phone), pin, countryCode: country.dialCode },
         (customerId) => (loginUsesCardPlatform(customerId) ? loginMemberId(customerId) : null),
@@ -80,7 +84,11 @@ export function LoginController() {
     } catch (error) {
       console.warn('Login failed:', error instanceof Error ? error.message : error);
       await Loading.hide(overlayKey);
-      Util.showErrorToast(lockedMessageOf(error) ?? FAILED_REQUEST);
+      const locked = await loadSession().then(
+        ({ lockedMessageOf }) => lockedMessageOf(error),
+        () => null,
+      );
+      Util.showErrorToast(locked ?? FAILED_REQUEST);
     }
   };
 

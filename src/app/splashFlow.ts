@@ -6,6 +6,7 @@ import { CREDIENTIAL_v3 } from '../core/config/CREDIENTIAL_v3';
 import { settingValue } from '../core/config/settings';
 import { push, type NotificationData } from '../platform/push';
 import { connectivity } from '../platform/connectivity';
+import { prefetchToastElement } from '../platform/toast';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
@@ -37,6 +38,7 @@ async function gotoMain(splash: Promise<Navigator>): Promise<void> {
   // The home tab's reads go out with the fresh tokens before the main screen's code is compiled,
   // which would hold them up, and whether or not the splash screen is drawn yet.
   if (customer) await loadHomeReads().then(({ prefetchHomeTab }) => prefetchHomeTab(), quietly);
+  preloadAfterNextPage(prefetchToastElement);
   await (await splash).replaceNamed(customer ? '/home' : '/login');
 }
 
@@ -100,6 +102,8 @@ export async function checkConnection(navigator: Navigator | Promise<Navigator>)
       });
       setTimeout(() => {
         due = true;
+        // Once the login screen is up: the toast element for a refused login, and the main screen.
+        preloadAfterNextPage(prefetchToastElement);
         preloadAfterNextPage(loadHome);
         void splash.then((shown) => shown.replaceNamed('/login'));
       }, LOGIN_DELAY_MS);
