@@ -38,7 +38,6 @@ async function gotoMain(splash: Promise<Navigator>): Promise<void> {
   // The home tab's reads go out with the fresh tokens before the main screen's code is compiled,
   // which would hold them up, and whether or not the splash screen is drawn yet.
   if (customer) await loadHomeReads().then(({ prefetchHomeTab }) => prefetchHomeTab(), quietly);
-  preloadAfterNextPage(prefetchToastElement);
   await (await splash).replaceNamed(customer ? '/home' : '/login');
 }
 
@@ -58,13 +57,15 @@ function refreshReads() {
  * for the same reads, and a task more, puts the compiling after the request instead of before it.
  * The main screen's own code waits for the refresh's answer: compiled while the refresh is out, it
  * held up the handling of the answer and so the home tab's reads. A phone without a stored sign-in
- * is headed for the login screen and never fetches either.
+ * is headed for the login screen and never fetches either. The toast element comes down meanwhile
+ * too: once the main screen is being drawn, it would hold that up.
  */
 async function preloadMainScreen(): Promise<void> {
   const [token] = await refreshReads();
   if (token === null) return;
   await new Promise((resolve) => setTimeout(resolve, 0));
   preloadStartScreen(loadHomeReads);
+  preloadStartScreen(prefetchToastElement);
 }
 
 /**
