@@ -2,8 +2,8 @@ import { signedInStorage } from '../src/test/signedInStorage';
 
 /**
  * What the bench waits for on each screen: any of `selectors`, or an element whose whole text is one of
- * `texts`, optionally only inside `within`; it counts once it is visible on a page that is not hidden
- * and not in its page transition. When a screen lands or changes, update its entry here.
+ * `texts`, optionally only inside `within`; it counts once it is visible and in reach (not inert) on a
+ * page that is not hidden and not in its page transition. When a screen lands or changes, update its entry here.
  */
 export interface ReadySpec {
   selectors?: string[];
@@ -75,6 +75,8 @@ export const PROBE = String.raw`
 (() => {
   const usable = (el, anywhere) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // Drawn but out of reach (a page drawn ahead of its turn) is not usable either.
+    if (el.closest('[inert]')) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     if (!anywhere && (box.bottom <= 0 || box.top >= innerHeight)) return false;

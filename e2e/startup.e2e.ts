@@ -3,14 +3,15 @@ import { expectAccessible } from './a11y';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash and then the login screen', async ({ page, dev }) => {
-    // When the login screen's markup first appears, on the page's own clock.
+    // When the login screen first shows (it may be drawn out of sight before), on the page's own clock.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="login-screen"]')) return;
+        const login = document.querySelector('[data-testid="login-screen"]');
+        if (!login?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
         (window as unknown as { loginShownAt: number }).loginShownAt = performance.now();
         seen.disconnect();
       });
-      seen.observe(document, { childList: true, subtree: true });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -18,7 +19,8 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
     await expect(page.getByText('LOGIN', { exact: true }).first()).toBeVisible();
     // Nothing but the login screen's own code comes down before it: not the main screen a stored
-    // member lands on, nor the sign-up and verification screens the login screen opens on a tap.
+    // member lands on, nor the sign-up and verification screens the login screen opens on a tap, nor
+    // what LOGIN needs only once tapped (the sign-in, the toast element).
     const { shownAt, code } = await page.evaluate(() => ({
       shownAt: (window as unknown as { loginShownAt: number }).loginShownAt,
       code: performance
@@ -28,19 +30,24 @@ test.describe('start-up', () => {
     }));
     const before = code.filter(({ at }) => at < shownAt).map(({ file }) => file);
     expect(before.some((file) => file.startsWith('LoginVC-'))).toBe(true);
-    expect(before.filter((file) => /^(TabBarLayout|SignUpController|VerifyController)-/.test(file))).toEqual(
-      [],
-    );
-    // Once it is up, the main screen a login leads to comes down while the member types.
+    expect(
+      before.filter((file) =>
+        /^(TabBarLayout|SignUpController|VerifyController|Session|ion-toast)-/.test(file),
+      ),
+    ).toEqual([]);
+    // Once it is up, the main screen a login leads to comes down while the member types, and the toast
+    // element, so that a toast still shows should the phone go offline.
     await expect
       .poll(() =>
         page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => /\/TabBarLayout-[^/]*\.js$/.test(entry.name)),
+          ['TabBarLayout', 'Session', 'ion-toast'].filter((name) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => new RegExp(`/${name}-[^/]*\\.js$`).test(entry.name)),
+          ),
         ),
       )
-      .toBe(true);
+      .toEqual(['TabBarLayout', 'Session', 'ion-toast']);
     await expectAccessible(page, 'Login');
     // A fresh phone has no refresh token, so no refresh is sent.
     const log = await dev.log();

@@ -8,6 +8,8 @@ import { installToaster, recordingToaster } from '../platform/toast';
 import { devControl } from '../test/devControl';
 import { LoginVC } from './LoginVC';
 import { cardMember } from '../core/storage/cardMember';
+import { installDoubles } from '../test/doubles';
+import { palette } from '../platform/palette';
 
 const dev = devControl(inject('devserver').urls.control);
 let toasts: ReturnType<typeof recordingToaster>;
@@ -105,6 +107,27 @@ describe('LoginVC', () => {
     await expect.poll(() => toasts.shown.map((t) => t.message)).toEqual([message]);
     await expect.element(screen.getByText('home page')).not.toBeInTheDocument();
     expect(await AppData.get(vAccessToken)).toBeNull();
+  });
+
+  it("drawn ahead behind another page, keeps that page's bars until it comes up", async () => {
+    const doubles = installDoubles();
+    const screen = await renderApp({ '/': () => <p>splash page</p>, '/login': LoginVC });
+    const navigator = NavigatorKey.key.current!;
+    navigator.prepareNamed('/login');
+    await expect.element(screen.getByTestId('login-screen')).toBeInTheDocument();
+    await expect.element(screen.getByTestId('login-screen')).not.toBeVisible();
+    expect(doubles.statusBarStyles).toEqual([]);
+    void navigator.replaceNamed('/login');
+    await expect.element(screen.getByTestId('login-screen')).toBeVisible();
+    await expect
+      .poll(() => doubles.statusBarStyles)
+      .toEqual([
+        {
+          color: palette.clear,
+          lightIcons: false,
+          navigationBar: { color: palette.navy, lightIcons: false },
+        },
+      ]);
   });
 
   it('a second tap on LOGIN while the login runs sends nothing', async () => {

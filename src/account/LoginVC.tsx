@@ -1,14 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useState } from 'react';
 import { isProduction } from '../core/config/constants';
-import { lockedMessageOf, Session } from '../core/session/Session';
 import { AppStatusBar } from '../core/utils/AppStatusBar';
 import { Core } from '../core/utils/Core';
 import { Util } from '../core/utils/Util';
 import { asset } from '../ui/assets';
 import { DefaultNavNoAppBar } from '../ui/DefaultNavNoAppBar';
-import { useNavigator } from '../ui/navigation/Navigator';
+import { useNavigator, useWhenShown } from '../ui/navigation/Navigator';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useOverlayKey, Loading } from '../ui/progressOverlay';
 import { DEFAULT_COUNTRY, PhoneField } from './CountryPicker';
@@ -23,6 +22,12 @@ import './account.css';
 const SignUpController = lazy(async () => ({
   default: (await import('./SignUpController')).SignUpController,
 }));
+
+// The sign-in's code (and the chat's it signs in to) comes down once the screen is up, with the main
+// screen's, or on the first tap on LOGIN: the screen is drawn and typed into without it.
+const loadSession = () => import('../core/session/Session');
+
+const lightPageBars = () => void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
 
 /** The route "/login". */
 export function LoginVC() {
@@ -51,9 +56,8 @@ export function LoginController() {
   const [errors, setErrors] = useState<Errors>({});
   const oneAtATime = useOneAtATime();
 
-  useEffect(() => {
-    void AppStatusBar.setChangedNavigateBackground().catch(() => undefined);
-  }, []);
+  // Drawn ahead behind the splash, the screen leaves the splash's bars alone until it comes up.
+  useWhenShown(lightPageBars);
 
   const login = async () => {
     const found = validate(phone, pin);
@@ -64,6 +68,7 @@ export function LoginController() {
     blurFocus();
     void Loading.show(overlayKey);
     try {
+      const { Session } = await loadSession();
       const result = await Session.signIn(
         { phone: withoutTestMarker(phone), pin, countryCode: country.dialCode },
         (customerId) => (loginUsesCardPlatform(customerId) ? loginMemberId(customerId) : null),
@@ -79,7 +84,11 @@ export function LoginController() {
     } catch (error) {
       console.warn('Login failed:', error instanceof Error ? error.message : error);
       await Loading.hide(overlayKey);
-      Util.showErrorToast(lockedMessageOf(error) ?? FAILED_REQUEST);
+      const locked = await loadSession().then(
+        ({ lockedMessageOf }) => lockedMessageOf(error),
+        () => null,
+      );
+      Util.showErrorToast(locked ?? FAILED_REQUEST);
     }
   };
 

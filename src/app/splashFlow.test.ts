@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDevserver } from '../test/devserver';
 import { installDoubles } from '../test/doubles';
 import { checkConnection, LOGIN_DELAY_MS } from './splashFlow';
+import { loadLogin } from './startScreens';
 import { ServiceV3 } from '../core/api/ServiceV3';
 import { AppData } from '../core/storage/AppData';
 import type { Navigator } from '../ui/navigation/Navigator';
@@ -10,10 +11,12 @@ const dev = useDevserver();
 
 function recordingNavigator() {
   const routes: string[] = [];
+  const prepared: string[] = [];
   const navigator = {
     replaceNamed: async (route: string) => void routes.push(route),
+    prepareNamed: (route: string) => void prepared.push(route),
   } as unknown as Navigator;
-  return { navigator, routes };
+  return { navigator, routes, prepared };
 }
 
 async function signedInMember() {
@@ -45,10 +48,13 @@ describe('the splash start-up', () => {
       status: 401,
     });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const { navigator, routes } = recordingNavigator();
+    const { navigator, routes, prepared } = recordingNavigator();
     await checkConnection(navigator);
+    await loadLogin();
     await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS - 1);
     expect(routes).toEqual([]);
+    // Drawn ahead meanwhile, out of sight behind the splash.
+    expect(prepared).toEqual(['/login']);
     await vi.advanceTimersByTimeAsync(1);
     expect(routes).toEqual(['/login']);
   });

@@ -6,6 +6,7 @@ import { CREDIENTIAL_v3 } from '../core/config/CREDIENTIAL_v3';
 import { settingValue } from '../core/config/settings';
 import { push, type NotificationData } from '../platform/push';
 import { connectivity } from '../platform/connectivity';
+import { prefetchToastElement } from '../platform/toast';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { NavigatorKey } from '../ui/navigation/NavigatorKey';
 import { openNotificationList } from './notificationRoute';
@@ -56,13 +57,15 @@ function refreshReads() {
  * for the same reads, and a task more, puts the compiling after the request instead of before it.
  * The main screen's own code waits for the refresh's answer: compiled while the refresh is out, it
  * held up the handling of the answer and so the home tab's reads. A phone without a stored sign-in
- * is headed for the login screen and never fetches either.
+ * is headed for the login screen and never fetches either. The toast element comes down meanwhile
+ * too: once the main screen is being drawn, it would hold that up.
  */
 async function preloadMainScreen(): Promise<void> {
   const [token] = await refreshReads();
   if (token === null) return;
   await new Promise((resolve) => setTimeout(resolve, 0));
   preloadStartScreen(loadHomeReads);
+  preloadStartScreen(prefetchToastElement);
 }
 
 /**
@@ -90,8 +93,18 @@ export async function checkConnection(navigator: Navigator | Promise<Navigator>)
   );
   const refreshed = ServiceV3.refreshToken((needsLogin) => {
     if (needsLogin) {
-      preloadStartScreen(loadLogin);
+      // Drawn out of sight behind the splash while it stays up, the login screen shows at once; code
+      // that came too late for that is drawn as it opens.
+      let due = false;
+      preloadStartScreen(async () => {
+        await loadLogin();
+        const shown = await splash;
+        if (!due) shown.prepareNamed('/login');
+      });
       setTimeout(() => {
+        due = true;
+        // Once the login screen is up: the toast element for a refused login, and the main screen.
+        preloadAfterNextPage(prefetchToastElement);
         preloadAfterNextPage(loadHome);
         void splash.then((shown) => shown.replaceNamed('/login'));
       }, LOGIN_DELAY_MS);

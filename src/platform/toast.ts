@@ -34,9 +34,9 @@ type ToastElement = typeof import('@ionic/core/components/ion-toast.js');
 let toastElement: Promise<ToastElement> | null = null;
 
 /**
- * The toast element's code, fetched once: it stays out of the first screen's download, and is fetched
- * when the page is idle after loading, or by the first toast, so that a toast still shows once the phone
- * has gone offline ("No Internet Connection.").
+ * The toast element's code, fetched once: it stays out of the first screens' download, and is fetched
+ * once the screen after the splash is up (`prefetchToastElement`), or by the first toast, so that a
+ * toast still shows once the phone has gone offline ("No Internet Connection.").
  */
 function loadToastElement(): Promise<ToastElement> {
   toastElement ??= import('@ionic/core/components/ion-toast.js').catch((error: unknown) => {
@@ -46,15 +46,11 @@ function loadToastElement(): Promise<ToastElement> {
   return toastElement;
 }
 
-if (typeof window !== 'undefined') {
-  window.addEventListener(
-    'load',
-    () => {
-      const fetchIt = () => void loadToastElement().catch(() => undefined);
-      if ('requestIdleCallback' in window) window.requestIdleCallback(fetchIt);
-      else setTimeout(fetchIt, 0);
-    },
-    { once: true },
+/** Fetches the toast element's code ahead of the first toast; a failure is tried again by that toast. */
+export function prefetchToastElement(): Promise<void> {
+  return loadToastElement().then(
+    () => undefined,
+    () => undefined,
   );
 }
 

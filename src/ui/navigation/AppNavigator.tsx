@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { NavigatorContext, PageContext, type Navigator, type RouteTable } from './Navigator';
+import type { FrameworkDelegate } from '@ionic/core';
+import { NavigatorContext, PageContext, SHOWN_AT_ONCE, type Navigator, type RouteTable } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { PageBoundary } from './PageBoundary';
 import { leaveApp } from '../../platform/appState';
@@ -19,6 +20,26 @@ interface Entry {
   settle: (result: unknown) => void;
 }
 
+/** A page drawn ahead of time behind the only page, waiting to replace it. */
+interface Prepared {
+  route: string;
+  argument: unknown;
+  /** The page's element, a child of the navigator's own, drawn by the navigator's React delegate. */
+  element: Promise<HTMLElement>;
+  /** What drew it, and takes it out of the page. */
+  delegate: FrameworkDelegate;
+  show: () => void;
+}
+
+/**
+ * Out of sight, of touch, of the focus order and of screen readers, yet laid out: showing it costs no
+ * drawing. (Ionic's class for a page not yet shown keeps it see-through until its transition ends.)
+ */
+function hide(element: HTMLElement, hidden: boolean): void {
+  element.inert = hidden;
+  element.style.visibility = hidden ? 'hidden' : '';
+}
+
 let pagesOpened = 0;
 const pageId = () => `page-${++pagesOpened}`;
 
@@ -35,6 +56,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   // The root page is the first entry; it is never popped.
   const stack = useRef<Entry[]>([{ id: pageId(), settle: () => {} }]);
+  const prepared = useRef<Prepared | null>(null);
 
   const navigator = useMemo<Navigator>(() => {
     const nav = () => {
@@ -55,9 +77,11 @@ export function AppNavigator({ routes, initialRoute }: Props) {
       props: object,
       routeName: string | null,
       argument: unknown,
+      shown = SHOWN_AT_ONCE,
     ) {
+      const info = { argument, routeName, shown };
       return () => (
-        <PageContext.Provider value={{ argument, routeName }}>
+        <PageContext.Provider value={info}>
           <NavigatorContext.Provider value={api}>
             <PageComponent component={component} props={props} onBack={() => void api.pop()} />
           </NavigatorContext.Provider>
@@ -83,9 +107,10 @@ export function AppNavigator({ routes, initialRoute }: Props) {
           },
         };
         const element = nav();
-        const render = page(component, props, routeName, argument);
         // Replacing the only page makes the new one the root, so it doesn't carry a back history.
         const asRoot = how === 'replaceAll' || (how === 'replace' && stack.current.length === 1);
+        const ahead = asRoot ? takePrepared(how, routeName, argument) : null;
+        const render = ahead?.render ?? page(component, props, routeName, argument);
         const removed = how === 'push' ? [] : asRoot ? stack.current.splice(0) : stack.current.splice(-1, 1);
         stack.current.push(entry);
         changed(removed);
@@ -93,7 +118,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
           how === 'push'
             ? element.push(render)
             : asRoot
-              ? element.setRoot(render)
+              ? element.setRoot(render, undefined, ahead ? { delegate: ahead.delegate } : undefined)
               : element
                   .getLength()
                   .then((length) =>
@@ -102,7 +127,10 @@ export function AppNavigator({ routes, initialRoute }: Props) {
                       .then(() => element.removeIndex(length - 1, 1, { animated: false })),
                   );
         done.then(
-          () => removed.forEach((e) => e.settle(undefined)),
+          () => {
+            ahead?.show();
+            removed.forEach((e) => e.settle(undefined));
+          },
           (error: unknown) => {
             // In place: the stack is the one array for the navigator's whole life.
             const at = stack.current.indexOf(entry);
@@ -112,6 +140,49 @@ export function AppNavigator({ routes, initialRoute }: Props) {
           },
         );
       });
+    }
+
+    /**
+     * The page drawn ahead for this change of the root page, when it is the one asked for, with what
+     * hands its element to the navigator instead of drawing it again; any other change drops it.
+     */
+    function takePrepared(how: 'replace' | 'replaceAll', routeName: string | null, argument: unknown) {
+      const kept = prepared.current;
+      if (!kept) return null;
+      prepared.current = null;
+      const { delegate, element } = kept;
+      if (how !== 'replace' || kept.route !== routeName || !Object.is(kept.argument, argument)) {
+        void element.then((div) => delegate.removeViewFromDom(div.parentElement, div));
+        return null;
+      }
+      const handOver: FrameworkDelegate = {
+        attachViewToDom: async (_container, _component, _props, classes?: string[]) => {
+          const div = await element;
+          div.classList.add(...(classes ?? []));
+          hide(div, false);
+          return div;
+        },
+        removeViewFromDom: (container, div) => delegate.removeViewFromDom(container, div),
+      };
+      return { render: () => null, delegate: handOver, show: kept.show };
+    }
+
+    function prepare(route: string, argument: unknown): void {
+      const element = nav();
+      const delegate = element.delegate;
+      if (prepared.current || stack.current.length !== 1 || !delegate) return;
+      let show = () => {};
+      const shown = new Promise<void>((resolve) => (show = resolve));
+      const render = page(named(route), {}, route, argument, shown);
+      // The delegate puts the element in at once and draws into it on React's next render, a task
+      // later: hidden here, it is never drawn in reach.
+      const drawn = delegate
+        .attachViewToDom(element, render, {}, ['ion-page', 'ion-page-invisible'])
+        .then((div) => {
+          hide(div, true);
+          return div;
+        });
+      prepared.current = { route, argument, element: drawn, delegate, show };
     }
 
     const named = (route: string): ComponentType<object> => {
@@ -141,6 +212,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
       pushNamed: (route, argument) => open('push', named(route), {}, route, argument),
       replaceNamed: (route, argument) => open('replace', named(route), {}, route, argument),
       replaceAllNamed: (route, argument) => open('replaceAll', named(route), {}, route, argument),
+      prepareNamed: (route, argument) => prepare(route, argument),
       canGoBack: () => stack.current.length > 1,
       depth: () => stack.current.length,
     };
@@ -177,8 +249,9 @@ export function AppNavigator({ routes, initialRoute }: Props) {
 
   const root = useMemo(() => {
     const component = routes[initialRoute] as ComponentType<object>;
+    const info = { argument: undefined, routeName: initialRoute, shown: SHOWN_AT_ONCE };
     return () => (
-      <PageContext.Provider value={{ argument: undefined, routeName: initialRoute }}>
+      <PageContext.Provider value={info}>
         <NavigatorContext.Provider value={navigator}>
           <PageComponent component={component} props={{}} />
         </NavigatorContext.Provider>

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactElement } from 'react';
 
 /**
  * The app's navigation stack, over Ionic's IonNav: every screen is pushed with its props, and the
@@ -26,6 +26,12 @@ export interface Navigator {
   pushNamed<R = unknown>(route: string, argument?: unknown): Promise<R | undefined>;
   replaceNamed<R = unknown>(route: string, argument?: unknown): Promise<R | undefined>;
   replaceAllNamed<R = unknown>(route: string, argument?: unknown): Promise<R | undefined>;
+  /**
+   * Draws the page of `route` ahead of time, behind the only page, out of sight and out of reach: the
+   * next `replaceNamed` of the same route and argument then shows it at once instead of drawing it.
+   * Any other change of the root page drops it.
+   */
+  prepareNamed(route: string, argument?: unknown): void;
   canGoBack(): boolean;
   depth(): number;
 }
@@ -37,10 +43,19 @@ export interface PageInfo {
   /** The argument passed with a named route. */
   argument: unknown;
   routeName: string | null;
+  /** Settles once the page is in front of the member: at once, or for a page drawn ahead, when it comes up. */
+  shown: Promise<void>;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
-export const PageContext = createContext<PageInfo>({ argument: undefined, routeName: null });
+/** The `shown` of every page drawn as it opens. */
+export const SHOWN_AT_ONCE: Promise<void> = Promise.resolve();
+
+export const PageContext = createContext<PageInfo>({
+  argument: undefined,
+  routeName: null,
+  shown: SHOWN_AT_ONCE,
+});
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -51,6 +66,23 @@ export function useNavigator(): Navigator {
 /** The argument of the named route that opened this page. */
 export function useRouteArgument<T = unknown>(): T {
   return useContext(PageContext).argument as T;
+}
+
+/**
+ * Runs `effect` once the page is in front of the member, not while it is drawn ahead: what a page
+ * changes beyond itself (the phone's bars) waits for it. `effect` must keep its identity.
+ */
+export function useWhenShown(effect: () => void): void {
+  const { shown } = useContext(PageContext);
+  useEffect(() => {
+    let mounted = true;
+    void shown.then(() => {
+      if (mounted) effect();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [shown, effect]);
 }
 
 export type PageRenderer = (props: object) => ReactElement;
