@@ -77,6 +77,8 @@ try {
       let resources: { name: string; start: number; end: number }[] = [];
       const record = async (session: Awaited<ReturnType<typeof openSession>>, at: number) => {
         shownAt = at;
+        // Stopped first: what the page does after the screen showed is no part of its time.
+        profile = (await session.cdp.send('Profiler.stop')).profile as Profile;
         resources = await session.page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -100,7 +102,6 @@ try {
           counts['(all elements)'] = document.querySelectorAll('*').length;
           return counts;
         });
-        profile = (await session.cdp.send('Profiler.stop')).profile as Profile;
       };
       if (values.screen === 'login') {
         const session = await openSession(app.origin);
