@@ -6,6 +6,7 @@ import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
+import { InlineIcon } from '../ui/InlineIcon';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from '../ui/Header';
 import { HomeResultCell } from './HomeResultCell';
@@ -36,7 +37,7 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
     <button type="button" className="app-banner" onClick={onTap}>
       <img src={CLUB_LOGO} alt="" />
       <span className="app-banner__text">BECOME KELMORA FAN NOW</span>
-      <IonIcon aria-hidden="true" icon={arrowForward} className="app-banner__icon" />
+      <InlineIcon icon={arrowForward} className="app-banner__icon" />
     </button>
   );
 }
@@ -73,7 +74,7 @@ export function RecentMatchView({
         <span className="home-title-row__title home-matches__title">Matches</span>
         <button type="button" className="home-link home-matches__centre" onClick={onOpenCentre}>
           Fixtures and Results
-          <IonIcon aria-hidden="true" icon={chevronForward} />
+          <InlineIcon icon={chevronForward} />
         </button>
       </div>
       {matches !== undefined && matches.length > 0 && (

@@ -39,6 +39,7 @@ import { checkoutStore, useCheckout } from '../core/storage/checkoutStore';
 import { Session } from '../core/session/Session';
 import { useSession } from '../core/session/useSession';
 import { CLUB_LOGO } from '../ui/assets';
+import { InlineIcon } from '../ui/InlineIcon';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { PageBoundary } from '../ui/navigation/PageBoundary';
@@ -314,7 +315,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 onClick={() => void navigator.pushNamed('/chatlist', getTotalUnread)}
               >
                 {unreadText !== null && <span data-testid="chat-unread">{unreadText}</span>}
-                <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
+                <InlineIcon icon={chatbubbleEllipses} />
               </button>
             </div>
           )}
@@ -329,7 +330,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-current={current === n ? 'page' : undefined}
                 onClick={() => onItemTapped(n)}
               >
-                <IonIcon aria-hidden="true" icon={ITEMS[n].icon} />
+                <InlineIcon icon={ITEMS[n].icon} />
                 <span>{ITEMS[n].label}</span>
               </button>
             ))}
