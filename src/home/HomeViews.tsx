@@ -170,8 +170,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 aria-pressed={liked}
                 onClick={() => onLike(post)}
               >
-                <IonIcon
-                  aria-hidden="true"
+                <InlineIcon
                   slot="start"
                   icon={liked ? heart : heartOutline}
                   className={liked ? 'news-card__icon' : 'news-card__icon news-card__icon--unliked'}
@@ -179,12 +178,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
               </IonButton>
               <IonButton fill="clear" onClick={() => onShare(post)}>
-                <IonIcon
-                  aria-hidden="true"
-                  slot="start"
-                  icon={shareSocialOutline}
-                  className="news-card__icon"
-                />
+                <InlineIcon slot="start" icon={shareSocialOutline} className="news-card__icon" />
                 Shares
               </IonButton>
             </div>

@@ -15,7 +15,6 @@ import {
   IonButtons,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonMenu,
   IonTitle,
   IonToolbar,
@@ -209,7 +208,6 @@ export function TabBarLayout(props: TabBarLayoutProps) {
   };
   const quantity = useCheckout().cartCount;
   const unreadText = unreadLabel(unread);
-  const gold = { color: 'var(--kelmora-gold)' };
 
   const page = (n: number, content: ReactNode) => (
     <div
@@ -265,7 +263,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={openMenu}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={menuIcon} style={gold} />
+                <InlineIcon slot="icon-only" icon={menuIcon} />
               </IonButton>
             </IonButtons>
             <IonTitle className="centred-title">
@@ -282,14 +280,14 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-label="Notifications"
                 onClick={() => void navigator.push(NotificationsController)}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} style={gold} />
+                <InlineIcon slot="icon-only" icon={notificationsOutline} />
               </IonButton>
               <IonButton
                 aria-label="Cart"
                 onClick={() => void navigator.push(ShoppingCartController, { getCount })}
                 className="tab-bar__cart"
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} style={gold} />
+                <InlineIcon slot="icon-only" icon={cartOutline} />
                 {quantity >= 1 && (
                   <IonBadge className="tab-bar__badge" data-testid="cart-badge">
                     {quantity}

@@ -30,9 +30,13 @@ function drawingOf(icon: string): ReactNode {
  * component draws it: the main screen's first frame has a dozen, and each icon component is one
  * more element to start, fetch its picture for and check before the member sees the home tab.
  */
-export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
+export function InlineIcon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
   return (
-    <span aria-hidden="true" className={className === undefined ? 'inline-icon' : `inline-icon ${className}`}>
+    <span
+      aria-hidden="true"
+      slot={slot}
+      className={className === undefined ? 'inline-icon' : `inline-icon ${className}`}
+    >
       <span className="inline-icon__inner">{drawingOf(icon)}</span>
     </span>
   );
