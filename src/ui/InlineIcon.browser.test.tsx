@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, cardOutline, chatbubbleEllipses, chevronForward, home } from 'ionicons/icons';
+import {
+  arrowForward,
+  cardOutline,
+  cartOutline,
+  chatbubbleEllipses,
+  chevronForward,
+  heart,
+  heartOutline,
+  home,
+  informationCircleOutline,
+  menu,
+  notificationsOutline,
+  shareSocialOutline,
+  storefrontOutline,
+  videocamOutline,
+} from 'ionicons/icons';
 import { InlineIcon } from './InlineIcon';
 
 /** Where each shape of the drawing stands and how it is painted. */
@@ -20,13 +35,23 @@ function shapes(svg: SVGSVGElement, host: Element) {
 }
 
 describe('InlineIcon', () => {
-  // Filled and outline drawings: an outline one painted without its stroke would show nothing.
+  // Filled and outline drawings (an outline one painted without its stroke would show nothing), of
+  // paths, circles and rectangles: every icon the main screen draws this way.
   it.each([
     ['home', home],
+    ['video', videocamOutline],
+    ['store', storefrontOutline],
     ['card outline', cardOutline],
-    ['chevron', chevronForward],
-    ['arrow', arrowForward],
+    ['information', informationCircleOutline],
     ['chat bubble', chatbubbleEllipses],
+    ['arrow', arrowForward],
+    ['chevron', chevronForward],
+    ['menu', menu],
+    ['bell', notificationsOutline],
+    ['cart', cartOutline],
+    ['heart', heart],
+    ['heart outline', heartOutline],
+    ['share', shareSocialOutline],
   ])('draws the %s icon as the icon component does, in size and colour', async (_, icon) => {
     const screen = await render(
       <div style={{ color: 'rgb(248, 207, 33)', fontSize: 24 }}>

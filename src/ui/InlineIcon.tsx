@@ -7,21 +7,44 @@ const drawings = new Map<string, ReactNode>();
 const propName = (attribute: string) =>
   attribute === 'class' ? 'className' : attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
-function elementOf(node: Element, key?: number): ReactNode {
-  const props: Record<string, unknown> = { key };
-  for (const { name, value } of Array.from(node.attributes)) props[propName(name)] = value;
-  return createElement(node.tagName, props, ...Array.from(node.children, (child, i) => elementOf(child, i)));
+const TAG = /<(\/?)([a-zA-Z][\w:-]*)([^>]*?)(\/?)>/g;
+const ATTRIBUTE = /([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g;
+
+interface Open {
+  tag: string;
+  props: Record<string, unknown>;
+  children: ReactNode[];
 }
 
-/** The drawing in an icon's `data:image/svg+xml` picture, as the icon set writes them. */
+/**
+ * The drawing in an icon's `data:image/svg+xml` picture, as the icon set writes them: plain tags
+ * with quoted attributes. Read by hand: a document parsed for each icon cost more than the icon
+ * component it stands for.
+ */
 function drawingOf(icon: string): ReactNode {
   let drawing = drawings.get(icon);
-  if (drawing === undefined) {
-    const markup = icon.slice(icon.indexOf(',') + 1);
-    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    drawing = svg.tagName === 'svg' ? elementOf(svg) : null;
-    drawings.set(icon, drawing);
+  if (drawing !== undefined) return drawing;
+  const root: ReactNode[] = [];
+  const open: Open[] = [];
+  const add = (tag: string, props: Record<string, unknown>, children: ReactNode[]) => {
+    const siblings = open.at(-1)?.children ?? root;
+    siblings.push(createElement(tag, { ...props, key: siblings.length }, ...children));
+  };
+  for (const [, closing, tag, attributes, selfClosing] of icon.slice(icon.indexOf(',') + 1).matchAll(TAG)) {
+    if (closing) {
+      const done = open.pop();
+      if (done) add(done.tag, done.props, done.children);
+      continue;
+    }
+    const props: Record<string, unknown> = {};
+    for (const [, name, single, double] of attributes.matchAll(ATTRIBUTE)) {
+      props[propName(name)] = single ?? double;
+    }
+    if (selfClosing) add(tag, props, []);
+    else open.push({ tag, props, children: [] });
   }
+  drawing = root[0] ?? null;
+  drawings.set(icon, drawing);
   return drawing;
 }
 
