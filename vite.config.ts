@@ -292,6 +292,21 @@ function startChunksPreload(): Plugin {
   };
 }
 
+/** Besides the entry, the chunk of the main screen a signed-in member lands on. */
+const COMPILED_AT_ONCE = ['src/home/TabBarLayout.tsx'];
+
+/**
+ * Asks the browser to compile all of a start chunk's functions as it loads the file, beside the
+ * download and off the main thread, instead of each one on the main thread when first called: that
+ * compiling was a good part of the time to the home tab. Only the start chunks: compiling every
+ * function of the rest at once would cost time and memory for code that may never run.
+ */
+function compileHint(chunk: { isEntry: boolean; facadeModuleId: string | null }): string {
+  const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+  const atOnce = chunk.isEntry || COMPILED_AT_ONCE.some((file) => source.endsWith(`/${file}`));
+  return atOnce ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -308,6 +323,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { treeshake: ionicTreeshake },
+    rolldownOptions: { treeshake: ionicTreeshake, output: { postBanner: compileHint } },
   },
 }));
