@@ -292,6 +292,43 @@ function startChunksPreload(): Plugin {
   };
 }
 
+/** Besides the entry, the chunk of the main screen a signed-in member lands on. */
+const COMPILED_AT_ONCE = ['src/home/TabBarLayout.tsx'];
+/** Read only as a file's very first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Asks the browser to compile all of a start chunk's functions as it loads the file, beside the
+ * download and off the main thread, instead of each one on the main thread when first called: that
+ * compiling was a good part of the time to the home tab. Only the start chunks: compiling every
+ * function of the rest at once would cost time and memory for code that may never run. Put in last,
+ * once the build has written the chunk's own first lines.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (!chunk.isEntry && !COMPILED_AT_ONCE.some((file) => source.endsWith(`/${file}`))) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // One line more at the top: every mapped line moves down by one, in the map written out.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -300,6 +337,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyTag(mode),
     splashStyles(),
     startChunksPreload(),
+    compileHints(),
     releaseSettingsCheck(mode),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

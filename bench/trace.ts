@@ -12,6 +12,7 @@ import { navigate, openSession, waitReady } from './browser';
 import { FLOOR_PAGE, FLOOR_PATH } from './floor';
 import { homeTab } from './startup';
 import { SCREENS } from './screens';
+import { sourceOrigins } from './sourceMaps';
 import { serveStatic } from './staticServer';
 
 const { values } = parseArgs({
@@ -51,6 +52,35 @@ function selfTimes(profile: Profile, key: (node: Profile['nodes'][number]) => st
   return totals;
 }
 
+/** What a sampled node counts under: its code's package or folder, a native call its caller's. */
+function originKey(
+  profile: Profile,
+  originOf: (url: string, line: number, column: number) => string | null,
+): (node: Profile['nodes'][number]) => string {
+  const parents = new Map<number, Profile['nodes'][number]>();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parents.set(child, node);
+  }
+  const keys = new Map<number, string>();
+  const keyOf = (node: Profile['nodes'][number]): string => {
+    const known = keys.get(node.id);
+    if (known !== undefined) return known;
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    let key: string;
+    if (url) key = originOf(url, lineNumber, columnNumber) ?? script(url);
+    else if (functionName.startsWith('(')) key = functionName;
+    else {
+      // A native call at the top (the bench's own probe, say) goes under its own name.
+      const parent = parents.get(node.id);
+      const caller = parent ? keyOf(parent) : '(root)';
+      key = caller === '(root)' ? `(no file) ${functionName || '(anonymous)'}` : caller;
+    }
+    keys.set(node.id, key);
+    return key;
+  };
+  return keyOf;
+}
+
 const script = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').replace(/^$/, '(native)');
 
 function top(totals: Map<string, number>, n: number): string {
@@ -68,6 +98,7 @@ try {
   if (values.keep) cpSync(space.appDist, join(values.out, 'app'), { recursive: true });
   const app = await serveStatic(space.appDist, { [FLOOR_PATH]: FLOOR_PAGE });
   const env = envValues(benchEnv(devserver.urls));
+  const originOf = sourceOrigins(space.appDist);
   mkdirSync(values.out, { recursive: true });
   try {
     for (let run = 0; run < Number(values.runs); run++) {
@@ -77,6 +108,8 @@ try {
       let resources: { name: string; start: number; end: number }[] = [];
       const record = async (session: Awaited<ReturnType<typeof openSession>>, at: number) => {
         shownAt = at;
+        // Stopped first: what the page does after the screen showed is no part of its time.
+        profile = (await session.cdp.send('Profiler.stop')).profile as Profile;
         resources = await session.page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -100,7 +133,6 @@ try {
           counts['(all elements)'] = document.querySelectorAll('*').length;
           return counts;
         });
-        profile = (await session.cdp.send('Profiler.stop')).profile as Profile;
       };
       if (values.screen === 'login') {
         const session = await openSession(app.origin);
@@ -168,7 +200,12 @@ try {
             .map(([k, ms]) => `  ${k}  ${ms.toFixed(0)} ms`)
             .join('\n'),
       );
+      // Native work is counted where it was called from: a layout forced by a script, say.
+      const byOrigin = selfTimes(profile, originKey(profile, originOf));
       console.log(' self time by script:\n' + top(byScript, 12));
+      console.log(
+        ' self time by package or source folder (native work under its caller):\n' + top(byOrigin, 20),
+      );
       console.log(' heaviest functions:\n' + top(byFunction, 15));
     }
   } finally {

@@ -6,6 +6,7 @@ import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
+import { InlineIcon } from '../ui/InlineIcon';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from '../ui/Header';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -37,7 +38,7 @@ export function AppBanner({ onTap }: { onTap: () => void }) {
     <button type="button" className="app-banner" onClick={onTap}>
       <img src={CLUB_LOGO} alt="" />
       <span className="app-banner__text">BECOME KELMORA FAN NOW</span>
-      <IonIcon aria-hidden="true" icon={arrowForward} className="app-banner__icon" />
+      <InlineIcon icon={arrowForward} className="app-banner__icon" />
     </button>
   );
 }
@@ -74,7 +75,7 @@ export function RecentMatchView({
         <span className="home-title-row__title home-matches__title">Matches</span>
         <button type="button" className="home-link home-matches__centre" onClick={onOpenCentre}>
           Fixtures and Results
-          <IonIcon aria-hidden="true" icon={chevronForward} />
+          <InlineIcon icon={chevronForward} />
         </button>
       </div>
       {matches !== undefined && matches.length > 0 && (
@@ -170,8 +171,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 aria-pressed={liked}
                 onClick={() => onLike(post)}
               >
-                <IonIcon
-                  aria-hidden="true"
+                <InlineIcon
                   slot="start"
                   icon={liked ? heart : heartOutline}
                   className={liked ? 'news-card__icon' : 'news-card__icon news-card__icon--unliked'}
@@ -179,12 +179,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
               </IonButton>
               <IonButton fill="clear" onClick={() => onShare(post)}>
-                <IonIcon
-                  aria-hidden="true"
-                  slot="start"
-                  icon={shareSocialOutline}
-                  className="news-card__icon"
-                />
+                <InlineIcon slot="start" icon={shareSocialOutline} className="news-card__icon" />
                 Shares
               </IonButton>
             </div>

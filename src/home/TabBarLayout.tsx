@@ -15,7 +15,6 @@ import {
   IonButtons,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonMenu,
   IonTitle,
   IonToolbar,
@@ -39,6 +38,7 @@ import { checkoutStore, useCheckout } from '../core/storage/checkoutStore';
 import { Session } from '../core/session/Session';
 import { useSession } from '../core/session/useSession';
 import { CLUB_LOGO } from '../ui/assets';
+import { InlineIcon } from '../ui/InlineIcon';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { PageBoundary } from '../ui/navigation/PageBoundary';
@@ -208,7 +208,6 @@ export function TabBarLayout(props: TabBarLayoutProps) {
   };
   const quantity = useCheckout().cartCount;
   const unreadText = unreadLabel(unread);
-  const gold = { color: 'var(--kelmora-gold)' };
 
   const page = (n: number, content: ReactNode) => (
     <div
@@ -264,7 +263,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
           <IonToolbar className="tab-bar__app-bar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={openMenu}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={menuIcon} style={gold} />
+                <InlineIcon slot="icon-only" icon={menuIcon} />
               </IonButton>
             </IonButtons>
             <IonTitle className="centred-title">
@@ -281,14 +280,14 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-label="Notifications"
                 onClick={() => void navigator.push(NotificationsController)}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} style={gold} />
+                <InlineIcon slot="icon-only" icon={notificationsOutline} />
               </IonButton>
               <IonButton
                 aria-label="Cart"
                 onClick={() => void navigator.push(ShoppingCartController, { getCount })}
                 className="tab-bar__cart"
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={cartOutline} style={gold} />
+                <InlineIcon slot="icon-only" icon={cartOutline} />
                 {quantity >= 1 && (
                   <IonBadge className="tab-bar__badge" data-testid="cart-badge">
                     {quantity}
@@ -315,7 +314,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 onClick={() => void navigator.pushNamed('/chatlist', getTotalUnread)}
               >
                 {unreadText !== null && <span data-testid="chat-unread">{unreadText}</span>}
-                <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
+                <InlineIcon icon={chatbubbleEllipses} />
               </button>
             </aside>
           )}
@@ -330,7 +329,7 @@ export function TabBarLayout(props: TabBarLayoutProps) {
                 aria-current={current === n ? 'page' : undefined}
                 onClick={() => onItemTapped(n)}
               >
-                <IonIcon aria-hidden="true" icon={ITEMS[n].icon} />
+                <InlineIcon icon={ITEMS[n].icon} />
                 <span>{ITEMS[n].label}</span>
               </button>
             ))}

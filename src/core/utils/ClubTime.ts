@@ -5,6 +5,33 @@ import { dateTimeOf } from '../models/read';
 /** The club plays, and its back-ends write their times, in Phnom Penh's time. */
 export const CLUB_TIME_ZONE = 'Asia/Phnom_Penh';
 
+/** The part of the browser's Temporal that reads a zone's offset, where the browser has it. */
+interface ZoneRules {
+  Instant: {
+    fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): { offsetNanoseconds: number } };
+  };
+}
+
+const zoneRules = (globalThis as { Temporal?: ZoneRules }).Temporal;
+
+/**
+ * The zone's offset at `at`, in minutes, from the zone formatter: the first one built loads the
+ * browser's whole date formatting, a tenth of a second on a slow phone.
+ */
+export const formattedOffset = (at: number): number => tzOffset(CLUB_TIME_ZONE, new Date(at));
+
+/**
+ * The zone's offset at `at`, in minutes. Temporal reads the same zone rules without building a
+ * formatter, which took that tenth of a second out of the home tab's first frame; a browser without
+ * it asks the formatter.
+ */
+export function zoneOffset(at: number): number {
+  if (zoneRules === undefined || !Number.isFinite(at)) return formattedOffset(at);
+  return (
+    zoneRules.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(CLUB_TIME_ZONE).offsetNanoseconds / 60e9
+  );
+}
+
 /** Four weeks: a zone changes its offset and back again far more seldom than that. */
 const SPAN_MS = 28 * 86_400_000;
 /** By span since 1970: the club's offset throughout it, or null when it changes within the span. */
@@ -20,11 +47,11 @@ function clubOffset(at: number): number {
   const span = Math.floor(at / SPAN_MS);
   let offset = spanOffsets.get(span);
   if (offset === undefined) {
-    const start = tzOffset(CLUB_TIME_ZONE, new Date(span * SPAN_MS));
-    offset = start === tzOffset(CLUB_TIME_ZONE, new Date((span + 1) * SPAN_MS)) ? start : null;
+    const start = zoneOffset(span * SPAN_MS);
+    offset = start === zoneOffset((span + 1) * SPAN_MS) ? start : null;
     spanOffsets.set(span, offset);
   }
-  return offset ?? tzOffset(CLUB_TIME_ZONE, new Date(at));
+  return offset ?? zoneOffset(at);
 }
 
 /**
