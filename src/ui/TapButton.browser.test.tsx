@@ -2,7 +2,9 @@ import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import { TapButton } from './TapButton';
 
 /** The painted box and text of a button: the framework's native button inside its host, or the plain one. */
@@ -51,6 +53,27 @@ describe('TapButton', () => {
           style={{ background, color, border: border ? `2px solid ${GOLD}` : undefined, fontSize }}
         >
           Buy Ticket
+        </TapButton>
+      </div>,
+    );
+    const framework = screen.container.querySelector('ion-button')!;
+    await expect.poll(() => framework.shadowRoot?.querySelector('.button-native')).toBeTruthy();
+    const plain = screen.container.querySelector('button.tap-button') as HTMLElement;
+    expect(looks(plain)).toEqual(looks(framework));
+  });
+
+  it('in a bar, is the round icon button of the framework bar', async () => {
+    const screen = await render(
+      <div style={{ color: GOLD }}>
+        <IonToolbar style={{ '--color': GOLD } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu">
+              <InlineIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <TapButton inBar aria-label="Menu">
+          <InlineIcon icon={menu} />
         </TapButton>
       </div>,
     );
