@@ -24,6 +24,13 @@ function looks(button: HTMLElement) {
   };
 }
 
+/** The plain button in `container` looks as the framework's one beside it, once that has drawn. */
+async function expectSameLooks(container: HTMLElement) {
+  const framework = container.querySelector('ion-button')!;
+  await expect.poll(() => framework.shadowRoot?.querySelector('.button-native')).toBeTruthy();
+  expect(looks(container.querySelector('button.tap-button') as HTMLElement)).toEqual(looks(framework));
+}
+
 describe('TapButton', () => {
   // Each as the first screen draws it: a news card's clear button, a filled buy button, the match card's
   // bordered one.
@@ -56,10 +63,7 @@ describe('TapButton', () => {
         </TapButton>
       </div>,
     );
-    const framework = screen.container.querySelector('ion-button')!;
-    await expect.poll(() => framework.shadowRoot?.querySelector('.button-native')).toBeTruthy();
-    const plain = screen.container.querySelector('button.tap-button') as HTMLElement;
-    expect(looks(plain)).toEqual(looks(framework));
+    await expectSameLooks(screen.container);
   });
 
   it('in a bar, is the round icon button of the framework bar', async () => {
@@ -77,10 +81,7 @@ describe('TapButton', () => {
         </TapButton>
       </div>,
     );
-    const framework = screen.container.querySelector('ion-button')!;
-    await expect.poll(() => framework.shadowRoot?.querySelector('.button-native')).toBeTruthy();
-    const plain = screen.container.querySelector('button.tap-button') as HTMLElement;
-    expect(looks(plain)).toEqual(looks(framework));
+    await expectSameLooks(screen.container);
   });
 
   it('is a button named by its label that runs once per tap or key, with its ripple made on the press', async () => {
