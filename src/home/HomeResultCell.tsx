@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { clubInstant } from '../core/utils/ClubTime';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from '../ui/assets';
 import { CardOpenButton } from '../ui/CardOpenButton';
+import { TapButton } from '../ui/TapButton';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import './home.css';
 
@@ -63,9 +63,13 @@ export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props
           {ranking !== null && <div className="result-cell__ranking">Ranking: {ranking}</div>}
         </div>
         {MatchRecords.offersTickets(match) && (
-          <IonButton className="result-cell__buy card-open-raised" onClick={() => onBuyTicket(match)}>
+          <TapButton
+            fill="solid"
+            className="result-cell__buy card-open-raised"
+            onClick={() => onBuyTicket(match)}
+          >
             Buy Ticket
-          </IonButton>
+          </TapButton>
         )}
       </div>
       <div className="result-cell__sides">

@@ -7,6 +7,7 @@ import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
 import { CLUB_LOGO } from '../ui/assets';
 import { InlineIcon } from '../ui/InlineIcon';
+import { TapButton } from '../ui/TapButton';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from '../ui/Header';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -165,23 +166,21 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
               </span>
             </button>
             <div className="news-card__actions">
-              <IonButton
-                fill="clear"
+              <TapButton
                 aria-label={liked ? 'Unlike' : 'Like'}
                 aria-pressed={liked}
                 onClick={() => onLike(post)}
               >
                 <InlineIcon
-                  slot="start"
                   icon={liked ? heart : heartOutline}
                   className={liked ? 'news-card__icon' : 'news-card__icon news-card__icon--unliked'}
                 />
                 <span data-testid="like-count">{String(post.countLike ?? 0)}</span>
-              </IonButton>
-              <IonButton fill="clear" onClick={() => onShare(post)}>
-                <InlineIcon slot="start" icon={shareSocialOutline} className="news-card__icon" />
+              </TapButton>
+              <TapButton onClick={() => onShare(post)}>
+                <InlineIcon icon={shareSocialOutline} className="news-card__icon" />
                 Shares
-              </IonButton>
+              </TapButton>
             </div>
           </article>
         );

@@ -9,16 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge, IonFooter, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import {
   cardOutline,
@@ -39,6 +30,7 @@ import { Session } from '../core/session/Session';
 import { useSession } from '../core/session/useSession';
 import { CLUB_LOGO } from '../ui/assets';
 import { InlineIcon } from '../ui/InlineIcon';
+import { TapButton } from '../ui/TapButton';
 import { useNavigator, useRouteArgument } from '../ui/navigation/Navigator';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { PageBoundary } from '../ui/navigation/PageBoundary';
@@ -259,44 +251,38 @@ export function TabBarLayout(props: TabBarLayoutProps) {
         </IonMenu>
       )}
       <div className="ion-page" id={`main-${id}`} style={{ background: 'var(--kelmora-navy)' }}>
-        <IonHeader>
-          <IonToolbar className="tab-bar__app-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={openMenu}>
-                <InlineIcon slot="icon-only" icon={menuIcon} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle className="centred-title">
-              <img
-                src={CLUB_LOGO}
-                alt="Kelmora FC"
-                width={60}
-                height={60}
-                style={{ verticalAlign: 'middle' }}
-              />
-            </IonTitle>
-            <IonButtons slot="end" style={{ gap: 15, marginRight: 15 }}>
-              <IonButton
+        <header className="tab-bar__header">
+          <div className="tab-bar__app-bar">
+            <TapButton inBar className="tab-bar__menu" aria-label="Menu" onClick={openMenu}>
+              <InlineIcon icon={menuIcon} />
+            </TapButton>
+            <div className="tab-bar__title">
+              <img src={CLUB_LOGO} alt="Kelmora FC" width={60} height={60} />
+            </div>
+            <div className="tab-bar__end">
+              <TapButton
+                inBar
                 aria-label="Notifications"
                 onClick={() => void navigator.push(NotificationsController)}
               >
-                <InlineIcon slot="icon-only" icon={notificationsOutline} />
-              </IonButton>
-              <IonButton
+                <InlineIcon icon={notificationsOutline} />
+              </TapButton>
+              <TapButton
+                inBar
                 aria-label="Cart"
                 onClick={() => void navigator.push(ShoppingCartController, { getCount })}
                 className="tab-bar__cart"
               >
-                <InlineIcon slot="icon-only" icon={cartOutline} />
+                <InlineIcon icon={cartOutline} />
                 {quantity >= 1 && (
                   <IonBadge className="tab-bar__badge" data-testid="cart-badge">
                     {quantity}
                   </IonBadge>
                 )}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+              </TapButton>
+            </div>
+          </div>
+        </header>
         <div className="tab-bar__stack">
           {page(0, <HomeController onCardGate={cardGate} onFirstDrawn={onHomeDrawn} />)}
           {page(1, <EventController />)}

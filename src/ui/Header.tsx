@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import { CLUB_LOGO } from './assets';
+import { TapButton } from './TapButton';
 import { useScreenWidth } from './useScreenWidth';
 import { secondsToKickOff, splitSeconds, twoDigits } from './countdown';
 import './Header.css';
@@ -93,9 +93,9 @@ export function Header({ match, onTap, showCountdown, isTablet }: Props) {
               {date === null ? '' : `KICK OFF ${dateText(date, 'hh:mm a')}`}
             </span>
             {onTap && (
-              <IonButton className="match-header__button" onClick={onTap}>
+              <TapButton fill="solid" className="match-header__button" onClick={onTap}>
                 {MatchRecords.offersTickets(match) ? 'Buy Ticket' : 'Detail'}
-              </IonButton>
+              </TapButton>
             )}
           </div>
           {home ? opponent : club}
