@@ -29,7 +29,6 @@ import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { openLocalDatabase } from '../database/localDatabase';
 import { checkoutStore } from '../storage/checkoutStore';
-import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
 import { cardMember } from '../storage/cardMember';
@@ -190,6 +189,8 @@ export const Core = {
   async deletePlayerId(): Promise<ApiResponse | null> {
     const playerId = await push.playerId();
     if (playerId === null || playerId === '') return null;
+    // The API client comes with the start-up's code, not with the page's own first script.
+    const { AppAPI } = await import('../api/AppAPI');
     return new AppAPI().deletePlayerId({ force_delete: '1', player_id: playerId });
   },
 
