@@ -262,7 +262,15 @@ function splashStyles(): Plugin {
  * start-up and the query cache's page wrapper. (The main screen is fetched by the start-up itself,
  * and only for a phone with a stored sign-in: a fresh phone goes to the login screen.)
  */
-const START_CHUNKS = ['src/app/splashFlow.ts', 'src/ui/navigation/QueryPage.tsx'];
+const START_CHUNKS = [
+  'src/app/splashFlow.ts',
+  'src/ui/navigation/QueryPage.tsx',
+  // The browser's code of the stores and of the connection check the start-up reads before it
+  // decides (a phone's own plugins never ask for these).
+  'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/network/dist/esm/web.js',
+];
 
 /**
  * Lets index.html fetch the start-up's chunks (and what they import) beside the entry, so none of
