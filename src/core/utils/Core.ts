@@ -1,11 +1,10 @@
+// Sharing, downloading and the logout's file clean-up load when first used: with the page's first
+// script they would be compiled before anything is shown.
+import type { Download } from '../../platform/download';
 import { isOnline } from '../../platform/connectivity';
 import { toaster, type ToastOptions } from '../../platform/toast';
 import { palette } from '../../platform/palette';
 import { push } from '../../platform/push';
-import { imageCache } from '../../platform/imageCache';
-import { downloader, type Download } from '../../platform/download';
-import { shareSheet } from '../../platform/share';
-import { clearIdPhotos } from '../../platform/idPhotos';
 import {
   alertDate,
   bong_loy_code_key,
@@ -89,6 +88,7 @@ function base64(bytes: Uint8Array): string {
 
 /** A picture's bytes; an error page or another kind of file is not a picture. */
 async function downloadPicture(url: string): Promise<Uint8Array> {
+  const { downloader } = await import('../../platform/download');
   const download = await downloader.get(url);
   if (!isPicture(download)) {
     throw new Error(`No picture at ${url} (status ${download.status}, ${download.contentType || 'no type'})`);
@@ -167,8 +167,12 @@ export const Core = {
     ];
 
     await Promise.all([
-      attempt('emptying the image cache', () => imageCache.clear()),
-      attempt('removing the card application pictures', () => clearIdPhotos()),
+      attempt('emptying the image cache', async () =>
+        (await import('../../platform/imageCache')).imageCache.clear(),
+      ),
+      attempt('removing the card application pictures', async () =>
+        (await import('../../platform/idPhotos')).clearIdPhotos(),
+      ),
       ...(db === null ? [] : tables.map(([step, empty]) => attempt(step, () => empty(db)))),
       attempt('disconnecting the chat', async () => {
         // Only a socket that exists is disconnected: logging out never builds one.
@@ -201,6 +205,7 @@ export const Core = {
   async shareMixed(title: string, text: string, pictureUrl: string): Promise<void> {
     try {
       const bytes = await downloadPicture(pictureUrl);
+      const { shareSheet } = await import('../../platform/share');
       await shareSheet.share({
         title,
         text,
