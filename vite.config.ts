@@ -77,6 +77,25 @@ function ionicReactPieces(): IonicReactPieces {
 }
 
 /**
+ * The library's own wrappers that are not cut into pieces (tabs, tab bar, back button, router outlet)
+ * are classes extending `React.Component` and `React.memo`/`createForwardRef` results, which the
+ * bundler keeps, as reading a property or calling a function might do something. Extending the
+ * imported class itself and marking those calls pure lets every one nobody renders drop out, and
+ * with it the custom element it defines.
+ */
+function droppableWhenUnused(code: string): string {
+  const base = /\bextends React\.(Pure)?Component\b/g;
+  if (!/^import React, \{/m.test(code)) throw new Error("'@ionic/react' no longer imports React by default");
+  return code
+    .replace(
+      /^import React, \{/m,
+      'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,',
+    )
+    .replace(base, (_, pure: string | undefined) => `extends React${pure ?? ''}Component$`)
+    .replace(/^(const [\w$]+ = )((?:createForwardRef|React\.memo)\()/gm, '$1/*@__PURE__*/ $2');
+}
+
+/**
  * '@ionic/react' is one module holding a wrapper for every Ionic component, and each wrapper defines
  * its custom element as the module runs. So every component a lazy screen uses would load, and
  * register, with the first screen. In the build, each wrapper and overlay hook the app imports comes
@@ -101,7 +120,7 @@ export function ionicComponentModules(): Plugin {
       const { file, modules, internals } = load();
       if (id.split('?')[0] === file) {
         const exports = [...internals].map((name) => `${name} as ${INTERNAL_PREFIX}${name}`);
-        return { code: `${code}\nexport { ${exports.join(', ')} };\n`, map: null };
+        return { code: `${droppableWhenUnused(code)}\nexport { ${exports.join(', ')} };\n`, map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/react')) return null;
       const rewritten = code.replace(
@@ -243,7 +262,15 @@ function splashStyles(): Plugin {
  * start-up and the query cache's page wrapper. (The main screen is fetched by the start-up itself,
  * and only for a phone with a stored sign-in: a fresh phone goes to the login screen.)
  */
-const START_CHUNKS = ['src/app/splashFlow.ts', 'src/ui/navigation/QueryPage.tsx'];
+const START_CHUNKS = [
+  'src/app/splashFlow.ts',
+  'src/ui/navigation/QueryPage.tsx',
+  // The browser's code of the stores and of the connection check the start-up reads before it
+  // decides (a phone's own plugins never ask for these).
+  'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/network/dist/esm/web.js',
+];
 
 /**
  * Lets index.html fetch the start-up's chunks (and what they import) beside the entry, so none of

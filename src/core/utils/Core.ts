@@ -1,11 +1,10 @@
+// Sharing, downloading and the logout's file clean-up load when first used: with the page's first
+// script they would be compiled before anything is shown.
+import type { Download } from '../../platform/download';
 import { isOnline } from '../../platform/connectivity';
 import { toaster, type ToastOptions } from '../../platform/toast';
 import { palette } from '../../platform/palette';
 import { push } from '../../platform/push';
-import { imageCache } from '../../platform/imageCache';
-import { downloader, type Download } from '../../platform/download';
-import { shareSheet } from '../../platform/share';
-import { clearIdPhotos } from '../../platform/idPhotos';
 import {
   alertDate,
   bong_loy_code_key,
@@ -29,7 +28,6 @@ import { appServices } from './appServices';
 import { chosenProfilePicture } from '../storage/profilePicture';
 import { openLocalDatabase } from '../database/localDatabase';
 import { checkoutStore } from '../storage/checkoutStore';
-import { AppAPI } from '../api/AppAPI';
 import type { ApiResponse } from '../api/ApiResponse';
 import { SOCKET_SERVICE } from './Injector';
 import { cardMember } from '../storage/cardMember';
@@ -90,6 +88,7 @@ function base64(bytes: Uint8Array): string {
 
 /** A picture's bytes; an error page or another kind of file is not a picture. */
 async function downloadPicture(url: string): Promise<Uint8Array> {
+  const { downloader } = await import('../../platform/download');
   const download = await downloader.get(url);
   if (!isPicture(download)) {
     throw new Error(`No picture at ${url} (status ${download.status}, ${download.contentType || 'no type'})`);
@@ -168,8 +167,12 @@ export const Core = {
     ];
 
     await Promise.all([
-      attempt('emptying the image cache', () => imageCache.clear()),
-      attempt('removing the card application pictures', () => clearIdPhotos()),
+      attempt('emptying the image cache', async () =>
+        (await import('../../platform/imageCache')).imageCache.clear(),
+      ),
+      attempt('removing the card application pictures', async () =>
+        (await import('../../platform/idPhotos')).clearIdPhotos(),
+      ),
       ...(db === null ? [] : tables.map(([step, empty]) => attempt(step, () => empty(db)))),
       attempt('disconnecting the chat', async () => {
         // Only a socket that exists is disconnected: logging out never builds one.
@@ -190,6 +193,8 @@ export const Core = {
   async deletePlayerId(): Promise<ApiResponse | null> {
     const playerId = await push.playerId();
     if (playerId === null || playerId === '') return null;
+    // The API client comes with the start-up's code, not with the page's own first script.
+    const { AppAPI } = await import('../api/AppAPI');
     return new AppAPI().deletePlayerId({ force_delete: '1', player_id: playerId });
   },
 
@@ -200,6 +205,7 @@ export const Core = {
   async shareMixed(title: string, text: string, pictureUrl: string): Promise<void> {
     try {
       const bytes = await downloadPicture(pictureUrl);
+      const { shareSheet } = await import('../../platform/share');
       await shareSheet.share({
         title,
         text,
