@@ -6,8 +6,7 @@
 import { parseArgs } from 'node:util';
 import { startDevserver } from '../devserver/server';
 import { benchEnv, buildApp, envValues, workspace } from './build';
-import { navigate, openSession, waitReady } from './browser';
-import { homeTab } from './startup';
+import { homeTab, loginScreen } from './startup';
 import { SCREENS } from './screens';
 import { serveStatic } from './staticServer';
 import { alternate, summarise } from './stats';
@@ -31,13 +30,7 @@ try {
   const [before, after] = await Promise.all([serveStatic(head.appDist), serveStatic(tree.appDist)]);
   const time = async (origin: string): Promise<number> => {
     if (values.screen !== 'login') return homeTab(origin, env, async (_, at) => at, SCREENS.homeAndNews);
-    const session = await openSession(origin);
-    try {
-      await navigate(session, origin);
-      return await waitReady(session.page, SCREENS.login, 30_000);
-    } finally {
-      await session.close();
-    }
+    return loginScreen(origin, async (_, at) => at);
   };
   try {
     const paired = await alternate(

@@ -57,12 +57,21 @@ async function firstPaint(
   }
 }
 
-async function loginScreen(origin: string): Promise<Sample> {
+/**
+ * Opens the app on a fresh profile and waits for the login screen; `then` runs on the open page with
+ * the time it took.
+ */
+export async function loginScreen<T>(
+  origin: string,
+  then: (session: Session, ms: number) => Promise<T>,
+  /** Runs on the parked page just before the app opens (to start a profile, say). */
+  before?: (session: Session) => Promise<void>,
+): Promise<T> {
   const session = await openSession(origin);
   try {
+    await before?.(session);
     await navigate(session, origin);
-    const ms = await waitReady(session.page, SCREENS.login, SCREEN_TIMEOUT_MS);
-    return { ms, heap: await heapUsed(session.cdp) };
+    return await then(session, await waitReady(session.page, SCREENS.login, SCREEN_TIMEOUT_MS));
   } finally {
     await session.close();
   }
@@ -202,7 +211,7 @@ export async function startupFigures(options: StartupOptions): Promise<Figure[]>
       } = await roundsKeeping(
         runs,
         warmups,
-        () => loginScreen(appOrigin),
+        () => loginScreen(appOrigin, async (session, ms) => ({ ms, heap: await heapUsed(session.cdp) })),
         (s) => s.ms,
         [async () => (await firstPaint(baselineOrigin, 'baseline')).ms],
       );

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevserver } from '../devserver/server';
 import { benchEnv, buildApp, envValues, workspace } from './build';
-import { navigate, openSession, waitReady, type Session } from './browser';
-import { homeTab } from './startup';
+import type { Session } from './browser';
+import { homeTab, loginScreen } from './startup';
 import { SCREENS } from './screens';
 import { serveStatic } from './staticServer';
 
@@ -133,15 +133,11 @@ try {
   try {
     for (let run = 0; run < Number(values.runs); run++) {
       if (values.screen === 'login') {
-        const session = await openSession(app.origin);
-        try {
-          await startTracing(session);
-          await navigate(session, app.origin);
-          const at = await waitReady(session.page, SCREENS.login, 30_000);
-          report(await stopTracing(session), at, run);
-        } finally {
-          await session.close();
-        }
+        await loginScreen(
+          app.origin,
+          async (session, at) => report(await stopTracing(session), at, run),
+          startTracing,
+        );
       } else {
         await homeTab(
           app.origin,

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevserver } from '../devserver/server';
 import { benchEnv, buildApp, envValues, workspace } from './build';
-import { navigate, openSession, waitReady } from './browser';
+import type { Session } from './browser';
 import { FLOOR_PAGE, FLOOR_PATH } from './floor';
-import { homeTab } from './startup';
+import { homeTab, loginScreen } from './startup';
 import { SCREENS } from './screens';
 import { sourceOrigins } from './sourceMaps';
 import { serveStatic } from './staticServer';
@@ -106,7 +106,7 @@ try {
       let shownAt = 0;
       let elements: Record<string, number> = {};
       let resources: { name: string; start: number; end: number }[] = [];
-      const record = async (session: Awaited<ReturnType<typeof openSession>>, at: number) => {
+      const record = async (session: Session, at: number) => {
         shownAt = at;
         // Stopped first: what the page does after the screen showed is no part of its time.
         profile = (await session.cdp.send('Profiler.stop')).profile as Profile;
@@ -134,30 +134,13 @@ try {
           return counts;
         });
       };
-      if (values.screen === 'login') {
-        const session = await openSession(app.origin);
-        try {
-          await session.cdp.send('Profiler.enable');
-          await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await session.cdp.send('Profiler.start');
-          await navigate(session, app.origin);
-          await record(session, await waitReady(session.page, SCREENS.login, 30_000));
-        } finally {
-          await session.close();
-        }
-      } else {
-        await homeTab(
-          app.origin,
-          env,
-          async (session, at) => record(session, at),
-          SCREENS.homeAndNews,
-          async (session) => {
-            await session.cdp.send('Profiler.enable');
-            await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-            await session.cdp.send('Profiler.start');
-          },
-        );
-      }
+      const startProfile = async (session: Session) => {
+        await session.cdp.send('Profiler.enable');
+        await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await session.cdp.send('Profiler.start');
+      };
+      if (values.screen === 'login') await loginScreen(app.origin, record, startProfile);
+      else await homeTab(app.origin, env, record, SCREENS.homeAndNews, startProfile);
       if (!profile) continue;
       writeFileSync(join(values.out, `${values.screen}-${run}.cpuprofile`), JSON.stringify(profile));
       const byScript = selfTimes(profile, (n) => script(n.callFrame.url));
