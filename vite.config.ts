@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -258,19 +258,141 @@ function splashStyles(): Plugin {
 }
 
 /**
- * The code the start-up runs right after the entry, each a chunk loaded on demand: the splash's own
- * start-up and the query cache's page wrapper. (The main screen is fetched by the start-up itself,
- * and only for a phone with a stored sign-in: a fresh phone goes to the login screen.)
+ * The code the start-up runs right after the entry: the splash's own start-up and the query cache's
+ * page wrapper, and the browser's code of the stores and of the connection check the start-up reads
+ * before it decides (a phone's own plugins never ask for these). Login and main screen alike start
+ * here, so it goes down as one chunk beside the entry.
  */
-const START_CHUNKS = [
+const START_MODULES = [
   'src/app/splashFlow.ts',
   'src/ui/navigation/QueryPage.tsx',
-  // The browser's code of the stores and of the connection check the start-up reads before it
-  // decides (a phone's own plugins never ask for these).
   'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/@capacitor/network/dist/esm/web.js',
 ];
+
+/**
+ * What a stored sign-in loads in turn after the start-up, each as one chunk: the home tab's reads,
+ * sent once the tokens are fresh, and then the main screen (with the chat's services it waits for).
+ * Code the login screen (or the screens it leads to, or a framework piece it may load) needs too
+ * stays apart, so a fresh phone never fetches the main screen before its login screen is up.
+ */
+const MAIN_SCREEN_GROUPS: { name: string; modules: string[] }[] = [
+  { name: 'homeLoads', modules: ['src/home/homeLoads.ts'] },
+  { name: 'TabBarLayout', modules: ['src/home/TabBarLayout.tsx', 'src/core/chat/DependencyInjection.ts'] },
+];
+
+/** The screen a phone without a stored sign-in shows after the splash. */
+const LOGIN_MODULES = ['src/account/LoginVC.tsx'];
+
+type ChunkingContext = Parameters<
+  Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>
+>[1];
+
+const isModule = (id: string, file: string) => id.replaceAll('\\', '/').endsWith(`/${file}`);
+
+/** What the bundler tells of a build's modules before it plans the chunks. */
+interface BuildModules {
+  /** Every module the build keeps. */
+  kept: Set<string>;
+  /** The modules the entry itself holds: what it runs before anything else. */
+  initial: Set<string>;
+}
+
+/**
+ * Which of the start-up's chunks each kept module goes in, if any. The start-up's code goes with
+ * it (everything else loads after it); the main screen's goes with the first of its chunks that
+ * needs it, unless the start-up or the login screen may load it too. Each chunk so holds all it
+ * imports but the entry's and shared code, so no other chunk imports back into it.
+ */
+function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): Map<string, string> {
+  if (initial.size === 0) throw new Error("The bundler planned the start-up's chunks before the entry's");
+  const info = (id: string) => ctx.getModuleInfo(id);
+  // What loading these modules runs at once, beyond the entry's (and the code nobody uses).
+  const imports = (ids: Iterable<string>) => {
+    const seen = new Set<string>();
+    const stack = [...ids];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (seen.has(id) || initial.has(id) || !kept.has(id)) continue;
+      seen.add(id);
+      stack.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const loadedLater = (ids: Iterable<string>) =>
+    [...ids].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter((id) => kept.has(id));
+  const rootsOf = (files: string[]) =>
+    files.map((file) => {
+      const root = [...kept].find((id) => isModule(id, file) && !initial.has(id));
+      if (root === undefined) throw new Error(`${file} is no longer loaded on demand`);
+      return root;
+    });
+  const plan = new Map<string, string>();
+  for (const id of imports(rootsOf(START_MODULES))) plan.set(id, 'start');
+  const groups = MAIN_SCREEN_GROUPS.map((group) => ({ name: group.name, roots: rootsOf(group.modules) }));
+  const mainRoots = new Set(groups.flatMap((group) => group.roots));
+  // Every module the start-up and the login screen may load before the main screen: their own code,
+  // what the login screen loads as it is used (the sign-in, the sign-up), and the framework's pieces
+  // that any screen loads as it first needs them.
+  const inPackage = (id: string) => id.replaceAll('\\', '/').includes('/node_modules/');
+  const beforeMain = new Set<string>();
+  const login = rootsOf(LOGIN_MODULES);
+  const roots = [
+    ...rootsOf(START_MODULES),
+    ...login,
+    ...loadedLater(imports(login)),
+    ...loadedLater(initial).filter(inPackage),
+  ];
+  for (let root = roots.pop(); root !== undefined; root = roots.pop()) {
+    if (mainRoots.has(root) || beforeMain.has(root)) continue;
+    const modules = imports([root]);
+    modules.forEach((id) => beforeMain.add(id));
+    roots.push(...loadedLater(modules).filter(inPackage));
+  }
+  for (const group of groups)
+    for (const id of imports(group.roots)) if (!plan.has(id) && !beforeMain.has(id)) plan.set(id, group.name);
+  return plan;
+}
+
+/**
+ * Groups the start-up's code into its few chunks. The entry's own modules are a group first, which
+ * only leaves them where they are but names them; the bundler then offers every kept module to the
+ * second group, and the plan is made once it has heard of them all.
+ */
+function startChunks(): Plugin {
+  return {
+    name: 'start-chunks',
+    apply: 'build',
+    outputOptions(options) {
+      const modules: BuildModules = { kept: new Set(), initial: new Set() };
+      let plan: Map<string, string> | undefined;
+      const codeSplitting: Rolldown.CodeSplittingOptions = {
+        // Each planned chunk already holds what it imports, but for the entry's and shared code.
+        includeDependenciesRecursively: false,
+        groups: [
+          {
+            debugName: 'entry',
+            tags: ['$initial'],
+            name: (id) => {
+              modules.initial.add(id);
+              return 'index';
+            },
+          },
+          {
+            debugName: 'start-up',
+            // Offered every kept module first; the name then picks the planned ones.
+            test: (id) => {
+              modules.kept.add(id);
+              return true;
+            },
+            name: (id, ctx) => (plan ??= startChunkPlan(ctx, modules)).get(id) ?? null,
+          },
+        ],
+      };
+      return { ...options, codeSplitting };
+    },
+  };
+}
 
 /**
  * Lets index.html fetch the start-up's chunks (and what they import) beside the entry, so none of
@@ -295,9 +417,9 @@ function startChunksPreload(): Plugin {
           files.add(file);
           chunk.imports.forEach(visit);
         };
-        for (const source of START_CHUNKS) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${source}`));
-          if (!chunk) throw new Error(`No chunk of its own for ${source}`);
+        for (const source of START_MODULES) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => isModule(id, source)));
+          if (!chunk || chunk.isEntry) throw new Error(`No chunk beside the entry for ${source}`);
           visit(chunk.fileName);
         }
         const moved: string[] = [];
@@ -341,8 +463,10 @@ function compileHints(): Plugin {
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
-          if (!chunk.isEntry && !COMPILED_AT_ONCE.some((file) => source.endsWith(`/${file}`))) continue;
+          // The screen's own chunk, and the one the start-up's grouping moved its code to.
+          const ids = [...chunk.moduleIds, chunk.facadeModuleId ?? ''];
+          const compiled = COMPILED_AT_ONCE.some((file) => ids.some((id) => isModule(id, file)));
+          if (!chunk.isEntry && !compiled) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // One line more at the top: every mapped line moves down by one, in the map written out.
           const map = bundle[`${chunk.fileName}.map`];
@@ -363,6 +487,7 @@ export default defineConfig(({ mode }) => ({
     sqlWasm(),
     contentSecurityPolicyTag(mode),
     splashStyles(),
+    startChunks(),
     startChunksPreload(),
     compileHints(),
     releaseSettingsCheck(mode),

@@ -1,0 +1,94 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The app's own build, as a release makes it (with the end-to-end settings), kept in memory. */
+async function appBuild(): Promise<{ chunks: Chunk[]; html: string }> {
+  const output = (await build({
+    configFile: 'vite.config.ts',
+    mode: 'e2e',
+    logLevel: 'silent',
+    build: { write: false },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+  const html = files.find((file) => file.fileName === 'index.html');
+  if (html?.type !== 'asset') throw new Error('The build wrote no index.html');
+  return { chunks: files.filter((file) => file.type === 'chunk'), html: String(html.source) };
+}
+
+let chunks: Chunk[] = [];
+let html = '';
+beforeAll(async () => {
+  ({ chunks, html } = await appBuild());
+}, 120_000);
+
+const holding = (file: string) => {
+  const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${file}`)));
+  if (!chunk) throw new Error(`No chunk holds ${file}`);
+  return chunk;
+};
+const entry = () => chunks.find((c) => c.isEntry)!;
+
+/** The chunks that loading `file` fetches at once, beyond those the entry already has. */
+function fetchedWith(file: string): Set<Chunk> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<Chunk>();
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || loaded.has(chunk)) return;
+    loaded.add(chunk);
+    chunk.imports.forEach((name) => visit(byName.get(name)));
+  };
+  visit(entry());
+  const before = new Set(loaded);
+  visit(holding(file));
+  return new Set([...loaded].filter((chunk) => !before.has(chunk)));
+}
+
+describe("the start-up's chunks", () => {
+  it('fetch the start-up code as one chunk beside the entry', () => {
+    const start = holding('src/app/splashFlow.ts');
+    expect(start.isEntry).toBe(false);
+    for (const file of [
+      'src/ui/navigation/QueryPage.tsx',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+    ])
+      expect(holding(file).fileName).toBe(start.fileName);
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${start.fileName}">`);
+  });
+
+  it('keep the main screen and its reads out of what the login screen fetches', () => {
+    const main = [holding('src/home/TabBarLayout.tsx'), holding('src/home/homeLoads.ts')];
+    const login = fetchedWith('src/account/LoginVC.tsx');
+    expect(main.filter((chunk) => login.has(chunk)).map((c) => c.fileName)).toEqual([]);
+    expect(main.map((chunk) => html.includes(chunk.fileName))).toEqual([false, false]);
+  });
+
+  it('leave what the entry runs in it, and put nothing more there', () => {
+    for (const part of ['/node_modules/react-dom/', '/node_modules/@ionic/react/', '/src/main.tsx'])
+      expect(chunks.find((c) => c.moduleIds.some((id) => id.includes(part)))?.isEntry, part).toBe(true);
+  });
+
+  it('put the home tab in fewer chunks without moving any of its code into the entry', () => {
+    const home = fetchedWith('src/home/TabBarLayout.tsx');
+    expect(holding('src/core/chat/DependencyInjection.ts').fileName).toBe(
+      holding('src/home/TabBarLayout.tsx').fileName,
+    );
+    // The date picker is a lazy screen's and the web database engine comes after the home tab.
+    const outOfStart = ['ion-datetime.js', 'jeep-sqlite.js', 'src/core/database/AppDatabase.ts'];
+    for (const file of outOfStart) {
+      const chunk = holding(file);
+      expect(chunk.isEntry, file).toBe(false);
+      expect(home.has(chunk), file).toBe(false);
+    }
+  });
+
+  it('ask the browser to compile the main screen at once, and only the entry besides', () => {
+    const hinted = chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(hinted).toContain(entry());
+    expect(hinted).toContain(holding('src/home/TabBarLayout.tsx'));
+    expect(hinted).not.toContain(holding('src/app/splashFlow.ts'));
+    expect(hinted).not.toContain(holding('src/account/LoginVC.tsx'));
+  });
+});
