@@ -12,7 +12,7 @@ import { queryClient } from '../core/api/queryClient';
 import { HomeController } from './HomeController';
 import { prefetchHomeTab } from './homeLoads';
 import { homeQueryKeys } from './homeApi';
-import { ImageDialog } from './HomeViews';
+import { ImageDialog } from './PromotionDialog';
 
 const dev = devControl(inject('devserver').urls.control);
 let doubles: Doubles;

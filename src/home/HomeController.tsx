@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { InfiniteData } from '@tanstack/react-query';
 import {
   IonContent,
@@ -34,12 +34,12 @@ import { promotionDue } from './homeRules';
 import {
   AppBanner,
   CurrentMatchView,
-  ImageDialog,
   NewsFeedList,
   OfferListView,
   RecentMatchView,
   usePaintedSince,
 } from './HomeViews';
+import type { ImageDialogProps } from './PromotionDialog';
 import { RefresherContent } from '../ui/RefresherContent';
 
 interface Props {
@@ -67,6 +67,19 @@ function openMatchScreen(open: (screens: typeof import('../club/matchScreens')) 
   });
 }
 
+/** A part whose code loads on first ask; a load that failed is asked for afresh the next time. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+// Not part of the tab's first screen: its code loads once that screen is up.
+const loadPromotionDialog = loadOnce(async () => (await import('./PromotionDialog')).ImageDialog);
+
 const quietly = (what: string) => (error: unknown) =>
   console.warn(`The home tab's ${what} did not load:`, error instanceof Error ? error.message : error);
 
@@ -89,6 +102,7 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     onFirstDrawn();
   }, [firstDrawn, onFirstDrawn]);
   const [promotion, setPromotion] = useState<string | null>(null);
+  const [PromotionDialog, setPromotionDialog] = useState<ComponentType<ImageDialogProps> | null>(null);
   const closePromotion = useRef<(() => void) | null>(null);
   const like = useLikeMutation();
 
@@ -103,11 +117,14 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     const download = await downloader.get(offer.pictureUrl);
     if (download.status !== 200) throw new Error(`The promotion picture answered ${download.status}`);
     if (!promotionDue(stored, new Date()) || !shown()) return;
+    const dialog = await loadPromotionDialog();
+    if (!shown()) return;
     const url = URL.createObjectURL(
       new Blob([download.bytes as BlobPart], { type: download.contentType || 'image/*' }),
     );
     await new Promise<void>((resolve) => {
       closePromotion.current = resolve;
+      setPromotionDialog(() => dialog);
       setPromotion(url);
     });
     URL.revokeObjectURL(url);
@@ -133,6 +150,11 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
     closePromotion.current = null;
     resolve?.();
   }, []);
+
+  // Once the first screen is up, so a promotion due today opens without waiting on its code.
+  useEffect(() => {
+    if (firstDrawn) void loadPromotionDialog().catch(quietly('promotion dialog'));
+  }, [firstDrawn]);
 
   useEffect(() => {
     void AppStatusBar.setChangedNavigateBackground().catch(quietly('bar colours'));
@@ -260,17 +282,20 @@ export function HomeController({ onCardGate, onFirstDrawn }: Props) {
         onLike={(post) => void updateLike(post)}
         onShare={(post) => void shared(post)}
       />
-      {feed.hasNextPage && <AppLoading />}
-      <IonInfiniteScroll
-        disabled={!feed.hasNextPage}
-        onIonInfinite={(event) => {
-          // One page request at a time: an end-of-list event while a page loads asks for nothing.
-          void feed.fetchNextPage({ cancelRefetch: false }).finally(() => void event.target.complete());
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner={null} />
-      </IonInfiniteScroll>
-      <ImageDialog picture={promotion} onClose={onPromotionClosed} />
+      {/* Below the first screen: the spinner and the end-of-list watch come once that screen is up. */}
+      {firstDrawn && feed.hasNextPage && <AppLoading />}
+      {firstDrawn && (
+        <IonInfiniteScroll
+          disabled={!feed.hasNextPage}
+          onIonInfinite={(event) => {
+            // One page request at a time: an end-of-list event while a page loads asks for nothing.
+            void feed.fetchNextPage({ cancelRefetch: false }).finally(() => void event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner={null} />
+        </IonInfiniteScroll>
+      )}
+      {PromotionDialog !== null && <PromotionDialog picture={promotion} onClose={onPromotionClosed} />}
     </IonContent>
   );
 }

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { clubInstant } from '../core/utils/ClubTime';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
-import { CLUB_LOGO } from '../ui/assets';
+import { CLUB_LOGO, OFF_SCREEN_PICTURE } from '../ui/assets';
 import { CardOpenButton } from '../ui/CardOpenButton';
 import { TapButton } from '../ui/TapButton';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -13,23 +13,26 @@ interface Props {
   /** A tap on the card; `upcoming` says whether kick-off is still ahead at the moment of the tap. */
   onSelect: (match: MatchRecord, upcoming: boolean, isTablet: boolean) => void;
   onBuyTicket: (match: MatchRecord) => void;
+  /** Whether the cell lies beyond the strip's first screen. */
+  offScreen?: boolean;
 }
 
 /** One card of the home tab's strip of upcoming matches. */
-export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket }: Props) {
+export function HomeResultCell({ match, isTablet, onSelect, onBuyTicket, offScreen = false }: Props) {
+  const later = offScreen ? OFF_SCREEN_PICTURE : undefined;
   const width = useScreenWidth();
   const date = MatchRecords.date(match);
   const ranking = MatchRecords.ranking(match);
   const clubRow = (
     <div className="result-cell__row" key="club">
-      <img src={CLUB_LOGO} alt="" />
+      <img src={CLUB_LOGO} alt="" {...later} />
       <span className="result-cell__name">Kelmora FC</span>
       <span>{MatchRecords.ownScore(match)}</span>
     </div>
   );
   const opponentRow = (
     <div className="result-cell__row" key="opponent">
-      <img src={MatchRecords.opponentLogo(match) || CLUB_LOGO} alt="" />
+      <img src={MatchRecords.opponentLogo(match) || CLUB_LOGO} alt="" {...later} />
       <span className="result-cell__name">{MatchRecords.opponentName(match)}</span>
       <span className="result-cell__gap" />
       <span>{MatchRecords.opponentScore(match)}</span>

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePaintedSince } from '../ui/usePaintedSince';
-import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
-import { arrowForward, chevronForward, close, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonSkeletonText } from '@ionic/react';
+import { arrowForward, chevronForward, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { MatchRecords, type MatchRecord } from '../core/models/MatchRecord';
 import type { Newsfeed } from '../core/models/Newsfeed';
 import type { Offer } from '../core/models/Offer';
-import { CLUB_LOGO } from '../ui/assets';
+import { CLUB_LOGO, OFF_SCREEN_PICTURE } from '../ui/assets';
 import { InlineIcon } from '../ui/InlineIcon';
 import { TapButton } from '../ui/TapButton';
 import { WindowedList } from '../ui/WindowedList';
 import { Header } from '../ui/Header';
-import { ModalDialog } from '../ui/ModalDialog';
 import { HomeResultCell } from './HomeResultCell';
 import './home.css';
 
@@ -88,6 +87,7 @@ export function RecentMatchView({
               isTablet={isTablet}
               onSelect={onSelect}
               onBuyTicket={onBuyTicket}
+              offScreen={index > 0}
             />
           ))}
         </div>
@@ -115,7 +115,8 @@ export function OfferListView({ offers, onSelect }: OfferListProps) {
           className="offer-item"
           onClick={() => onSelect(offer)}
         >
-          <img src={offer.pictureUrl ?? CLUB_LOGO} alt="" />
+          {/* The strip starts below the first screen. */}
+          <img src={offer.pictureUrl ?? CLUB_LOGO} alt="" {...OFF_SCREEN_PICTURE} />
           <span />
           <span className="offer-item__title">{plainText(offer.title ?? '')}</span>
         </button>
@@ -155,6 +156,7 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
               <img
                 src={post.object?.pictureUrl ?? CLUB_LOGO}
                 alt=""
+                {...OFF_SCREEN_PICTURE}
                 style={{ viewTransitionName: `picture-${String(post.id ?? index)}` }}
                 onError={(event) => {
                   event.currentTarget.src = CLUB_LOGO;
@@ -186,49 +188,5 @@ export function NewsFeedList({ news, onOpen, onLike, onShare }: NewsFeedProps) {
         );
       }}
     />
-  );
-}
-
-interface ImageDialogProps {
-  /** The downloaded picture; the dialog is shown while it is set. */
-  picture: string | null;
-  onClose: () => void;
-}
-
-/** The once-a-day promotion picture; it closes itself after 5 seconds. */
-export function ImageDialog({ picture, onClose }: ImageDialogProps) {
-  // The five seconds count from when the picture is on the screen: opened while the home tab is still
-  // drawing, the dialog can take a while to slide in.
-  const [presented, setPresented] = useState<string | null>(null);
-  const shown = picture !== null && presented === picture;
-  // The dialog is made once there is a picture to show: most visits have none, and made with the
-  // home tab, it was one more part to start before the home's first frame.
-  const [made, setMade] = useState(picture !== null);
-  if (picture !== null && !made) setMade(true);
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(onClose, 5000);
-    return () => clearTimeout(timer);
-  }, [shown, onClose]);
-  if (!made) return null;
-  return (
-    <ModalDialog
-      isOpen={picture !== null}
-      backdropDismiss={false}
-      onDidPresent={() => setPresented(picture)}
-      onDidDismiss={() => {
-        setPresented(null);
-        onClose();
-      }}
-      className="promotion-dialog"
-      label="Promotion"
-    >
-      <div className="promotion-dialog__body" data-testid="promotion-dialog">
-        {picture !== null && <img src={picture} alt="Promotion" className="promotion-dialog__picture" />}
-        <IonButton shape="round" aria-label="Close" onClick={onClose} className="promotion-dialog__close">
-          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
-    </ModalDialog>
   );
 }

@@ -7,7 +7,6 @@ import { appServices } from '../core/utils/appServices';
 import { openLocalDatabase } from '../core/database/localDatabase';
 import { Session } from '../core/session/Session';
 import { SOCKET_SERVICE } from '../core/utils/Injector';
-import { NewVersion } from '../core/utils/NewVersion';
 import { Util } from '../core/utils/Util';
 import { push as pushService } from '../platform/push';
 import { Channel } from '../core/chat/Channel';
@@ -73,10 +72,11 @@ export function useBackgroundWork({
       })
       .catch(quietly('settlePendingOrders'));
     getCount();
-    const checker = new NewVersion();
-    checker
-      .getVersionStatus()
-      .then(async (status) => {
+    // The update check and its dialog load here too: their code was part of the home tab's first wait.
+    import('../core/utils/NewVersion')
+      .then(async ({ NewVersion }) => {
+        const checker = new NewVersion();
+        const status = await checker.getVersionStatus();
         if (status?.canUpdate && alive.current) await checker.showUpdateDialog();
       })
       .catch(quietly('checkForUpdate'));

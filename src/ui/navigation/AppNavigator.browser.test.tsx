@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator, useRouteArgument, useWhenShown } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
+import { lazyScreen } from './lazyScreen';
 
 function Picker({ label }: { label: string }) {
   const navigator = useNavigator();
@@ -89,6 +90,26 @@ describe('AppNavigator', () => {
     await expect.element(screen.getByText('named with an argument')).toBeVisible();
     expect(await pushed).toBeUndefined();
     expect(navigator.depth()).toBe(2);
+  });
+
+  it('makes a root page of a screen whose code is still coming, keeping a push asked for meanwhile on top', async () => {
+    let codeIn = () => {};
+    const code = new Promise<void>((resolve) => (codeIn = resolve));
+    const Coming = lazyScreen(async () => {
+      await code;
+      return Named;
+    });
+    const screen = await renderApp({ ...routes, '/coming': Coming });
+    const navigator = NavigatorKey.key.current!;
+    void navigator.replaceAllNamed('/coming', 'its code');
+    const pushed = navigator.push(Picker, { label: 'pushed meanwhile' });
+    codeIn();
+    await expect.element(screen.getByText('pushed meanwhile')).toBeVisible();
+    expect(navigator.depth()).toBe(2);
+    await screen.getByText('Choose red').click();
+    expect(await pushed).toBe('red');
+    await expect.element(screen.getByText('named with its code')).toBeVisible();
+    await expect.element(screen.getByText('picked nothing')).not.toBeInTheDocument();
   });
 
   describe('a page drawn ahead', () => {

@@ -7,6 +7,7 @@ import { PageBoundary } from './PageBoundary';
 import { leaveApp } from '../../platform/appState';
 import { toastPages } from '../../platform/toast';
 import { keeping, lazyFrom } from './keptLoad';
+import { codeToCome } from './lazyScreen';
 
 // Fetched beside the entry and taken in as soon as it is there, so the first page (the splash) draws
 // in its first render instead of after a stand-in.
@@ -57,12 +58,33 @@ export function AppNavigator({ routes, initialRoute }: Props) {
   // The root page is the first entry; it is never popped.
   const stack = useRef<Entry[]>([{ id: pageId(), settle: () => {} }]);
   const prepared = useRef<Prepared | null>(null);
+  const changes = useRef({ waiting: 0, turn: Promise.resolve() });
 
   const navigator = useMemo<Navigator>(() => {
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('The navigator is not ready');
       return element;
+    };
+
+    // The navigator's changes reach IonNav in the order they were asked for, also while one of them
+    // waits for its page's code.
+    const inTurn = (wait: Promise<void> | null, change: () => Promise<boolean>): Promise<boolean> => {
+      const queue = changes.current;
+      if (wait === null && queue.waiting === 0) return change();
+      queue.waiting++;
+      const made = queue.turn
+        .then(() => wait)
+        .then(() => {
+          queue.waiting--;
+          // Boxed, so that the next change goes in once this one is asked for, not once it is done.
+          return { done: change() };
+        });
+      queue.turn = made.then(
+        () => undefined,
+        () => undefined,
+      );
+      return made.then(({ done }) => done);
     };
 
     // Told as soon as the stack changes, before any transition: a toast raised after a navigation was
@@ -114,7 +136,7 @@ export function AppNavigator({ routes, initialRoute }: Props) {
         const removed = how === 'push' ? [] : asRoot ? stack.current.splice(0) : stack.current.splice(-1, 1);
         stack.current.push(entry);
         changed(removed);
-        const done =
+        const change = () =>
           how === 'push'
             ? element.push(render)
             : asRoot
@@ -126,6 +148,9 @@ export function AppNavigator({ routes, initialRoute }: Props) {
                       .insert(length, render)
                       .then(() => element.removeIndex(length - 1, 1, { animated: false })),
                   );
+        // A new root page (the main screen after the splash, say) is drawn once its code is in, so
+        // that it shows in the frame it is drawn in.
+        const done = inTurn(asRoot && !ahead ? codeToCome(component) : null, change);
         done.then(
           () => {
             ahead?.show();
