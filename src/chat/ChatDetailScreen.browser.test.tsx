@@ -470,7 +470,8 @@ describe('sending', () => {
     });
     await screen.getByRole('button', { name: 'Attach' }).click();
     await screen.getByRole('button', { name: 'Gallery' }).click();
-    await screen.container.querySelector<HTMLButtonElement>('.picker-cell')!.click();
+    // The album's cells come in once the library has answered.
+    await screen.getByRole('button', { name: 'Photo 1' }).click();
     const pending = screen.getByTestId('pending-upload');
     await expect.element(pending).toHaveAttribute('data-failed', 'true');
     await expect.element(pending.getByText('Not sent')).toBeVisible();
