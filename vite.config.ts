@@ -451,7 +451,11 @@ function startChunksPreload(): Plugin {
         const preloads = [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-        const tail = [...moved, ...preloads].map((tag) => `    ${tag}\n`).join('');
+        // The chunks' tags before the style sheet's: the page reads no further than a style sheet
+        // until it is in, and a chunk is asked for only once the page has read its tag.
+        const sheets = moved.filter((tag) => tag.startsWith('<link rel="stylesheet"'));
+        const scripts = moved.filter((tag) => !sheets.includes(tag));
+        const tail = [...scripts, ...preloads, ...sheets].map((tag) => `    ${tag}\n`).join('');
         if (!head.includes('</body>')) throw new Error('index.html lost its </body>');
         return head.replace('</body>', `${tail}  </body>`);
       },
