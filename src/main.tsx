@@ -1,4 +1,8 @@
 import './app/theme.css';
+// With the page's own style sheet: the root view's chunk then waits for no style sheet of its own.
+import './app/SplashScreen.css';
+import './ui/navigation/PageBoundary.css';
+import './ui/progressOverlay.css';
 import { initializeFirebase } from './platform/firebase';
 import { lockPortrait } from './platform/orientation';
 import { loadSplashFlow } from './app/startScreens';
