@@ -272,6 +272,13 @@ const START_MODULES = [
 ];
 
 /**
+ * The root view's code: React's renderer, Ionic's wrappers, the navigator and the splash screen, and
+ * the busy overlay any screen may ask for at once. The start-up needs none of it, so it goes down as
+ * one chunk beside the entry and is taken in once the start-up has read what it decides on.
+ */
+const ROOT_VIEW_MODULES = ['src/rootView.tsx', 'src/ui/progressOverlay.ts'];
+
+/**
  * What a stored sign-in loads in turn after the start-up, each as one chunk: the home tab's reads,
  * sent once the tokens are fresh, and then the main screen (with the chat's services it waits for).
  * Code the login screen (or the screens it leads to, or a framework piece it may load) needs too
@@ -309,15 +316,17 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
   if (initial.size === 0) throw new Error("The bundler planned the start-up's chunks before the entry's");
   const info = (id: string) => ctx.getModuleInfo(id);
   // What loading these modules runs at once, beyond the entry's (and the code nobody uses).
-  const imports = (ids: Iterable<string>) => {
+  // Loaded before any screen: the entry's modules, and once planned, the start-up's and the root view's.
+  const first = new Set(initial);
+  const imports = (ids: Iterable<string>, { through = false, leaf = '' } = {}) => {
     const seen = new Set<string>();
     const stack = [...ids];
     for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-      if (seen.has(id) || initial.has(id) || !kept.has(id)) continue;
+      if (seen.has(id) || first.has(id) || (!through && !kept.has(id))) continue;
       seen.add(id);
-      stack.push(...(info(id)?.importedIds ?? []));
+      if (id !== leaf) stack.push(...(info(id)?.importedIds ?? []));
     }
-    return seen;
+    return new Set([...seen].filter((id) => kept.has(id)));
   };
   const loadedLater = (ids: Iterable<string>) =>
     [...ids].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter((id) => kept.has(id));
@@ -328,7 +337,15 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
       return root;
     });
   const plan = new Map<string, string>();
-  for (const id of imports(rootsOf(START_MODULES))) plan.set(id, 'start');
+  // The start-up and the root view each hold what they import, through a package's index that the
+  // bundler left out (it only passes on what others export): else the start-up would import the
+  // root view's chunk, and so run it first, for the pieces of Ionic's runtime that both use.
+  for (const id of imports(rootsOf(START_MODULES), { through: true })) plan.set(id, 'start');
+  // Ionic's wrappers import every component there is; the screens that use one load it with them.
+  const wrappers = [...kept].find((id) => id.replaceAll('\\', '/').endsWith('/@ionic/react/dist/index.js'));
+  for (const id of imports(rootsOf(ROOT_VIEW_MODULES), { through: true, leaf: wrappers }))
+    if (!plan.has(id)) plan.set(id, 'rootView');
+  plan.forEach((_, id) => first.add(id));
   const groups = MAIN_SCREEN_GROUPS.map((group) => ({ name: group.name, roots: rootsOf(group.modules) }));
   const mainRoots = new Set(groups.flatMap((group) => group.roots));
   // Every module the start-up and the login screen may load before the main screen: their own code,
@@ -339,9 +356,10 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
   const login = rootsOf(LOGIN_MODULES);
   const roots = [
     ...rootsOf(START_MODULES),
+    ...rootsOf(ROOT_VIEW_MODULES),
     ...login,
     ...loadedLater(imports(login)),
-    ...loadedLater(initial).filter(inPackage),
+    ...loadedLater(first).filter(inPackage),
   ];
   for (let root = roots.pop(); root !== undefined; root = roots.pop()) {
     if (mainRoots.has(root) || beforeMain.has(root)) continue;
@@ -417,7 +435,7 @@ function startChunksPreload(): Plugin {
           files.add(file);
           chunk.imports.forEach(visit);
         };
-        for (const source of START_MODULES) {
+        for (const source of [...START_MODULES, ...ROOT_VIEW_MODULES]) {
           const chunk = chunks.find((c) => c.moduleIds.some((id) => isModule(id, source)));
           if (!chunk || chunk.isEntry) throw new Error(`No chunk beside the entry for ${source}`);
           visit(chunk.fileName);
@@ -433,7 +451,11 @@ function startChunksPreload(): Plugin {
         const preloads = [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-        const tail = [...moved, ...preloads].map((tag) => `    ${tag}\n`).join('');
+        // The chunks' tags before the style sheet's: the page reads no further than a style sheet
+        // until it is in, and a chunk is asked for only once the page has read its tag.
+        const sheets = moved.filter((tag) => tag.startsWith('<link rel="stylesheet"'));
+        const scripts = moved.filter((tag) => !sheets.includes(tag));
+        const tail = [...scripts, ...preloads, ...sheets].map((tag) => `    ${tag}\n`).join('');
         if (!head.includes('</body>')) throw new Error('index.html lost its </body>');
         return head.replace('</body>', `${tail}  </body>`);
       },
@@ -441,8 +463,8 @@ function startChunksPreload(): Plugin {
   };
 }
 
-/** Besides the entry, the chunk of the main screen a signed-in member lands on. */
-const COMPILED_AT_ONCE = ['src/home/TabBarLayout.tsx'];
+/** Besides the entry, the root view's chunk and that of the main screen a signed-in member lands on. */
+const COMPILED_AT_ONCE = [...ROOT_VIEW_MODULES, 'src/home/TabBarLayout.tsx'];
 /** Read only as a file's very first line. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 

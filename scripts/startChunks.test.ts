@@ -65,9 +65,17 @@ describe("the start-up's chunks", () => {
     expect(main.map((chunk) => html.includes(chunk.fileName))).toEqual([false, false]);
   });
 
-  it('leave what the entry runs in it, and put nothing more there', () => {
-    for (const part of ['/node_modules/react-dom/', '/node_modules/@ionic/react/', '/src/main.tsx'])
-      expect(chunks.find((c) => c.moduleIds.some((id) => id.includes(part)))?.isEntry, part).toBe(true);
+  it('fetch the root view as one chunk beside the entry, which the start-up never waits for', () => {
+    const root = holding('src/rootView.tsx');
+    expect(root.isEntry).toBe(false);
+    for (const part of ['/node_modules/react-dom/', '/node_modules/@ionic/react/'])
+      expect(chunks.find((c) => c.moduleIds.some((id) => id.includes(part)))?.fileName, part).toBe(
+        root.fileName,
+      );
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${root.fileName}">`);
+    // Whatever loading the start-up fetches, it runs before the start-up's own code.
+    expect([...fetchedWith('src/app/splashFlow.ts')].map((c) => c.fileName)).not.toContain(root.fileName);
+    expect(holding('src/main.tsx').isEntry).toBe(true);
   });
 
   it('put the home tab in fewer chunks without moving any of its code into the entry', () => {
@@ -84,9 +92,10 @@ describe("the start-up's chunks", () => {
     }
   });
 
-  it('ask the browser to compile the main screen at once, and only the entry besides', () => {
+  it('ask the browser to compile the main screen at once, and only the entry and the root view besides', () => {
     const hinted = chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'));
     expect(hinted).toContain(entry());
+    expect(hinted).toContain(holding('src/rootView.tsx'));
     expect(hinted).toContain(holding('src/home/TabBarLayout.tsx'));
     expect(hinted).not.toContain(holding('src/app/splashFlow.ts'));
     expect(hinted).not.toContain(holding('src/account/LoginVC.tsx'));

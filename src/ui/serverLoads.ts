@@ -1,39 +1,10 @@
 import { useEffect } from 'react';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
-import { queryClient, type FailureLook } from '../core/api/queryClient';
-import { RefusedError } from '../core/api/RefusedError';
-import { Core } from '../core/utils/Core';
+import { queryClient } from '../core/api/queryClient';
 import { useOverlayKey, Loading } from './progressOverlay';
 
-/** Shown when a request got no answer, or one that could not be read. */
-export const FAILED_REQUEST = 'Something went wrong. Please try again.';
-
-/** The app's own words for a phone without a connection. */
-export const NO_CONNECTION = 'No Internet Connection.';
-
-/** Tells the member about a failed load: the back-end's message in the grey toast, otherwise the plain one. */
-export function toastLoadFailure(error: unknown): void {
-  if (error instanceof RefusedError && error.shown) Core.showToast(error.shown);
-  else Core.showToastError(FAILED_REQUEST);
-}
-
-/**
- * How the cache shows a failed read or action whose `meta.failure` names a toast: once per failure,
- * whichever screens show that read.
- */
-export function showFailure(error: unknown, look: FailureLook): void {
-  const shown = error instanceof RefusedError ? error.shown : null;
-  switch (look.toast) {
-    case 'grey-refusal':
-      toastLoadFailure(error);
-      break;
-    case 'refusal':
-      if (shown) Core.showToast(shown);
-      break;
-    case 'red':
-      Core.showToastError(shown ?? look.otherwise);
-  }
-}
+export { FAILED_REQUEST, NO_CONNECTION } from './failureTexts';
+export { showFailure, toastLoadFailure } from './failureToasts';
 
 /** `Loading` over the screen while `busy` holds; it closes when the load ends or the screen goes. */
 export function useLoadingWhile(busy: boolean, name: string): void {

@@ -2,7 +2,7 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from '
 import { IonButton } from '@ionic/react';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { CLUB_LOGO } from '../assets';
-import { FAILED_REQUEST, NO_CONNECTION } from '../serverLoads';
+import { FAILED_REQUEST, NO_CONNECTION } from '../failureTexts';
 import { retryFailedLoads } from './lazyScreen';
 import './PageBoundary.css';
 

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { queryClient, setFailureReporter } from '../../core/api/queryClient';
-import { showFailure } from '../serverLoads';
+import { showFailure } from '../failureToasts';
 
 // Every page reads through this provider, so the cache knows how to show a failure before any read.
 setFailureReporter(showFailure);
