@@ -276,7 +276,7 @@ const START_MODULES = [
  * the busy overlay any screen may ask for at once. The start-up needs none of it, so it goes down as
  * one chunk beside the entry and is taken in once the start-up has read what it decides on.
  */
-const ROOT_VIEW_MODULES = ['src/rootView.tsx', 'src/ui/progressOverlay.ts'];
+const ROOT_VIEW_MODULES = ['src/app/rootView.tsx', 'src/ui/progressOverlay.ts'];
 
 /**
  * What a stored sign-in loads in turn after the start-up, each as one chunk: the home tab's reads,

@@ -66,7 +66,7 @@ describe("the start-up's chunks", () => {
   });
 
   it('fetch the root view as one chunk beside the entry, which the start-up never waits for', () => {
-    const root = holding('src/rootView.tsx');
+    const root = holding('src/app/rootView.tsx');
     expect(root.isEntry).toBe(false);
     for (const part of ['/node_modules/react-dom/', '/node_modules/@ionic/react/'])
       expect(chunks.find((c) => c.moduleIds.some((id) => id.includes(part)))?.fileName, part).toBe(
@@ -95,7 +95,7 @@ describe("the start-up's chunks", () => {
   it('ask the browser to compile the main screen at once, and only the entry and the root view besides', () => {
     const hinted = chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'));
     expect(hinted).toContain(entry());
-    expect(hinted).toContain(holding('src/rootView.tsx'));
+    expect(hinted).toContain(holding('src/app/rootView.tsx'));
     expect(hinted).toContain(holding('src/home/TabBarLayout.tsx'));
     expect(hinted).not.toContain(holding('src/app/splashFlow.ts'));
     expect(hinted).not.toContain(holding('src/account/LoginVC.tsx'));

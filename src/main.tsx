@@ -8,7 +8,7 @@ import { lockPortrait } from './platform/orientation';
 import { loadSplashFlow } from './app/startScreens';
 
 /** The root view's code (React, Ionic, the navigator, the splash screen), fetched beside the entry. */
-const loadRootView = () => import('./rootView');
+const loadRootView = () => import('./app/rootView');
 
 async function main(): Promise<void> {
   await initializeFirebase();

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { SplashScreenController } from './app/SplashScreenController';
+import { SplashScreenController } from './SplashScreenController';
 
 /** Sets Ionic up and draws the root view (the splash screen and its navigator) into the page. */
 export function drawRootView(): void {
