@@ -1,12 +1,12 @@
-// npx tsx bench/compare.ts [--runs 7] [--screen home|login] [--against COMMIT]
+// npx tsx bench/compare.ts [--runs 7] [--screen home|login|splash] [--against COMMIT]
 // The last commit (or COMMIT) against the working tree, side by side in one run: both builds are served at once
 // and measured in turns (the order swapped each round), so the machine's load falls on both alike.
 // Prints each round and the medians of the time to the signed-in home tab (next match and first news
-// card) or to the fresh profile's login screen.
+// card), to the fresh profile's login screen, or to the splash's first contentful paint.
 import { parseArgs } from 'node:util';
 import { startDevserver } from '../devserver/server';
 import { benchEnv, buildApp, envValues, workspace } from './build';
-import { homeTab, loginScreen } from './startup';
+import { firstPaint, homeTab, loginScreen } from './startup';
 import { SCREENS } from './screens';
 import { serveStatic } from './staticServer';
 import { alternate, summarise } from './stats';
@@ -29,8 +29,9 @@ try {
   const env = envValues(benchEnv(devserver.urls));
   const [before, after] = await Promise.all([serveStatic(head.appDist), serveStatic(tree.appDist)]);
   const time = async (origin: string): Promise<number> => {
-    if (values.screen !== 'login') return homeTab(origin, env, async (_, at) => at, SCREENS.homeAndNews);
-    return loginScreen(origin, async (_, at) => at);
+    if (values.screen === 'login') return loginScreen(origin, async (_, at) => at);
+    if (values.screen === 'splash') return (await firstPaint(origin, 'splash')).ms;
+    return homeTab(origin, env, async (_, at) => at, SCREENS.homeAndNews);
   };
   try {
     const paired = await alternate(

@@ -40,7 +40,7 @@ interface Sample {
   heap: number;
 }
 
-async function firstPaint(
+export async function firstPaint(
   origin: string,
   screen: 'splash' | 'baseline' | 'floor',
   path = '/',
