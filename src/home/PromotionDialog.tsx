@@ -12,22 +12,20 @@ export interface ImageDialogProps {
   onClose: () => void;
 }
 
-/** The once-a-day promotion picture; it closes itself after 5 seconds. */
+/**
+ * The once-a-day promotion picture; it closes itself after 5 seconds. The home tab draws it only once
+ * there is a picture to show, and keeps it for its closing slide.
+ */
 export function ImageDialog({ picture, onClose }: ImageDialogProps) {
   // The five seconds count from when the picture is on the screen: opened while the home tab is still
   // drawing, the dialog can take a while to slide in.
   const [presented, setPresented] = useState<string | null>(null);
   const shown = picture !== null && presented === picture;
-  // The dialog is made once there is a picture to show: most visits have none, and made with the
-  // home tab, it was one more part to start before the home's first frame.
-  const [made, setMade] = useState(picture !== null);
-  if (picture !== null && !made) setMade(true);
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(onClose, 5000);
     return () => clearTimeout(timer);
   }, [shown, onClose]);
-  if (!made) return null;
   return (
     <ModalDialog
       isOpen={picture !== null}
