@@ -463,17 +463,25 @@ function startChunksPreload(): Plugin {
   };
 }
 
-/** Besides the entry, the root view's chunk and that of the main screen a signed-in member lands on. */
-const COMPILED_AT_ONCE = [...ROOT_VIEW_MODULES, 'src/home/TabBarLayout.tsx'];
+/**
+ * Besides the entry, the chunks a signed-in member's start runs in turn: the start-up's, the root
+ * view's, the home tab's reads and the main screen it lands on.
+ */
+const COMPILED_AT_ONCE = [
+  ...START_MODULES,
+  ...ROOT_VIEW_MODULES,
+  ...MAIN_SCREEN_GROUPS.flatMap((group) => group.modules),
+];
 /** Read only as a file's very first line. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Asks the browser to compile all of a start chunk's functions as it loads the file, beside the
  * download and off the main thread, instead of each one on the main thread when first called: that
- * compiling was a good part of the time to the home tab. Only the start chunks: compiling every
- * function of the rest at once would cost time and memory for code that may never run. Put in last,
- * once the build has written the chunk's own first lines.
+ * compiling was a good part of the time to the home tab. Only the start chunks and the shared chunks
+ * they import, which run with them: compiling every function of the rest at once would cost time and
+ * memory for code that may never run. Put in last, once the build has written the chunk's own first
+ * lines.
  */
 function compileHints(): Plugin {
   return {
@@ -483,12 +491,21 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
+        const hinted = new Set<Rolldown.OutputChunk>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || hinted.has(chunk)) return;
+          hinted.add(chunk);
+          chunk.imports.forEach(visit);
+        };
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           // The screen's own chunk, and the one the start-up's grouping moved its code to.
           const ids = [...chunk.moduleIds, chunk.facadeModuleId ?? ''];
           const compiled = COMPILED_AT_ONCE.some((file) => ids.some((id) => isModule(id, file)));
-          if (!chunk.isEntry && !compiled) continue;
+          if (chunk.isEntry || compiled) visit(chunk.fileName);
+        }
+        for (const chunk of hinted) {
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // One line more at the top: every mapped line moves down by one, in the map written out.
           const map = bundle[`${chunk.fileName}.map`];

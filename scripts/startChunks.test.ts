@@ -92,12 +92,17 @@ describe("the start-up's chunks", () => {
     }
   });
 
-  it('ask the browser to compile the main screen at once, and only the entry and the root view besides', () => {
-    const hinted = chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'));
-    expect(hinted).toContain(entry());
-    expect(hinted).toContain(holding('src/app/rootView.tsx'));
-    expect(hinted).toContain(holding('src/home/TabBarLayout.tsx'));
-    expect(hinted).not.toContain(holding('src/app/splashFlow.ts'));
-    expect(hinted).not.toContain(holding('src/account/LoginVC.tsx'));
+  it("ask the browser to compile a signed-in member's way to the home tab at once, and nothing else", () => {
+    const hinted = new Set(chunks.filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n')));
+    const way = [
+      'src/app/splashFlow.ts',
+      'src/app/rootView.tsx',
+      'src/home/homeLoads.ts',
+      'src/home/TabBarLayout.tsx',
+    ].flatMap((file) => [...fetchedWith(file)]);
+    expect([entry(), ...way].filter((chunk) => !hinted.has(chunk)).map((c) => c.fileName)).toEqual([]);
+    // The login screen's own code, a lazy screen's and the web database engine are compiled as they run.
+    for (const file of ['src/account/LoginVC.tsx', 'ion-datetime.js', 'jeep-sqlite.js'])
+      expect(hinted.has(holding(file)), file).toBe(false);
   });
 });
