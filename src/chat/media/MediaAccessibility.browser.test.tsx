@@ -65,6 +65,11 @@ describe('the accessibility of the chat media views', () => {
     );
     await screen.getByRole('button', { name: 'Play the video' }).click();
     await expect.element(screen.getByRole('slider', { name: 'Position' })).toBeInTheDocument();
+    // The controls come in a moment after the video, fading in: checked half-faded, their text
+    // would count as too faint.
+    const controls = () => document.querySelector<HTMLElement>('.player-controls');
+    await expect.poll(() => controls()?.dataset['hidden']).toBe('false');
+    await expect.poll(() => controls()?.getAnimations({ subtree: true }).length).toBe(0);
     expect(await axeViolations()).toEqual([]);
   });
 
