@@ -53,7 +53,7 @@ test.describe('the splash', () => {
     release();
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(boot).toHaveCount(0);
-    const after = await boxes(page, 'ion-content.splash', {
+    const after = await boxes(page, '.splash-screen', {
       logo: '.splash__logo',
       dots: '.splash__loading',
       maker: '.splash__powered',

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { navyBars } from '../core/utils/bars';
 import { useNavigator } from '../ui/navigation/Navigator';
@@ -9,7 +8,7 @@ import './SplashScreen.css';
 /** The first screen: logo and a loading animation while the start-up decides where to go. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void navyBars();
@@ -30,7 +29,9 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <IonContent ref={content} fullscreen className="splash" scrollY={false}>
+    // A plain element rather than a content view: nothing here scrolls, and the start-up's first
+    // frame has one component less to start before the main screen.
+    <div ref={content} className="splash-screen splash">
       <div className="splash__body" data-testid="splash">
         <img className="splash__logo" src="images/logo.svg" alt="Kelmora FC" />
         <div className="splash__loading" role="progressbar" aria-label="Loading">
@@ -40,6 +41,6 @@ export function SplashScreen() {
         </div>
       </div>
       <img className="splash__powered" src="images/powered_by.svg" alt="" />
-    </IonContent>
+    </div>
   );
 }
