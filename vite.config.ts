@@ -1,7 +1,16 @@
-import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin, type Rolldown } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  parseSync,
+  type BuildEnvironmentOptions,
+  type Plugin,
+  type Rolldown,
+} from 'vite';
+import { init as lexerReady, parse as lexImports } from 'es-module-lexer';
 import react from '@vitejs/plugin-react';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { releaseSettingsCheck } from './scripts/releaseSettings';
 
 // The SQLite plugin's web build loads sql.js's wasm from /assets: keep it the installed one.
@@ -304,6 +313,70 @@ interface BuildModules {
   kept: Set<string>;
   /** The modules the entry itself holds: what it runs before anything else. */
   initial: Set<string>;
+  /** Each module's code as the build read it, and the module each of its static imports names. */
+  read: Map<string, { code: string; resolved: Map<string, string> }>;
+}
+
+/** Any name a module exports: what a namespace import, a bare import or an unread module takes. */
+const ALL = '*';
+
+/** Which names a module takes from the modules it imports, and which of them it passes on. */
+interface ModuleLinks {
+  /** By imported module: the names taken from it (`ALL` for all of them). */
+  takes: Map<string, Set<string>>;
+  /** By exported name: the imported module and its own name for what this module passes on as it. */
+  passes: Map<string, [string, string]>;
+  /** The modules every name of which (but the default) this module passes on. */
+  passesAll: string[];
+}
+
+/**
+ * Reads a module's import and export statements. `undefined` when any of them names a module the
+ * build did not record, as then what it takes from where is not known.
+ */
+function moduleLinks(id: string, read: BuildModules['read']): ModuleLinks | undefined {
+  const source = read.get(id);
+  if (!source) return undefined;
+  const parsed = parseSync(id, source.code, { lang: 'js' });
+  if (parsed.errors.length > 0) return undefined;
+  const links: ModuleLinks = { takes: new Map(), passes: new Map(), passesAll: [] };
+  const bindings = new Map<string, [string, string]>();
+  let known = true;
+  const take = (request: string, name: string) => {
+    const from = source.resolved.get(request);
+    if (from === undefined) known = false;
+    else {
+      const names = links.takes.get(from) ?? new Set<string>();
+      links.takes.set(from, names.add(name));
+    }
+    return from;
+  };
+  for (const { moduleRequest, entries } of parsed.module.staticImports) {
+    if (entries.length === 0) take(moduleRequest.value, ALL);
+    for (const { importName, localName, isType } of entries) {
+      if (isType) continue;
+      const name =
+        importName.kind === 'Name' ? importName.name! : importName.kind === 'Default' ? 'default' : ALL;
+      const from = take(moduleRequest.value, name);
+      if (from !== undefined) bindings.set(localName.value, [from, name]);
+    }
+  }
+  for (const { entries } of parsed.module.staticExports) {
+    for (const { moduleRequest, importName, exportName, localName, isType } of entries) {
+      if (isType) continue;
+      if (moduleRequest === null) {
+        const bound = localName.name === null ? undefined : bindings.get(localName.name);
+        if (bound && exportName.name !== null) links.passes.set(exportName.name, bound);
+        continue;
+      }
+      const from = take(moduleRequest.value, importName.kind === 'Name' ? importName.name! : ALL);
+      if (from === undefined) continue;
+      if (importName.kind === 'AllButDefault') links.passesAll.push(from);
+      else if (exportName.name !== null)
+        links.passes.set(exportName.name, [from, importName.kind === 'Name' ? importName.name! : ALL]);
+    }
+  }
+  return known ? links : undefined;
 }
 
 /**
@@ -312,21 +385,55 @@ interface BuildModules {
  * needs it, unless the start-up or the login screen may load it too. Each chunk so holds all it
  * imports but the entry's and shared code, so no other chunk imports back into it.
  */
-function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): Map<string, string> {
+function startChunkPlan(ctx: ChunkingContext, { kept, initial, read }: BuildModules): Map<string, string> {
   if (initial.size === 0) throw new Error("The bundler planned the start-up's chunks before the entry's");
   const info = (id: string) => ctx.getModuleInfo(id);
-  // What loading these modules runs at once, beyond the entry's (and the code nobody uses).
+  const linksRead = new Map<string, ModuleLinks | undefined>();
+  const links = (id: string) => {
+    if (!linksRead.has(id)) linksRead.set(id, moduleLinks(id, read));
+    return linksRead.get(id);
+  };
+  // What loading these modules runs at once, beyond the entry's (and the code nobody uses); with
+  // `through`, also what the modules the bundler left out pass on, and without `roots`, not the
+  // modules themselves unless another one imports them.
   // Loaded before any screen: the entry's modules, and once planned, the start-up's and the root view's.
   const first = new Set(initial);
-  const imports = (ids: Iterable<string>, { through = false, leaf = '' } = {}) => {
+  const imports = (ids: Iterable<string>, { through = false, leaf = '', roots = true } = {}) => {
     const seen = new Set<string>();
-    const stack = [...ids];
-    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-      if (seen.has(id) || first.has(id) || (!through && !kept.has(id))) continue;
-      seen.add(id);
-      if (id !== leaf) stack.push(...(info(id)?.importedIds ?? []));
+    // A module the bundler left out runs nothing of its own: it only passes on what it re-exports.
+    const passedOn = new Set<string>();
+    const stack: [string, string][] = roots ? [...ids].map((id) => [id, ALL]) : [];
+    const everything = (id: string) => {
+      const imported = info(id)?.importedIds ?? [];
+      const taken = imported.some((to) => !kept.has(to)) ? links(id)?.takes : undefined;
+      for (const to of imported) for (const name of taken?.get(to) ?? [ALL]) stack.push([to, name]);
+    };
+    if (!roots) for (const id of ids) everything(id);
+    for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+      const [id, name] = next;
+      if (first.has(id)) continue;
+      if (kept.has(id)) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        if (id !== leaf) everything(id);
+        continue;
+      }
+      if (!through || passedOn.has(`${id}\n${name}`)) continue;
+      passedOn.add(`${id}\n${name}`);
+      const own = links(id);
+      if (own === undefined) everything(id);
+      else if (name === ALL) {
+        own.passes.forEach((passed) => stack.push(passed));
+        own.passesAll.forEach((from) => stack.push([from, ALL]));
+      } else if (own.passes.has(name)) stack.push(own.passes.get(name)!);
+      else if (name !== 'default')
+        for (const from of own.passesAll) {
+          const exported = info(from)?.exports ?? [];
+          if (exported.includes(name) || exported.includes('*')) stack.push([from, name]);
+        }
+      // A name it declares itself went with it, and so did what only that needed.
     }
-    return new Set([...seen].filter((id) => kept.has(id)));
+    return seen;
   };
   const loadedLater = (ids: Iterable<string>) =>
     [...ids].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter((id) => kept.has(id));
@@ -336,14 +443,24 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
       if (root === undefined) throw new Error(`${file} is no longer loaded on demand`);
       return root;
     });
+  const inPackage = (id: string) => id.replaceAll('\\', '/').includes('/node_modules/');
   const plan = new Map<string, string>();
-  // The start-up and the root view each hold what they import, through a package's index that the
-  // bundler left out (it only passes on what others export): else the start-up would import the
-  // root view's chunk, and so run it first, for the pieces of Ionic's runtime that both use.
+  // The start-up and the root view each hold what they import, also through a package's index that
+  // the bundler left out, to the modules that provide what they take from it: else the start-up
+  // would import the root view's chunk, and so run it first, for the pieces of Ionic's runtime that
+  // both use.
   for (const id of imports(rootsOf(START_MODULES), { through: true })) plan.set(id, 'start');
   // Ionic's wrappers import every component there is; the screens that use one load it with them.
   const wrappers = [...kept].find((id) => id.replaceAll('\\', '/').endsWith('/@ionic/react/dist/index.js'));
   for (const id of imports(rootsOf(ROOT_VIEW_MODULES), { through: true, leaf: wrappers }))
+    if (!plan.has(id)) plan.set(id, 'rootView');
+  // The framework's code on the root view's way asks for some of its pieces on demand, most of them
+  // as it starts (its tap, keyboard and back-button helpers, the swipe-back gesture): what those
+  // import comes with the root view instead of as files of their own ahead of the login screen.
+  const onDemand = [...imports(rootsOf(ROOT_VIEW_MODULES), { through: true })]
+    .filter(inPackage)
+    .flatMap((id) => loadedLater([id]).filter(inPackage));
+  for (const id of imports(onDemand, { through: true, roots: false }))
     if (!plan.has(id)) plan.set(id, 'rootView');
   plan.forEach((_, id) => first.add(id));
   const groups = MAIN_SCREEN_GROUPS.map((group) => ({ name: group.name, roots: rootsOf(group.modules) }));
@@ -351,25 +468,35 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
   // Every module the start-up and the login screen may load before the main screen: their own code,
   // what the login screen loads as it is used (the sign-in, the sign-up), and the framework's pieces
   // that any screen loads as it first needs them.
-  const inPackage = (id: string) => id.replaceAll('\\', '/').includes('/node_modules/');
   const beforeMain = new Set<string>();
   const login = rootsOf(LOGIN_MODULES);
   const roots = [
     ...rootsOf(START_MODULES),
     ...rootsOf(ROOT_VIEW_MODULES),
     ...login,
-    ...loadedLater(imports(login)),
+    ...loadedLater(imports(login, { through: true })),
     ...loadedLater(first).filter(inPackage),
   ];
   for (let root = roots.pop(); root !== undefined; root = roots.pop()) {
     if (mainRoots.has(root) || beforeMain.has(root)) continue;
-    const modules = imports([root]);
+    const modules = imports([root], { through: true });
     modules.forEach((id) => beforeMain.add(id));
     roots.push(...loadedLater(modules).filter(inPackage));
   }
   for (const group of groups)
-    for (const id of imports(group.roots)) if (!plan.has(id) && !beforeMain.has(id)) plan.set(id, group.name);
+    for (const id of imports(group.roots, { through: true }))
+      if (!plan.has(id) && !beforeMain.has(id)) plan.set(id, group.name);
   return plan;
+}
+
+/** The one module `importedIds` holds at the path a relative import names, with or without its extension. */
+function besideIt(importer: string, request: string, importedIds: readonly string[]): string | undefined {
+  if (!request.startsWith('./') && !request.startsWith('../')) return undefined;
+  const path = join(dirname(importer), request);
+  const found = importedIds.filter(
+    (id) => id === path || (id.startsWith(path) && /^(?:\/index)?\.\w+$/.test(id.slice(path.length))),
+  );
+  return found.length === 1 ? found[0] : undefined;
 }
 
 /**
@@ -378,11 +505,46 @@ function startChunkPlan(ctx: ChunkingContext, { kept, initial }: BuildModules): 
  * second group, and the plan is made once it has heard of them all.
  */
 function startChunks(): Plugin {
+  const read: BuildModules['read'] = new Map();
+  // What a package's name stands for in the app's own code, which reads every package alike.
+  const packages = new Map<string, Promise<string | undefined>>();
   return {
     name: 'start-chunks',
     apply: 'build',
+    buildStart() {
+      read.clear();
+      packages.clear();
+    },
+    // Which module each import names, while the build can still tell: the plan follows a package's
+    // index only to the modules that provide what its importer takes from it.
+    async moduleParsed({ id, code, importedIds, inputFormat }) {
+      if (code === null || inputFormat === 'cjs') return;
+      await lexerReady;
+      let statements: ReturnType<typeof lexImports>[0];
+      try {
+        [statements] = lexImports(code);
+      } catch {
+        return;
+      }
+      const requests = new Set(statements.flatMap((s) => (s.d === -1 && s.n !== undefined ? [s.n] : [])));
+      const appCode = !id.startsWith('\0') && !id.replaceAll('\\', '/').includes('/node_modules/');
+      const resolved = new Map<string, string>();
+      await Promise.all(
+        [...requests].map(async (request) => {
+          const resolve = async () => (await this.resolve(request, id))?.id;
+          let to = besideIt(id, request, importedIds);
+          if (to === undefined && appCode && !request.startsWith('.')) {
+            if (!packages.has(request)) packages.set(request, resolve());
+            to = await packages.get(request);
+          }
+          if (to === undefined || !importedIds.includes(to)) to = await resolve();
+          if (to !== undefined && importedIds.includes(to)) resolved.set(request, to);
+        }),
+      );
+      read.set(id, { code, resolved });
+    },
     outputOptions(options) {
-      const modules: BuildModules = { kept: new Set(), initial: new Set() };
+      const modules: BuildModules = { kept: new Set(), initial: new Set(), read };
       let plan: Map<string, string> | undefined;
       const codeSplitting: Rolldown.CodeSplittingOptions = {
         // Each planned chunk already holds what it imports, but for the entry's and shared code.

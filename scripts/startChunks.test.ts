@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { build, parseSync, type Rolldown } from 'vite';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -45,6 +47,16 @@ function fetchedWith(file: string): Set<Chunk> {
   return new Set([...loaded].filter((chunk) => !before.has(chunk)));
 }
 
+/** The module of the installed '@ionic/core/components' that provides its export `name`. */
+function ionicPiece(name: string): string {
+  const index = createRequire(import.meta.url).resolve('@ionic/core/components');
+  const { module } = parseSync(index, readFileSync(index, 'utf8'));
+  const entries = module.staticExports.flatMap((statement) => statement.entries);
+  const from = entries.find((e) => e.exportName.name === name)?.moduleRequest?.value;
+  if (from === undefined) throw new Error(`'@ionic/core/components' no longer passes on ${name}`);
+  return `@ionic/core/components/${from.replace(/^\.\//, '')}`;
+}
+
 describe("the start-up's chunks", () => {
   it('fetch the start-up code as one chunk beside the entry', () => {
     const start = holding('src/app/splashFlow.ts');
@@ -76,6 +88,25 @@ describe("the start-up's chunks", () => {
     // Whatever loading the start-up fetches, it runs before the start-up's own code.
     expect([...fetchedWith('src/app/splashFlow.ts')].map((c) => c.fileName)).not.toContain(root.fileName);
     expect(holding('src/main.tsx').isEntry).toBe(true);
+  });
+
+  it('keep what only later screens run out of what the login screen fetches, but for what it asks for', () => {
+    const login = new Set([
+      entry(),
+      ...['src/app/splashFlow.ts', 'src/app/rootView.tsx', 'src/account/LoginVC.tsx'].flatMap((file) => [
+        ...fetchedWith(file),
+      ]),
+    ]);
+    // Packages pass these on from their index, and the login screen uses none of them: the news
+    // list's paged reads, the side menu's controller and the iOS page transition.
+    const later = [
+      '@tanstack/query-core/build/modern/infiniteQueryObserver.js',
+      ionicPiece('menuController'),
+      ionicPiece('iosTransitionAnimation'),
+    ];
+    expect(later.filter((file) => login.has(holding(file)))).toEqual([]);
+    // The page frame asks for its swipe-back gesture as it starts: it comes with the root view.
+    expect(holding(ionicPiece('createGesture')).fileName).toBe(holding('src/app/rootView.tsx').fileName);
   });
 
   it('put the home tab in fewer chunks without moving any of its code into the entry', () => {
