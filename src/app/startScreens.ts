@@ -1,20 +1,16 @@
 import { appServices } from '../core/utils/appServices';
 import { Injector } from '../core/utils/Injector';
-import { keeping } from '../ui/navigation/keptLoad';
-
-let chatServices: Promise<void> | null = null;
+import { keeping, loadOnce } from '../ui/navigation/keptLoad';
 
 /**
  * Registers the chat's services, once. They are only used behind the main screen, which waits for
  * them, so they load beside it rather than before the splash.
  */
-export function registerChatServices(): Promise<void> {
-  chatServices ??= import('../core/chat/DependencyInjection').then(({ DependencyInjection }) => {
+export const registerChatServices = loadOnce(() =>
+  import('../core/chat/DependencyInjection').then(({ DependencyInjection }) => {
     appServices.set(new DependencyInjection().initialise(Injector.getInjector()));
-  });
-  chatServices.catch(() => (chatServices = null));
-  return chatServices;
-}
+  }),
+);
 
 /**
  * The splash's start-up (connection, push service, token refresh): fetched beside the entry, it runs

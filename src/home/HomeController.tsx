@@ -19,6 +19,7 @@ import { AppLoading } from '../ui/AppLoading';
 import { FAILED_REQUEST, reloadFirstPage, toastLoadFailure } from '../ui/serverLoads';
 import { useOverlayKey, LoadingDialog } from '../ui/progressOverlay';
 import { useNavigator } from '../ui/navigation/Navigator';
+import { loadOnce } from '../ui/navigation/keptLoad';
 import { lazyScreen } from '../ui/navigation/lazyScreen';
 import { DetailItems } from '../ui/detailItem';
 import { homeQueryKeys } from './homeApi';
@@ -65,16 +66,6 @@ function openMatchScreen(open: (screens: typeof import('../club/matchScreens')) 
     console.warn('A match screen did not load:', error);
     Core.showToastError(FAILED_REQUEST);
   });
-}
-
-/** A part whose code loads on first ask; a load that failed is asked for afresh the next time. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
 }
 
 // Not part of the tab's first screen: its code loads once that screen is up.

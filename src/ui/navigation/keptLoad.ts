@@ -7,6 +7,16 @@ export interface KeptLoad<T> {
   loaded?: T;
 }
 
+/** A load made once, on first ask; a load that failed is made afresh the next time. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 export function keeping<T>(load: () => Promise<T>): KeptLoad<T> {
   const kept: KeptLoad<T> = () =>
     load().then((module) => {
